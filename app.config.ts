@@ -1,0 +1,37 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'DRUMEXA Driver',
+  slug: 'drumexa-driver',
+  version: '1.1.0',
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  scheme: 'drumexa',
+  android: {
+    package: 'ro.drumexa.driver',
+    versionCode: 6,
+    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA'],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'DRUMEXA trimite dispeceratului poziția mașinii cât timp o cursă este în desfășurare.',
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+      },
+    ],
+    'expo-sqlite',
+    'expo-secure-store',
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'DRUMEXA folosește camera pentru poza documentelor de transport (CMR).',
+        photosPermission: false,
+      },
+    ],
+  ],
+};
+
+export default config;

@@ -1,0 +1,29 @@
+// Two projects: the pure core in plain Node, the screens under jest-expo.
+const esmAllow = ['uuid', '@noble'].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src', '<rootDir>/simulator', '<rootDir>/scripts'],
+      testMatch: [
+        '<rootDir>/src/{model,outbox,depozit,pozitie,actualizare,platforma}/**/*.test.ts',
+        '<rootDir>/simulator/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: [`node_modules/(?!(${esmAllow})/)`],
+    },
+    {
+      displayName: 'ecrane',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testMatch: ['<rootDir>/src/{aspect,cont,curse,aplicatie}/**/*.test.{ts,tsx}'],
+      setupFiles: ['<rootDir>/jest.setup-ecrane.js'],
+      transformIgnorePatterns: [
+        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|${esmAllow})/)`,
+      ],
+    },
+  ],
+};

@@ -1,0 +1,4 @@
+/** Opens a URL (tel:, https:) outside the app. */
+export interface Lansator {
+  deschide(url: string): Promise<void>;
+}
