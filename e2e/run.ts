@@ -1,0 +1,105 @@
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type BrowserContext } from 'playwright-core';
+
+import { pornesteSimulator } from '../simulator/server';
+import { construiesteWeb } from './build-web';
+import type { Mediu, TestE2e } from './cadru';
+import { argumenteChromium, gasesteChromium } from './chromium';
+
+const IESIRE = join(__dirname, '..', '.e2e-out');
+const PORT = Number(process.env.E2E_PORT ?? 18080);
+
+async function main(): Promise<number> {
+  const executabil = gasesteChromium();
+  if (!executabil) {
+    console.error(
+      'Chromium not found. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its full path.',
+    );
+    scrieRezultat(0, 1);
+    return 1;
+  }
+  const url = `http://127.0.0.1:${PORT}`;
+  const dosarWeb = join(IESIRE, 'web');
+  construiesteWeb(dosarWeb, url);
+
+  const filtru = process.argv[2];
+  const fisiere = readdirSync(__dirname)
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .sort();
+  const teste: { fisier: string; t: TestE2e }[] = [];
+  for (const f of fisiere) {
+    const modul = (await import(join(__dirname, f))) as { default: TestE2e[] };
+    for (const t of modul.default) if (!filtru || `${f} ${t.nume}`.includes(filtru)) teste.push({ fisier: f, t });
+  }
+
+  const sim = await pornesteSimulator({ port: PORT, host: '127.0.0.1', dosarWeb });
+  const browser = await chromium.launch({ executablePath: executabil, args: argumenteChromium });
+  let trecute = 0;
+  let picate = 0;
+  try {
+    for (const { fisier, t } of teste) {
+      const contexte: BrowserContext[] = [];
+      const mediu: Mediu = {
+        browser,
+        url,
+        async paginaNoua(optiuni) {
+          const context = await browser.newContext({ viewport: { width: 412, height: 900 }, ...optiuni });
+          contexte.push(context);
+          const pagina = await context.newPage();
+          return { context, pagina };
+        },
+        control: (cale, corp) => control(url, cale, corp),
+      };
+      const inceput = Date.now();
+      try {
+        await control(url, '/__control/reset', {});
+        await t.test(mediu);
+        trecute++;
+        console.log(`  ✓ ${fisier} › ${t.nume} (${Date.now() - inceput} ms)`);
+      } catch (e) {
+        picate++;
+        console.log(`  ✗ ${fisier} › ${t.nume}\n    ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+        for (const [i, c] of contexte.entries()) {
+          for (const [j, p] of c.pages().entries()) {
+            const cale = join(IESIRE, `esec-${t.nume.replace(/[^a-z0-9]+/gi, '-')}-${i}-${j}.png`);
+            await p.screenshot({ path: cale }).catch(() => undefined);
+          }
+        }
+      } finally {
+        for (const c of contexte) await c.close().catch(() => undefined);
+      }
+    }
+  } finally {
+    await browser.close();
+    await sim.inchide();
+  }
+  console.log(`e2e: ${trecute} passed, ${picate} failed`);
+  scrieRezultat(trecute, picate);
+  return picate === 0 ? 0 : 1;
+}
+
+async function control(url: string, cale: string, corp?: unknown): Promise<unknown> {
+  const r = await fetch(url + cale, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(corp ?? {}),
+  });
+  const text = await r.text();
+  if (!r.ok) throw new Error(`control ${cale}: HTTP ${r.status} ${text}`);
+  return text ? JSON.parse(text) : null;
+}
+
+function scrieRezultat(trecute: number, picate: number): void {
+  mkdirSync(IESIRE, { recursive: true });
+  writeFileSync(join(IESIRE, 'rezultat.json'), JSON.stringify({ passed: trecute, failed: picate }));
+}
+
+main().then(
+  (cod) => process.exit(cod),
+  (e) => {
+    console.error(e);
+    scrieRezultat(0, 1);
+    process.exit(1);
+  },
+);

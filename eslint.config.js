@@ -1,0 +1,29 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// The core runs unchanged in Node: no UI framework, no Expo modules, no screens.
+const interziseInCore = [
+  { group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', '@react-native*'] },
+  { group: ['expo', 'expo-*', 'expo/*', '@expo/*'] },
+  { group: ['**/aspect', '**/aspect/*', '**/cont', '**/cont/*', '**/curse', '**/curse/*', '**/aplicatie', '**/aplicatie/*'] },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*', 'node_modules/*', '.e2e-out/*'],
+  },
+  {
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/{model,outbox,depozit,pozitie,actualizare}/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: interziseInCore }],
+    },
+  },
+]);
