@@ -1,0 +1,94 @@
+import { Timp, citesteIso } from './timp';
+
+// Strict readers for decoded JSON: a wrong type throws, so one bad record fails the whole read.
+
+export type ObiectJson = Record<string, unknown>;
+
+export function esteObiectJson(v: unknown): v is ObiectJson {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function gresit(cheie: string, asteptat: string, v: unknown): Error {
+  const fel = v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v;
+  return new Error(`Cheia "${cheie}": aștept ${asteptat}, am primit ${fel}`);
+}
+
+export function obiect(v: unknown, unde = 'obiect'): ObiectJson {
+  if (!esteObiectJson(v)) throw gresit(unde, 'un obiect', v);
+  return v;
+}
+
+export function textObligatoriu(m: ObiectJson, cheie: string): string {
+  const v = m[cheie];
+  if (typeof v !== 'string') throw gresit(cheie, 'text', v);
+  return v;
+}
+
+export function textSauNimic(m: ObiectJson, cheie: string): string | null {
+  const v = m[cheie];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw gresit(cheie, 'text', v);
+  return v;
+}
+
+export function textSauGol(m: ObiectJson, cheie: string): string {
+  return textSauNimic(m, cheie) ?? '';
+}
+
+export function intregObligatoriu(m: ObiectJson, cheie: string): number {
+  const v = m[cheie];
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw gresit(cheie, 'un întreg', v);
+  return v;
+}
+
+export function intregSauNimic(m: ObiectJson, cheie: string): number | null {
+  const v = m[cheie];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw gresit(cheie, 'un întreg', v);
+  return v;
+}
+
+export function numarSauNimic(m: ObiectJson, cheie: string): number | null {
+  const v = m[cheie];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw gresit(cheie, 'un număr', v);
+  return v;
+}
+
+export function numarObligatoriu(m: ObiectJson, cheie: string): number {
+  const v = m[cheie];
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw gresit(cheie, 'un număr', v);
+  return v;
+}
+
+/** Any JSON number cut toward zero (`-0` becomes 0). */
+export function trunchiatSauNimic(m: ObiectJson, cheie: string): number | null {
+  const v = numarSauNimic(m, cheie);
+  return v === null ? null : Math.trunc(v) + 0;
+}
+
+export function timpObligatoriu(m: ObiectJson, cheie: string): Timp {
+  return citesteIso(textObligatoriu(m, cheie));
+}
+
+export function timpSauNimic(m: ObiectJson, cheie: string): Timp | null {
+  const v = textSauNimic(m, cheie);
+  return v === null ? null : citesteIso(v);
+}
+
+export function listaObiecte<T>(m: ObiectJson, cheie: string, citeste: (o: ObiectJson) => T): T[] {
+  const v = m[cheie];
+  if (!Array.isArray(v)) throw gresit(cheie, 'o listă', v);
+  return v.map((e, i) => citeste(obiect(e, `${cheie}[${i}]`)));
+}
+
+/** Deep copy of a JSON value, so a record never shares mutable state with its source. */
+export function copieJson<T>(v: T): T {
+  if (Array.isArray(v)) return v.map(copieJson) as T;
+  if (esteObiectJson(v)) {
+    const copie: ObiectJson = {};
+    for (const [k, x] of Object.entries(v)) copie[k] = copieJson(x);
+    return copie as T;
+  }
+  return v;
+}

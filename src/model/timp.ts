@@ -1,0 +1,139 @@
+// An instant with microsecond precision: JS Date stops at milliseconds, but the server's
+// times carry microseconds and must round-trip unchanged.
+export class Timp {
+  /** Whole milliseconds since the epoch (UTC) and the microseconds beyond them (0–999). */
+  private constructor(
+    readonly ms: number,
+    readonly micro: number,
+  ) {}
+
+  static dinMs(ms: number, micro = 0): Timp {
+    if (!Number.isFinite(ms) || !Number.isFinite(micro)) throw new Error(`Timp invalid: ${ms}`);
+    const total = Math.floor(ms) * 1000 + Math.round((ms - Math.floor(ms)) * 1000) + Math.trunc(micro);
+    const intreg = Math.floor(total / 1000);
+    if (Math.abs(intreg) > 8.64e15) throw new Error(`Timp în afara intervalului: ${ms}`);
+    return new Timp(intreg, total - intreg * 1000);
+  }
+
+  static dinDate(d: Date): Timp {
+    return Timp.dinMs(d.getTime());
+  }
+
+  /** The current time; goes through Date.now so fake timers control it. */
+  static acum(): Timp {
+    return Timp.dinMs(Date.now());
+  }
+
+  static citeste(text: string): Timp {
+    return citesteIso(text);
+  }
+
+  get date(): Date {
+    return new Date(this.ms);
+  }
+
+  /** Milliseconds since the epoch with the microseconds as fraction: keeps order, and `a - b` is in ms. */
+  valueOf(): number {
+    return this.ms + this.micro / 1000;
+  }
+
+  compara(alt: Timp): number {
+    return this.ms !== alt.ms ? this.ms - alt.ms : this.micro - alt.micro;
+  }
+
+  /** Milliseconds from `alt` to this instant (fraction for microseconds). */
+  minus(alt: Timp): number {
+    return this.ms - alt.ms + (this.micro - alt.micro) / 1000;
+  }
+
+  egal(alt: Timp): boolean {
+    return this.ms === alt.ms && this.micro === alt.micro;
+  }
+
+  toString(): string {
+    return isoUtc(this);
+  }
+
+  toJSON(): string {
+    return isoUtc(this);
+  }
+}
+
+const doua = (n: number) => String(n).padStart(2, '0');
+const trei = (n: number) => String(n).padStart(3, '0');
+
+/** UTC ISO 8601 text with milliseconds, microseconds only when not zero, and a closing "Z". */
+export function isoUtc(t: Timp | Date): string {
+  const timp = t instanceof Timp ? t : Timp.dinDate(t);
+  const d = new Date(timp.ms);
+  const an = d.getUTCFullYear();
+  const textAn =
+    an >= 0 && an <= 9999
+      ? String(an).padStart(4, '0')
+      : (an < 0 ? '-' : '+') + String(Math.abs(an)).padStart(6, '0');
+  return (
+    `${textAn}-${doua(d.getUTCMonth() + 1)}-${doua(d.getUTCDate())}` +
+    `T${doua(d.getUTCHours())}:${doua(d.getUTCMinutes())}:${doua(d.getUTCSeconds())}` +
+    `.${trei(d.getUTCMilliseconds())}${timp.micro ? trei(timp.micro) : ''}Z`
+  );
+}
+
+// Calendar date in extended or basic form, optional time after "T" or a blank, optional
+// fraction (point or comma), optional "Z" or numeric offset.
+const ISO =
+  /^([+-]\d{6}|\d{4})(?:-(\d{2})-(\d{2})|(\d{2})(\d{2}))(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+function zileInLuna(an: number, luna: number): number {
+  if (luna === 2) return (an % 4 === 0 && an % 100 !== 0) || an % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(luna) ? 30 : 31;
+}
+
+/**
+ * Reads an ISO 8601 text: with "Z" or an offset it is a UTC instant, without either a local time.
+ * Throws on anything else (no lenient Date.parse fallback).
+ */
+export function citesteIso(text: string): Timp {
+  const m = ISO.exec(text);
+  if (!m) throw new Error(`Timp care nu e ISO 8601: ${JSON.stringify(text)}`);
+  const an = Number(m[1]);
+  const luna = Number(m[2] ?? m[4]);
+  const zi = Number(m[3] ?? m[5]);
+  const ora = Number(m[6] ?? 0);
+  const minut = Number(m[7] ?? 0);
+  const secunda = Number(m[8] ?? 0);
+  const fractie = (m[9] ?? '').slice(0, 6).padEnd(6, '0');
+  const cuZona = m[10] !== undefined || m[11] !== undefined;
+  const zonaOre = Number(m[12] ?? 0);
+  const zonaMinute = Number(m[13] ?? 0);
+  if (
+    m[1] === '-000000' ||
+    luna < 1 ||
+    luna > 12 ||
+    zi < 1 ||
+    zi > zileInLuna(an, luna) ||
+    ora > 23 ||
+    minut > 59 ||
+    secunda > 59 ||
+    zonaOre > 23 ||
+    zonaMinute > 59
+  ) {
+    throw new Error(`Timp care nu e ISO 8601: ${JSON.stringify(text)}`);
+  }
+  const micro = Number(fractie);
+  const milis = Math.floor(micro / 1000);
+  let ms: number;
+  if (cuZona) {
+    const d = new Date(0);
+    d.setUTCFullYear(an, luna - 1, zi);
+    d.setUTCHours(ora, minut, secunda, milis);
+    const semn = m[11] === '-' ? -1 : 1;
+    ms = d.getTime() - semn * (zonaOre * 60 + zonaMinute) * 60000;
+  } else {
+    const d = new Date(0);
+    d.setFullYear(an, luna - 1, zi);
+    d.setHours(ora, minut, secunda, milis);
+    ms = d.getTime();
+  }
+  if (Number.isNaN(ms)) throw new Error(`Timp în afara intervalului: ${JSON.stringify(text)}`);
+  return Timp.dinMs(ms, micro % 1000);
+}
