@@ -1,4 +1,5 @@
-export type ValoareSql = string | number | null | Uint8Array;
+// Booleans are stored as 1 and 0.
+export type ValoareSql = string | number | boolean | null | Uint8Array;
 
 export interface RezultatRun {
   changes: number;

@@ -1,0 +1,184 @@
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { configureazaPlatforma } from '../platforma/platforma';
+import { JurnalMemorie } from '../platforma/jurnal';
+import { Operatie } from './operatie';
+import { Outbox } from './outbox';
+import { _OutboxDisc } from './outbox-disc';
+import { dosarTest, eveniment, poza } from './test-ajutor';
+
+let d: Awaited<ReturnType<typeof dosarTest>>;
+let jurnal: JurnalMemorie;
+
+beforeEach(async () => {
+  d = await dosarTest();
+  jurnal = new JurnalMemorie();
+  configureazaPlatforma({ jurnal });
+});
+afterEach(() => d.inchide());
+
+async function deschide(acum?: () => number): Promise<Outbox> {
+  const o = await Outbox.deschide({ deschideSql: d.deschideSql, fisiere: d.fisiere, acum });
+  expect(jurnal.linii).toEqual([]);
+  expect(o).toBeInstanceOf(_OutboxDisc);
+  return o;
+}
+
+const JPEG = new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]);
+
+test('operations and photo files survive reopening the database, with the schema and version 1', async () => {
+  const o = await deschide();
+  const cale = await o.scriePoza('p1', JPEG);
+  expect(cale).toBe(join(d.documente, 'poze', 'p1.jpg'));
+  const op = poza('p1', cale);
+  await o.adauga(op);
+  // The count given is not stored: a new row starts at 0.
+  await o.adauga(
+    new Operatie('e1', 'eveniment', 'c2', '', { id: 'e1', payload: { km: 12, ok: true } }, null, 7),
+  );
+
+  const redeschis = await deschide();
+  const toate = await redeschis.toate();
+  expect(toate).toEqual([
+    op,
+    new Operatie('e1', 'eveniment', 'c2', '', { id: 'e1', payload: { km: 12, ok: true } }),
+  ]);
+  expect(await redeschis.octeti(toate[0])).toEqual(JPEG);
+  expect(await readdir(join(d.documente, 'poze'))).toEqual(['p1.jpg']);
+
+  const db = d.direct();
+  expect(db.pragma('user_version', { simple: true })).toBe(1);
+  expect(db.prepare('SELECT name FROM sqlite_master').all()).toEqual([
+    { name: 'outbox' },
+    { name: 'sqlite_autoindex_outbox_1' },
+  ]);
+  expect(db.prepare('PRAGMA table_info(outbox)').all()).toEqual([
+    { cid: 0, name: 'id', type: 'TEXT', notnull: 0, dflt_value: null, pk: 1 },
+    { cid: 1, name: 'fel', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
+    { cid: 2, name: 'cursa_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
+    { cid: 3, name: 'corp', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
+    { cid: 4, name: 'utilizator', type: 'TEXT', notnull: 1, dflt_value: "''", pk: 0 },
+    { cid: 5, name: 'fisier', type: 'TEXT', notnull: 0, dflt_value: null, pk: 0 },
+    { cid: 6, name: 'creat_la', type: 'INTEGER', notnull: 1, dflt_value: null, pk: 0 },
+    { cid: 7, name: 'incercari', type: 'INTEGER', notnull: 1, dflt_value: '0', pk: 0 },
+    { cid: 8, name: 'ultima_eroare', type: 'TEXT', notnull: 0, dflt_value: null, pk: 0 },
+  ]);
+});
+
+test('a file left at version 0 with its table already made still opens on disk', async () => {
+  await (await deschide()).adauga(eveniment('e1'));
+  d.direct().pragma('user_version = 0');
+  const o = await deschide();
+  expect((await o.toate()).map((x) => x.id)).toEqual(['e1']);
+});
+
+test('adding an id already stored keeps the stored operation, its file and its count', async () => {
+  const o = await deschide();
+  await o.adauga(poza('p1', '/cale/p1.jpg'));
+  await o.numaraIncercare('p1', 'HTTP 500');
+  await o.adauga(new Operatie('p1', 'eveniment', 'alta', 'ana', { alt: 1 }, null, 0));
+  expect(await o.toate()).toEqual([poza('p1', '/cale/p1.jpg').cu({ incercari: 1 })]);
+});
+
+test('rows come back oldest first, and in writing order within one millisecond', async () => {
+  const ceas = [2000, 1000, 1000, 1000, 3000];
+  const o = await deschide(() => ceas.shift()!);
+  for (const id of ['t', 'z', 'a', 'm', 'b']) await o.adauga(eveniment(id));
+  expect((await o.toate()).map((x) => x.id)).toEqual(['z', 'a', 'm', 't', 'b']);
+});
+
+test('numaraIncercare counts each failure and keeps the last error text', async () => {
+  const o = await deschide();
+  await o.adauga(eveniment('e1'));
+  await o.adauga(eveniment('e2'));
+  await o.numaraIncercare('e1', 'HTTP 500');
+  await o.numaraIncercare('e1', 'HTTP 503');
+  await o.numaraIncercare('necunoscut', 'HTTP 500');
+  expect((await o.toate()).map((x) => x.incercari)).toEqual([2, 0]);
+  expect(d.direct().prepare('SELECT id, ultima_eroare FROM outbox ORDER BY id').all()).toEqual([
+    { id: 'e1', ultima_eroare: 'HTTP 503' },
+    { id: 'e2', ultima_eroare: null },
+  ]);
+});
+
+describe('sterge', () => {
+  test.each([
+    ['an id that is not stored', 'x', ['e1', 'p1']],
+    ['an event', 'e1', ['p1']],
+    ['a photo, with its file', 'p1', ['e1']],
+  ])('of %s removes that row and its file only', async (_caz, id, raman) => {
+    const o = await deschide();
+    await o.adauga(eveniment('e1'));
+    const cale = await o.scriePoza('p1', JPEG);
+    await o.adauga(poza('p1', cale));
+    await o.sterge(id);
+    expect((await o.toate()).map((x) => x.id)).toEqual(raman);
+    expect(existsSync(cale!)).toBe(raman.includes('p1'));
+  });
+
+  test.each([
+    ['is already gone', async (_cale: string) => undefined],
+    ['cannot be deleted', async (cale: string) => mkdir(cale)],
+  ])('of a photo whose file %s still removes the row', async (_caz, strica) => {
+    const o = await deschide();
+    const cale = join(d.documente, 'poze', 'p1.jpg');
+    await strica(cale);
+    await o.adauga(poza('p1', cale));
+    await o.sterge('p1');
+    expect(await o.toate()).toEqual([]);
+  });
+});
+
+describe('octeti', () => {
+  test.each([
+    ['an event (no file)', null],
+    ['a photo whose file is gone', 'lipsa.jpg'],
+    ['a photo whose path cannot be read', 'un-dosar'],
+  ])('of %s is null', async (_caz, fisier) => {
+    const o = await deschide();
+    await mkdir(join(d.documente, 'un-dosar'));
+    const op = fisier === null ? eveniment('e1') : poza('p1', join(d.documente, fisier));
+    expect(await o.octeti(op)).toBeNull();
+  });
+});
+
+describe('scriePoza', () => {
+  test('leaves only the complete file under its final name', async () => {
+    const o = await deschide();
+    await o.scriePoza('0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b', JPEG);
+    expect(await readdir(join(d.documente, 'poze'))).toEqual(['0190a1b2-c3d4-7e5f-8a9b-0c1d2e3f4a5b.jpg']);
+  });
+
+  test.each(['../afara', 'a/b', '..', '', 'a.b', 'x\u0000y', 'C:\\x'])(
+    'refuses the id %j and writes nothing',
+    async (id) => {
+      const o = await deschide();
+      await expect(o.scriePoza(id, JPEG)).rejects.toThrow('id de poza nepermis');
+      expect(await readdir(join(d.documente, 'poze'))).toEqual([]);
+      expect((await readdir(d.documente)).sort()).toEqual(['poze']);
+    },
+  );
+
+  test('passes a write failure on', async () => {
+    const o = await deschide();
+    await rm(join(d.documente, 'poze'), { recursive: true });
+    await writeFile(join(d.documente, 'poze'), 'nu e dosar');
+    await expect(o.scriePoza('p1', JPEG)).rejects.toThrow();
+  });
+});
+
+test.each([
+  ['a JSON array', "'[1,2]'"],
+  ['JSON null', "'null'"],
+  ['a JSON text', `'"corp"'`],
+  ['not JSON', "'{nu e json'"],
+  ['a blob', "X'7B7D'"],
+])('a row whose corp is %s makes toate fail as a whole', async (_caz, corp) => {
+  const o = await deschide();
+  await o.adauga(eveniment('e1'));
+  d.direct().exec(
+    `INSERT INTO outbox (id, fel, cursa_id, corp, creat_la) VALUES ('rau', 'eveniment', 'c1', ${corp}, 1)`,
+  );
+  await expect(o.toate()).rejects.toThrow();
+});

@@ -1,0 +1,131 @@
+import type { Fisiere } from '../platforma/fisiere';
+import type { BazaSql, DeschizatorSql } from '../platforma/sql';
+import { Operatie, type FelOperatie } from './operatie';
+import { OutboxBaza } from './outbox-baza';
+
+export const NUME_BAZA = 'drumexa_outbox.db';
+export const DOSAR_POZE = 'poze';
+
+// IF NOT EXISTS: a file left at version 0 after a crash between the two steps must still open.
+const CREEAZA_TABELA = `CREATE TABLE IF NOT EXISTS outbox (
+  id TEXT PRIMARY KEY,
+  fel TEXT NOT NULL,
+  cursa_id TEXT NOT NULL,
+  corp TEXT NOT NULL,
+  utilizator TEXT NOT NULL DEFAULT '',
+  fisier TEXT,
+  creat_la INTEGER NOT NULL,
+  incercari INTEGER NOT NULL DEFAULT 0,
+  ultima_eroare TEXT
+)`;
+
+// The id becomes a file name: nothing in it may leave the photo folder.
+const ID_FISIER = /^[A-Za-z0-9-]+$/;
+
+/** The outbox on disk: one SQLite table and one JPEG file per photo. */
+export class _OutboxDisc extends OutboxBaza {
+  private constructor(
+    private readonly _baza: BazaSql,
+    private readonly _fisiere: Fisiere,
+    readonly dosarPoze: string,
+    private readonly _acum: () => number,
+  ) {
+    super();
+  }
+
+  /** Opens the photo folder and the database; throws when either cannot be used. */
+  static async deschide(
+    deschideSql: DeschizatorSql,
+    fisiere: Fisiere,
+    acum: () => number = Date.now,
+  ): Promise<_OutboxDisc> {
+    const dosarPoze = fisiere.uneste(fisiere.dosarDocumente(), DOSAR_POZE);
+    await fisiere.creeazaDosar(dosarPoze);
+    const baza = await deschideSql(NUME_BAZA);
+    if ((await baza.versiune()) === 0) {
+      await baza.exec(CREEAZA_TABELA);
+      await baza.setVersiune(1);
+    }
+    return new _OutboxDisc(baza, fisiere, dosarPoze, acum);
+  }
+
+  async adauga(o: Operatie): Promise<void> {
+    await this._baza.run(
+      'INSERT OR IGNORE INTO outbox (id, fel, cursa_id, corp, utilizator, fisier, creat_la, incercari) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, 0)',
+      [o.id, o.fel, o.cursaId, JSON.stringify(o.corp), o.utilizator, o.fisier, this._acum()],
+    );
+  }
+
+  async toate(): Promise<Operatie[]> {
+    const randuri = await this._baza.all('SELECT * FROM outbox ORDER BY creat_la, rowid');
+    return randuri.map(dinRand);
+  }
+
+  async sterge(id: string): Promise<void> {
+    const rand = await this._baza.first<{ fisier: unknown }>('SELECT fisier FROM outbox WHERE id = ?', [id]);
+    await this._baza.run('DELETE FROM outbox WHERE id = ?', [id]);
+    const fisier = rand?.fisier;
+    if (typeof fisier !== 'string' || fisier === '') return;
+    try {
+      if (await this._fisiere.exista(fisier)) await this._fisiere.sterge(fisier);
+    } catch {
+      // The row is gone; a file left behind is only wasted space.
+    }
+  }
+
+  async numaraIncercare(id: string, eroare: string): Promise<void> {
+    await this._baza.run('UPDATE outbox SET incercari = incercari + 1, ultima_eroare = ? WHERE id = ?', [
+      eroare,
+      id,
+    ]);
+  }
+
+  async scriePoza(id: string, octeti: Uint8Array): Promise<string | null> {
+    if (!ID_FISIER.test(id)) throw new Error(`id de poza nepermis: ${JSON.stringify(id)}`);
+    const final = this._fisiere.uneste(this.dosarPoze, `${id}.jpg`);
+    const temporar = `${final}.tmp`;
+    await this._fisiere.scrie(temporar, octeti);
+    await this._fisiere.muta(temporar, final);
+    return final;
+  }
+
+  async octeti(o: Operatie): Promise<Uint8Array | null> {
+    if (o.fisier === null) return null;
+    try {
+      if (!(await this._fisiere.exista(o.fisier))) return null;
+      return await this._fisiere.citeste(o.fisier);
+    } catch {
+      return null;
+    }
+  }
+}
+
+function dinRand(r: Record<string, unknown>): Operatie {
+  const { id, fel, cursa_id: cursaId, corp, utilizator, fisier, incercari } = r;
+  if (
+    typeof id !== 'string' ||
+    typeof fel !== 'string' ||
+    typeof cursaId !== 'string' ||
+    typeof corp !== 'string'
+  ) {
+    throw new Error(`rand nevalid in coada: ${String(id)}`);
+  }
+  const corpObiect: unknown = JSON.parse(corp);
+  if (typeof corpObiect !== 'object' || corpObiect === null || Array.isArray(corpObiect)) {
+    throw new Error(`corpul operatiei ${id} nu este un obiect JSON`);
+  }
+  if (utilizator !== null && typeof utilizator !== 'string') throw new Error(`utilizator nevalid: ${id}`);
+  if (fisier !== null && typeof fisier !== 'string') throw new Error(`fisier nevalid: ${id}`);
+  if (incercari !== null && typeof incercari !== 'number') throw new Error(`incercari nevalid: ${id}`);
+  return new Operatie(
+    id,
+    // Kinds are stored as given; the repository treats anything but "poza" as an event.
+    fel as FelOperatie,
+    cursaId,
+    utilizator ?? '',
+    corpObiect as Record<string, unknown>,
+    fisier,
+    incercari ?? 0,
+  );
+}

@@ -1,0 +1,98 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { FisiereNode } from '../platforma/fisiere-node';
+import { JurnalMemorie } from '../platforma/jurnal';
+import { configureazaPlatforma } from '../platforma/platforma';
+import { deschizatorSqlNode } from '../platforma/sql-node';
+import { Outbox } from './outbox';
+import { _OutboxDisc } from './outbox-disc';
+import { OutboxMemorie } from './outbox-memorie';
+import { dosarTest, eveniment, poza } from './test-ajutor';
+
+let d: Awaited<ReturnType<typeof dosarTest>>;
+let jurnal: JurnalMemorie;
+
+beforeEach(async () => {
+  d = await dosarTest();
+  jurnal = new JurnalMemorie();
+  configureazaPlatforma({ jurnal });
+});
+afterEach(() => d.inchide());
+
+class FaraDocumente extends FisiereNode {
+  override dosarDocumente(): string {
+    throw new Error('nu exista dosar de documente');
+  }
+}
+
+const JPEG = new Uint8Array([0xff, 0xd8, 9, 0xff, 0xd9]);
+
+test('deschide without arguments takes its adapters from the registry', async () => {
+  configureazaPlatforma({ deschideSql: d.deschideSql, fisiere: d.fisiere });
+  expect(await Outbox.deschide()).toBeInstanceOf(_OutboxDisc);
+  expect(jurnal.linii).toEqual([]);
+});
+
+test.each([
+  [
+    'the documents folder cannot be found',
+    () => ({ deschideSql: d.deschideSql, fisiere: new FaraDocumente('') }),
+  ],
+  [
+    'the photo folder cannot be made',
+    async () => {
+      await writeFile(join(d.radacina, 'fisier'), 'x');
+      return { deschideSql: d.deschideSql, fisiere: new FisiereNode(join(d.radacina, 'fisier')) };
+    },
+  ],
+  [
+    'the database cannot be opened',
+    () => ({ deschideSql: deschizatorSqlNode(join(d.radacina, 'lipsa')), fisiere: d.fisiere }),
+  ],
+  ['the registry has no adapters', () => ({})],
+])('when %s, deschide logs it and falls back to an empty memory store', async (_caz, adaptoare) => {
+  configureazaPlatforma({ deschideSql: undefined, fisiere: undefined });
+  const o = await Outbox.deschide(await adaptoare());
+  expect(o).toBeInstanceOf(OutboxMemorie);
+  expect(await o.toate()).toEqual([]);
+  expect(jurnal.linii).toHaveLength(1);
+  expect(jurnal.linii[0]).toMatch(/^Coada pe disc nu s-a deschis: \S.*\. Merg pe memorie\.$/);
+
+  expect(await o.scriePoza('p1', JPEG)).toBeNull();
+  expect(await o.octeti(poza('p1', null))).toEqual(JPEG);
+});
+
+describe('OutboxMemorie', () => {
+  test('keeps the first operation of an id, in the order of adding, and hands out copies of the list', async () => {
+    const o = new OutboxMemorie();
+    await o.adauga(eveniment('b'));
+    await o.adauga(eveniment('a'));
+    await o.adauga(eveniment('b', { alt: true }));
+    const lista = await o.toate();
+    lista.pop();
+    expect(await o.toate()).toEqual([eveniment('b'), eveniment('a')]);
+  });
+
+  test('numaraIncercare counts on the stored operation only', async () => {
+    const o = new OutboxMemorie();
+    const op = eveniment('e1');
+    await o.adauga(op);
+    await o.numaraIncercare('e1', 'HTTP 500');
+    await o.numaraIncercare('e1', 'HTTP 500');
+    expect((await o.toate())[0].incercari).toBe(2);
+    expect(op.incercari).toBe(0);
+  });
+
+  test('sterge removes the operation and its bytes, and ignores an unknown id', async () => {
+    const o = new OutboxMemorie();
+    await o.adauga(poza('p1', null));
+    await o.adauga(poza('p2', null));
+    await o.scriePoza('p1', JPEG);
+    await o.scriePoza('p2', JPEG);
+    await o.sterge('p1');
+    await o.sterge('necunoscut');
+    expect((await o.toate()).map((x) => x.id)).toEqual(['p2']);
+    expect(await o.octeti(poza('p1', null))).toBeNull();
+    expect(await o.octeti(poza('p2', null))).toEqual(JPEG);
+  });
+});

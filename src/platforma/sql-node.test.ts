@@ -1,0 +1,42 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BazaSqlNode, deschizatorSqlNode } from './sql-node';
+
+let dosar: string;
+const deschise: BazaSqlNode[] = [];
+beforeEach(async () => {
+  dosar = await mkdtemp(join(tmpdir(), 'sql-node-'));
+});
+afterEach(async () => {
+  deschise.splice(0).forEach((b) => b.inchide());
+  await rm(dosar, { recursive: true, force: true });
+});
+
+test('takes booleans and bytes as positional parameters and gives bytes back as Uint8Array', async () => {
+  const b = await deschizatorSqlNode(dosar, deschise)('t.db');
+  await b.exec('CREATE TABLE t (a INTEGER, b BLOB, c TEXT)');
+  const r = await b.run('INSERT INTO t VALUES (?, ?, ?)', [
+    true,
+    new Uint8Array([1, 2, 3]).subarray(1),
+    null,
+  ]);
+  expect(r).toEqual({ changes: 1, lastInsertRowId: 1 });
+  await b.run('INSERT INTO t VALUES (?, ?, ?)', [false, null, 'x']);
+  expect(await b.all('SELECT * FROM t ORDER BY a')).toEqual([
+    { a: 0, b: null, c: 'x' },
+    { a: 1, b: new Uint8Array([2, 3]), c: null },
+  ]);
+  expect(await b.first('SELECT c FROM t WHERE a = ?', [false])).toEqual({ c: 'x' });
+  expect(await b.first('SELECT c FROM t WHERE a = 5')).toBeNull();
+});
+
+test('keeps the version in the file and refuses one that is not an integer', async () => {
+  const deschide = deschizatorSqlNode(dosar, deschise);
+  const b = await deschide('v.db');
+  expect(await b.versiune()).toBe(0);
+  await b.setVersiune(1);
+  expect(await (await deschide('v.db')).versiune()).toBe(1);
+  await expect(b.setVersiune(1.5)).rejects.toThrow();
+  await expect(b.setVersiune(Number('1; DROP TABLE x'))).rejects.toThrow();
+});
