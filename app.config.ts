@@ -5,12 +5,12 @@ const config: ExpoConfig = {
   slug: 'drumexa-driver',
   version: '1.1.0',
   orientation: 'default',
-  userInterfaceStyle: 'light',
   scheme: 'drumexa',
   android: {
     package: 'ro.drumexa.driver',
     versionCode: 6,
-    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA'],
+    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS'],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
@@ -29,6 +29,7 @@ const config: ExpoConfig = {
       {
         cameraPermission: 'DRUMEXA folosește camera pentru poza documentelor de transport (CMR).',
         photosPermission: false,
+        microphonePermission: false,
       },
     ],
   ],
