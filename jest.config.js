@@ -1,5 +1,5 @@
 // Two projects: the pure core in plain Node, the screens under jest-expo.
-const esmAllow = ['uuid', '@noble'].join('|');
+const esmAllow = ['uuid', '@noble', 'expo/virtual', '@material'].join('|');
 
 module.exports = {
   projects: [
@@ -22,7 +22,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/{aspect,cont,curse,aplicatie}/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest.setup-ecrane.js'],
       transformIgnorePatterns: [
-        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|${esmAllow})/)`,
+        `node_modules/(?!((jest-)?react-native(-[^/]+)?|@react-native(-community)?|expo(nent)?(-[^/]+)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|${esmAllow})/)`,
       ],
     },
   ],

@@ -1,7 +1,9 @@
 import { aleatorImplicit, type Aleator } from './aleator';
+import type { Camera } from './camera';
 import type { Fisiere } from './fisiere';
 import { JurnalConsola, type Jurnal } from './jurnal';
 import type { Lansator } from './lansator';
+import type { Locatie } from './locatie';
 import type { Preferinte } from './preferinte';
 import type { DeschizatorSql } from './sql';
 
@@ -16,6 +18,8 @@ export interface Platforma {
   aleator: Aleator;
   preferinte: Preferinte;
   lansator: Lansator;
+  camera: Camera;
+  locatie: Locatie;
 }
 
 const curenta: Partial<Platforma> = { jurnal: new JurnalConsola(), aleator: aleatorImplicit };

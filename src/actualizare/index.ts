@@ -1,0 +1,1 @@
+export { Actualizare, actualizare, BUILD_APLICATIE } from './actualizare';

@@ -1,0 +1,138 @@
+import { OutboxMemorie } from '../outbox';
+import { Notificator } from '../platforma/notificator';
+import { Depozit } from './depozit';
+import { operatieEveniment } from './inregistrare';
+import { Eveniment, Timp } from '../model';
+import { ServerTest } from './test-server';
+import { asteapta, cursaJson, evenimentJson, jurnalDeTest } from './test-unelte';
+import { timpiMs } from './timpi';
+import type { UrmaritorSofer } from './urmaritor-sofer';
+
+class UrmaritorInregistrat extends Notificator implements UrmaritorSofer {
+  jurnal: string[] = [];
+  async sofer(_s: string, _a: () => Record<string, string>, cursaId: string | null) {
+    this.jurnal.push(`sofer ${cursaId}`);
+  }
+  async faraSofer() {
+    this.jurnal.push('faraSofer');
+  }
+}
+
+let server: ServerTest;
+beforeEach(async () => {
+  jurnalDeTest();
+  server = await ServerTest.porneste();
+  server.raspunde('GET /v1/me', { status: 200, corp: { display_name: 'Ion' } });
+  server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
+  server.raspunde('POST /v1/logout', { status: 204 });
+  // Only the cycle's interval is faked; HTTP and the polling helper keep real time.
+  jest.useFakeTimers({
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'Date',
+      'hrtime',
+      'performance',
+    ],
+  });
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.opreste();
+});
+
+const pornita = cursaJson('c1', { evenimente: [evenimentJson('s', 'trip_started', '2025-01-01T10:00:00Z')] });
+
+test('porneste replays the outbox, runs a cycle now and every 5 s; logout stops all of it', async () => {
+  server.raspunde('GET /v1/driver/trips', { status: 200, corp: [pornita] });
+  const coada = new OutboxMemorie();
+  const op = operatieEveniment(new Eveniment('e1', 'arrived', Timp.acum(), null, {}, false), 'c1', 'ion');
+  await coada.adauga(op);
+  const u = new UrmaritorInregistrat();
+  const d = new Depozit(server.adresa, 'tok', coada, 'ion', u);
+  let notificari = 0;
+  d.adaugaAscultator(() => notificari++);
+
+  await d.porneste();
+  await asteapta(() => u.jurnal.length === 1);
+  expect(
+    server.pe('POST /v1/events').map((c) => (c.json() as { events: { id: string }[] }).events[0].id),
+  ).toEqual(['e1']);
+  expect(u.jurnal).toEqual(['sofer c1']);
+  expect(server.pe('GET /v1/driver/trips')).toHaveLength(1);
+
+  jest.advanceTimersByTime(5000);
+  await asteapta(() => u.jurnal.length === 2);
+  expect(server.pe('GET /v1/driver/trips')).toHaveLength(2);
+
+  const inainte = notificari;
+  u.notifica();
+  expect(notificari).toBe(inainte + 1);
+
+  await d.logout();
+  expect(u.jurnal.at(-1)).toBe('faraSofer');
+  expect(server.pe('POST /v1/logout')[0].antete['authorization']).toBe('Bearer tok');
+  expect(d.ceas).toBeNull();
+  u.notifica();
+  expect(notificari).toBe(inainte + 1);
+  jest.advanceTimersByTime(20_000);
+  await new Promise((r) => setTimeout(r, 30));
+  expect(server.pe('GET /v1/driver/trips')).toHaveLength(2);
+  expect(await coada.toate()).toEqual([]);
+});
+
+test('a cycle still loading at logout does not hand the tracker a driver again', async () => {
+  let elibereaza!: () => void;
+  const poarta = new Promise<void>((r) => (elibereaza = r));
+  server.raspunde('GET /v1/driver/trips', async () => {
+    await poarta;
+    return { status: 200, corp: [pornita] };
+  });
+  const u = new UrmaritorInregistrat();
+  const d = new Depozit(server.adresa, 'tok', new OutboxMemorie(), 'ion', u);
+  await d.porneste();
+  await asteapta(() => server.pe('GET /v1/driver/trips').length === 1);
+  await d.logout();
+  elibereaza();
+  await asteapta(() => d.incarcat);
+  await new Promise((r) => setTimeout(r, 30));
+  expect(u.jurnal).toEqual(['faraSofer']);
+});
+
+describe('logout without a usable network', () => {
+  const logoutImplicit = timpiMs.logout;
+  afterEach(() => {
+    timpiMs.logout = logoutImplicit;
+  });
+
+  test.each([
+    ['a server that never answers', 'blocat' as const],
+    ['a dropped connection', 'inchide' as const],
+  ])('returns within its time-out with %s, and still cancels the timer', async (_caz, raspuns) => {
+    timpiMs.logout = 300;
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: [] });
+    server.raspunde('POST /v1/logout', raspuns);
+    const u = new UrmaritorInregistrat();
+    const d = new Depozit(server.adresa, 'tok', new OutboxMemorie(), 'ion', u);
+    await d.porneste();
+    await asteapta(() => u.jurnal.length === 1);
+    const start = Date.now();
+    await d.logout();
+    expect(Date.now() - start).toBeLessThan(2000);
+    expect(u.jurnal.at(-1)).toBe('faraSofer');
+    expect([d.ceas, jest.getTimerCount()]).toEqual([null, 0]);
+  });
+
+  test('returns at once when nothing listens at the address', async () => {
+    const d = new Depozit('http://127.0.0.1:1', 'tok', new OutboxMemorie(), 'ion');
+    await d.porneste();
+    const start = Date.now();
+    await d.logout();
+    expect(Date.now() - start).toBeLessThan(timpiMs.logout);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

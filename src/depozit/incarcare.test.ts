@@ -1,0 +1,153 @@
+import { Eveniment, Timp, Document } from '../model';
+import { OutboxMemorie } from '../outbox';
+import { Notificator } from '../platforma/notificator';
+import { Depozit } from './depozit';
+import { ServerTest } from './test-server';
+import { cursaJson, evenimentJson, jurnalDeTest } from './test-unelte';
+import type { UrmaritorSofer } from './urmaritor-sofer';
+
+let server: ServerTest;
+beforeAll(async () => {
+  jurnalDeTest();
+  server = await ServerTest.porneste();
+});
+afterAll(() => server.opreste());
+
+function depozit(urmaritor?: UrmaritorSofer) {
+  const d = new Depozit(server.adresa, 'tok', new OutboxMemorie(), 'ion', urmaritor);
+  let notificari = 0;
+  d.adaugaAscultator(() => notificari++);
+  return { d, notificari: () => notificari };
+}
+
+const ev = (id: string, cand: string) => new Eveniment(id, 'arrived', Timp.citeste(cand), null, {}, false);
+
+describe('incarca', () => {
+  test('sends the bearer token; a first failure says offline, a later success loads', async () => {
+    const { d } = depozit();
+    server.raspunde('GET /v1/driver/trips', { status: 503 }, { status: 200, corp: [cursaJson('c1')] });
+    await d.incarca();
+    expect([d.online, d.incarcat, d.curse]).toEqual([false, false, []]);
+    await d.incarca();
+    expect([d.online, d.incarcat, d.curse.map((c) => c.id)]).toEqual([true, true, ['c1']]);
+    expect(server.pe('GET /v1/driver/trips').at(-1)!.antete['authorization']).toBe('Bearer tok');
+    expect(d.cursa('c1')).toBe(d.curse[0]);
+    expect(d.cursa('nu')).toBeNull();
+  });
+
+  test.each([
+    ['a server error', { status: 500 }],
+    ['an object instead of a list', { status: 200, corp: { trips: [] } }],
+    ['one unreadable trip', { status: 200, corp: [cursaJson('c2'), { id: 'c3', stops: [] }] }],
+    ['a body that is not JSON', { status: 200, corp: '[{' }],
+    ['a dropped connection', 'inchide' as const],
+  ])('after %s the previous trips and the local copies stay', async (_caz, raspuns) => {
+    const { d, notificari } = depozit();
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
+    await d.incarca();
+    const inainte = d.curse;
+    const local = ev('e1', '2025-01-01T10:00:00Z');
+    d.evenimenteLocale.set('c2', [local]);
+    server.raspunde('GET /v1/driver/trips', raspuns);
+    await d.incarca();
+    expect(d.curse).toBe(inainte);
+    expect([d.online, d.incarcat]).toEqual([false, true]);
+    expect(d.evenimenteLocale.get('c2')).toEqual([local]);
+    expect(notificari()).toBe(2);
+  });
+
+  test('401 sets the expired flag and leaves online, trips and loaded as they were', async () => {
+    const { d, notificari } = depozit();
+    d.online = false;
+    server.raspunde('GET /v1/driver/trips', { status: 401 });
+    await d.incarca();
+    expect([d.sesiuneExpirata, d.online, d.incarcat, d.curse]).toEqual([true, false, false, []]);
+    expect(notificari()).toBe(1);
+  });
+
+  test("merges the phone's events in time order until the server lists them", async () => {
+    const { d } = depozit();
+    const tarziu = ev('L2', '2025-01-01T12:00:00Z');
+    const devreme = ev('L1', '2025-01-01T08:00:00Z');
+    const strain = ev('X', '2025-01-01T09:00:00Z');
+    d.evenimenteLocale.set('c1', [tarziu, devreme]);
+    d.evenimenteLocale.set('alta', [strain]);
+    const docLocal = new Document('D1', null);
+    d.documenteLocale.set('c1', [docLocal]);
+    const server1 = [evenimentJson('S1', 'trip_started', '2025-01-01T10:00:00Z')];
+    server.raspunde('GET /v1/driver/trips', {
+      status: 200,
+      corp: [cursaJson('c1', { evenimente: server1, documente: [{ id: 'S-doc', stop_id: null }] })],
+    });
+    await d.incarca();
+    const c1 = d.curse[0];
+    expect(c1.evenimente.map((e) => e.id)).toEqual(['L1', 'S1', 'L2']);
+    expect(c1.evenimente[0]).toBe(devreme);
+    expect(c1.documente.map((x) => x.id)).toEqual(['S-doc', 'D1']);
+
+    // The server now lists L2 and D1: the phone's copies go, the server's stand in their place.
+    server.raspunde('GET /v1/driver/trips', {
+      status: 200,
+      corp: [
+        cursaJson('c1', {
+          evenimente: [...server1, evenimentJson('L2', 'arrived', '2025-01-01T12:00:00Z')],
+          documente: [{ id: 'D1', stop_id: null }],
+        }),
+      ],
+    });
+    await d.incarca();
+    const dupa = d.curse[0];
+    expect(dupa.evenimente.map((e) => [e.id, e.dinServer])).toEqual([
+      ['L1', false],
+      ['S1', true],
+      ['L2', true],
+    ]);
+    expect(dupa.documente.map((x) => x.id)).toEqual(['D1']);
+    expect(d.evenimenteLocale.get('c1')).toEqual([devreme]);
+    expect(d.documenteLocale.get('c1')).toEqual([]);
+    expect(d.evenimenteLocale.get('alta')).toEqual([strain]);
+  });
+});
+
+class UrmaritorInregistrat extends Notificator implements UrmaritorSofer {
+  apeluri: unknown[][] = [];
+  faraSoferApelat = 0;
+  async sofer(server: string, antete: () => Record<string, string>, cursaId: string | null, mereu: boolean) {
+    this.apeluri.push([server, antete(), cursaId, mereu]);
+  }
+  async faraSofer() {
+    this.faraSoferApelat++;
+  }
+}
+
+test('a cycle retries the profile until it loads once and tells the tracker the running trip', async () => {
+  const u = new UrmaritorInregistrat();
+  const { d } = depozit(u);
+  const pornita = cursaJson('c2', {
+    evenimente: [evenimentJson('s', 'trip_started', '2025-01-01T10:00:00Z')],
+  });
+  const gata = cursaJson('c1', {
+    evenimente: [
+      evenimentJson('s0', 'trip_started', '2025-01-01T09:00:00Z'),
+      evenimentJson('s1', 'trip_completed', '2025-01-01T09:30:00Z'),
+    ],
+  });
+  server.raspunde('GET /v1/driver/trips', { status: 200, corp: [gata, pornita] });
+  server.raspunde(
+    'GET /v1/me',
+    { status: 401 },
+    { status: 200, corp: { display_name: 'Ion', track_always: true } },
+  );
+  const inainte = server.pe('GET /v1/me').length;
+  await d._ciclu();
+  expect(d.profil).toBeNull();
+  await d._ciclu();
+  expect(d.profil?.numeAfisat).toBe('Ion');
+  await d._ciclu();
+  expect(server.pe('GET /v1/me').length - inainte).toBe(2);
+  expect(u.apeluri).toEqual([
+    [server.adresa, { Authorization: 'Bearer tok' }, 'c2', false],
+    [server.adresa, { Authorization: 'Bearer tok' }, 'c2', true],
+    [server.adresa, { Authorization: 'Bearer tok' }, 'c2', true],
+  ]);
+});

@@ -1,0 +1,390 @@
+import Database from 'better-sqlite3';
+import { unlinkSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Eveniment, Timp } from '../model';
+import { NUME_BAZA, OutboxBaza, OutboxMemorie, type Operatie, type Outbox } from '../outbox';
+import { Depozit } from './depozit';
+import { operatieEveniment, operatiePoza } from './inregistrare';
+import { Poza } from './poza';
+import { ServerTest, type Raspuns } from './test-server';
+import { asteapta, cursaJson, dosarCoada, evenimentJson, jurnalDeTest, oprireJson } from './test-unelte';
+
+let server: ServerTest;
+beforeAll(async () => {
+  jurnalDeTest();
+  server = await ServerTest.porneste();
+});
+afterAll(() => server.opreste());
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7]);
+const PIERDUTA = 'O poză s-a pierdut de pe telefon și nu mai poate fi trimisă. Fă-o din nou.';
+
+function opEveniment(tip = 'arrived', cursaId = 'c1', utilizator = 'ion'): Operatie {
+  const ev = new Eveniment(Poza.din(JPEG, null).id, tip, Timp.acum(), 'o1', {}, false);
+  return operatieEveniment(ev, cursaId, utilizator);
+}
+
+function opPoza(cursaId = 'c1', utilizator = 'ion'): Operatie {
+  return operatiePoza(Poza.din(JPEG, 'o1'), cursaId, utilizator);
+}
+
+/** A repository that replayed these operations from its outbox, as after a restart. */
+async function dupaRepornire(coada: Outbox, utilizator = 'ion'): Promise<Depozit> {
+  const d = new Depozit(server.adresa, 'tok', coada, utilizator);
+  await d._reiaCoada();
+  return d;
+}
+
+async function inCoada(coada: Outbox, ...ops: Operatie[]): Promise<void> {
+  for (const o of ops) {
+    const fisier = o.fel === 'poza' ? await coada.scriePoza(o.id, JPEG) : null;
+    await coada.adauga(o.cu({ fisier }));
+  }
+}
+
+type Online = 'true' | 'false' | 'neschimbat';
+interface Efect {
+  sters: boolean;
+  incercari: number;
+  eroare: string | null;
+  online: Online;
+}
+
+const pastrat = (online: Online, incercari = 1): Efect => ({ sters: false, incercari, eroare: null, online });
+const sters = (eroare: string | null = null): Efect => ({
+  sters: true,
+  incercari: 0,
+  eroare,
+  online: 'true',
+});
+
+describe('one operation, one answer', () => {
+  test.each<[string, 'eveniment' | 'poza', Raspuns, Efect]>([
+    ['accepted', 'eveniment', { status: 200, corp: { results: [{ result: 'accepted' }] } }, sters()],
+    [
+      'rejected',
+      'eveniment',
+      { status: 200, corp: { results: [{ result: 'rejected', reason: 'prea târziu' }] } },
+      sters('Serverul a refuzat „arrived”: prea târziu'),
+    ],
+    ['500', 'eveniment', { status: 500 }, pastrat('neschimbat')],
+    ['401', 'eveniment', { status: 401 }, pastrat('neschimbat')],
+    ['422', 'eveniment', { status: 422 }, pastrat('neschimbat')],
+    ['200 without results', 'eveniment', { status: 200, corp: { ok: 1 } }, pastrat('false', 0)],
+    ['200 with empty results', 'eveniment', { status: 200, corp: { results: [] } }, pastrat('false', 0)],
+    ['200 that is not JSON', 'eveniment', { status: 200, corp: 'ok' }, pastrat('false', 0)],
+    ['a dropped connection', 'eveniment', 'inchide', pastrat('false', 0)],
+    ['200', 'poza', { status: 200 }, sters()],
+    ['422', 'poza', { status: 422 }, pastrat('neschimbat')],
+    ['500', 'poza', { status: 500 }, pastrat('neschimbat')],
+    ['503', 'poza', { status: 503 }, pastrat('neschimbat')],
+    ['401 (the token, not the photo)', 'poza', { status: 401 }, pastrat('neschimbat')],
+    ['413', 'poza', { status: 413, corp: 'prea mare' }, sters('Poza nu a fost primită: prea mare')],
+    ['400', 'poza', { status: 400, corp: 'tip greșit' }, sters('Poza nu a fost primită: tip greșit')],
+    ['403', 'poza', { status: 403, corp: '' }, sters('Poza nu a fost primită: ')],
+    ['a dropped connection', 'poza', 'inchide', pastrat('false', 0)],
+  ])('%s %s', async (_caz, fel, raspuns, efect) => {
+    server.raspunde(fel === 'poza' ? 'POST /v1/documents' : 'POST /v1/events', raspuns);
+    // Start from the opposite of what the case must leave, and from both values for "unchanged".
+    const inceputuri = efect.online === 'true' ? [false] : efect.online === 'false' ? [true] : [true, false];
+    for (const inceput of inceputuri) {
+      const coada = new OutboxMemorie();
+      const op = fel === 'poza' ? opPoza() : opEveniment();
+      await inCoada(coada, op);
+      const d = await dupaRepornire(coada);
+      d.online = inceput;
+      await d.sincronizeaza();
+      const ramase = await coada.toate();
+      expect(ramase.map((o) => o.id)).toEqual(efect.sters ? [] : [op.id]);
+      expect(d.operatii.map((o) => o.id)).toEqual(efect.sters ? [] : [op.id]);
+      if (!efect.sters) expect(ramase[0].incercari).toBe(efect.incercari);
+      expect(d.erori).toEqual(efect.eroare ? [efect.eroare] : []);
+      expect(d.online).toBe(efect.online === 'neschimbat' ? inceput : efect.online === 'true');
+      expect(d.pozeLocale.has(op.id)).toBe(fel === 'poza' && !efect.sters);
+      expect(d.sincronizeazaAcum).toBe(false);
+    }
+  });
+
+  test('a photo without bytes is dropped with the lost-photo text and never sent', async () => {
+    const coada = new OutboxMemorie();
+    const op = opPoza();
+    await coada.adauga(op);
+    const d = await dupaRepornire(coada);
+    const inainte = server.pe('POST /v1/documents').length;
+    await d.sincronizeaza();
+    expect([d.erori, d.operatii, await coada.toate()]).toEqual([[PIERDUTA], [], []]);
+    expect(server.pe('POST /v1/documents').length).toBe(inainte);
+  });
+});
+
+test('uploads carry the token, the JSON body and a query that no id can turn into a path', async () => {
+  server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
+  server.raspunde('POST /v1/documents', { status: 200 });
+  const coada = new OutboxMemorie();
+  const ciudat = '../../v1/logout?x=1#&y';
+  const ev = opEveniment('arrived', ciudat);
+  const poza = operatiePoza(new Poza('id/../x?#', null, 'ab', 'cmr', JPEG, Timp.dinMs(0)), ciudat, 'ion');
+  await inCoada(coada, ev, poza);
+  const d = await dupaRepornire(coada);
+  const n = server.cereri.length;
+  await d.sincronizeaza();
+  const [e, p] = server.cereri.slice(n);
+  expect([e.metoda, e.cale, e.antete['authorization'], e.antete['content-type']]).toEqual([
+    'POST',
+    '/v1/events',
+    'Bearer tok',
+    'application/json',
+  ]);
+  expect(e.json()).toEqual({ events: [ev.corp] });
+  expect([p.cale, p.antete['content-type'], [...p.corp]]).toEqual([
+    '/v1/documents',
+    'application/octet-stream',
+    [...JPEG],
+  ]);
+  expect([...p.interogare]).toEqual([
+    ['trip_id', ciudat],
+    ['type', 'cmr'],
+    ['sha256', 'ab'],
+    ['captured_at', '1970-01-01T00:00:00.000Z'],
+    ['id', 'id/../x?#'],
+  ]);
+});
+
+test('three pending operations, the second answered 500: the pass stops there and counts it', async () => {
+  const dosar = await dosarCoada();
+  try {
+    const coada = await dosar.deschide();
+    const ops = [opEveniment('arrived'), opEveniment('loaded'), opEveniment('departed')];
+    await inCoada(coada, ...ops);
+    server.raspunde('POST /v1/events', (c) =>
+      (c.json() as { events: { type: string }[] }).events[0].type === 'loaded'
+        ? { status: 500 }
+        : { status: 200, corp: { results: [{ result: 'ok' }] } },
+    );
+    const d = await dupaRepornire(coada);
+    d.online = false;
+    const n = server.pe('POST /v1/events').length;
+    await d.sincronizeaza();
+    expect(server.pe('POST /v1/events').length - n).toBe(2);
+    expect(d.operatii.map((o) => o.id)).toEqual([ops[1].id, ops[2].id]);
+    const randuri = new Database(join(dosar.dosar, NUME_BAZA), { readonly: true })
+      .prepare('SELECT id, incercari, ultima_eroare FROM outbox ORDER BY creat_la, rowid')
+      .all();
+    expect(randuri).toEqual([
+      { id: ops[1].id, incercari: 1, ultima_eroare: 'HTTP 500' },
+      { id: ops[2].id, incercari: 0, ultima_eroare: null },
+    ]);
+    // The first one was taken, so the flag went true; the 500 did not change it afterwards.
+    expect(d.online).toBe(true);
+  } finally {
+    dosar.curata();
+  }
+});
+
+test('a refused event gets its reason, stops counting as done, and its task is due again', async () => {
+  server.raspunde('GET /v1/driver/trips', {
+    status: 200,
+    corp: [cursaJson('c1', { opriri: [oprireJson('o1')] })],
+  });
+  server.raspunde('POST /v1/events', {
+    status: 200,
+    corp: { results: [{ result: 'rejected', reason: 'dublură' }] },
+  });
+  const d = new Depozit(server.adresa, 'tok', new OutboxMemorie(), 'ion');
+  await d.incarca();
+  const cursa = d.cursa('c1')!;
+  const oprire = cursa.opriri[0];
+  d.inregistreaza('c1', 'arrived', { oprireId: 'o1' });
+  expect(cursa.urmatoarea(oprire)?.tip).not.toBe('arrived');
+  await asteapta(() => d.operatii.length === 0 && !d.sincronizeazaAcum);
+  expect(cursa.evenimente.at(-1)!.motivRefuz).toBe('dublură');
+  expect(cursa.urmatoarea(oprire)?.tip).toBe('arrived');
+  expect(d.erori).toEqual(['Serverul a refuzat „arrived”: dublură']);
+});
+
+test('an accepted event is marked as known to the server in its trip', async () => {
+  server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
+  server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'created' }] } });
+  const d = new Depozit(server.adresa, 'tok', new OutboxMemorie(), 'ion');
+  await d.incarca();
+  d.inregistreaza('c1', 'trip_acknowledged');
+  await asteapta(() => d.operatii.length === 0 && !d.sincronizeazaAcum);
+  expect(d.cursa('c1')!.evenimente.map((e) => [e.dinServer, e.motivRefuz])).toEqual([[true, null]]);
+});
+
+test('a recording made while a pass waits on the server is sent by that same pass', async () => {
+  server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
+  let elibereaza!: () => void;
+  const poarta = new Promise<void>((r) => (elibereaza = r));
+  const raspunsuri: Raspuns[] = [
+    async () => {
+      await poarta;
+      return { status: 200, corp: { results: [{ result: 'ok' }] } };
+    },
+    { status: 200, corp: { results: [{ result: 'ok' }] } },
+  ];
+  server.raspunde('POST /v1/events', ...raspunsuri);
+  const d = new Depozit(server.adresa, 'tok', new OutboxMemorie(), 'ion');
+  await d.incarca();
+  const n = server.pe('POST /v1/events').length;
+  d.inregistreaza('c1', 'trip_acknowledged');
+  await asteapta(() => server.pe('POST /v1/events').length === n + 1);
+  const trecere = d.sincronizeaza(); // returns at once: a pass is running
+  expect(d.sincronizeazaAcum).toBe(true);
+  d.inregistreaza('c1', 'trip_started', { detalii: { odometer_km: 10 } });
+  await trecere;
+  elibereaza();
+  await asteapta(() => !d.sincronizeazaAcum);
+  const trimise = server
+    .pe('POST /v1/events')
+    .slice(n)
+    .map((c) => (c.json() as { events: { type: string }[] }).events[0].type);
+  expect(trimise).toEqual(['trip_acknowledged', 'trip_started']);
+  expect([d.operatii, await d.coada.toate()]).toEqual([[], []]);
+});
+
+/** A disk outbox whose writes wait until the test opens the gate. */
+class CoadaLenta extends OutboxBaza {
+  deschide!: () => void;
+  private _poarta = new Promise<void>((r) => (this.deschide = r));
+  constructor(private readonly _c: Outbox) {
+    super();
+  }
+  async adauga(o: Operatie) {
+    await this._poarta;
+    return this._c.adauga(o);
+  }
+  toate = () => this._c.toate();
+  sterge = (id: string) => this._c.sterge(id);
+  numaraIncercare = (id: string, e: string) => this._c.numaraIncercare(id, e);
+  scriePoza = (id: string, b: Uint8Array) => this._c.scriePoza(id, b);
+  octeti = (o: Operatie) => this._c.octeti(o);
+}
+
+test('an operation sent before its row is written is still deleted: nothing comes back after a restart', async () => {
+  const dosar = await dosarCoada();
+  try {
+    const lenta = new CoadaLenta(await dosar.deschide());
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
+    server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
+    server.raspunde('POST /v1/documents', { status: 200 });
+    const d = new Depozit(server.adresa, 'tok', lenta, 'ion');
+    await d.incarca();
+    const poza = Poza.din(JPEG, 'o1');
+    d.inregistreaza('c1', 'pod_signed', { oprireId: 'o1', poza });
+    // The cycle's pass sends the photo while its row is still being written.
+    const n = server.pe('POST /v1/documents').length;
+    const trecere = d.sincronizeaza();
+    await asteapta(() => server.pe('POST /v1/documents').length === n + 1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(d.sincronizeazaAcum).toBe(true);
+    lenta.deschide();
+    await trecere;
+    await asteapta(async () => !d.sincronizeazaAcum && (await lenta.toate()).length === 0);
+    const dupa = await dupaRepornire(await dosar.deschide());
+    expect(dupa.operatii).toEqual([]);
+  } finally {
+    dosar.curata();
+  }
+});
+
+describe('replay', () => {
+  test("another account's operations stay on disk, untouched, until that account signs in", async () => {
+    const jurnal = jurnalDeTest();
+    const dosar = await dosarCoada();
+    try {
+      const opsA = [opPoza('c1', 'a'), opEveniment('arrived', 'c1', 'a')];
+      await inCoada(await dosar.deschide(), ...opsA);
+      server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
+      server.raspunde('POST /v1/documents', { status: 200 });
+
+      const b = await dupaRepornire(await dosar.deschide(), 'b');
+      await b.sincronizeaza();
+      expect([b.operatii, b.operatiiStraine, b.evenimenteLocale.size, b.pozeLocale.size]).toEqual([
+        [],
+        2,
+        0,
+        0,
+      ]);
+      expect(jurnal.linii).toContain('2 operatii apartin altui cont; raman pe disc.');
+      expect((await (await dosar.deschide()).toate()).map((o) => o.id)).toEqual(opsA.map((o) => o.id));
+
+      const a = await dupaRepornire(await dosar.deschide(), 'A ');
+      expect(a.operatii.map((o) => o.id)).toEqual(opsA.map((o) => o.id));
+      expect(a.operatiiStraine).toBe(0);
+      expect(jurnal.linii).toContain('Reiau 2 operatii nefinalizate din coada.');
+      expect(a.pozeLocale.get(opsA[0].id)).toEqual(JPEG);
+      expect(a.documenteLocale.get('c1')!.map((x) => [x.id, x.oprireId])).toEqual([[opsA[0].id, 'o1']]);
+      const ev = a.evenimenteLocale.get('c1')![0];
+      expect([ev.id, ev.tip, ev.oprireId, ev.dinServer, ev.motivRefuz, ev.detalii]).toEqual([
+        opsA[1].id,
+        'arrived',
+        'o1',
+        false,
+        null,
+        {},
+      ]);
+      await a.sincronizeaza();
+      expect(await (await dosar.deschide()).toate()).toEqual([]);
+    } finally {
+      dosar.curata();
+    }
+  });
+
+  test('with no user name every operation is loaded as the own', async () => {
+    const coada = new OutboxMemorie();
+    await inCoada(
+      coada,
+      opEveniment('arrived', 'c1', 'a'),
+      opEveniment('loaded', 'c1', 'b'),
+      opEveniment('x', 'c1', ''),
+    );
+    const d = await dupaRepornire(coada, '');
+    expect([d.operatii.length, d.operatiiStraine]).toEqual([3, 0]);
+  });
+
+  test('the replayed events show in their trip at the first load, until the server lists them', async () => {
+    const coada = new OutboxMemorie();
+    const op = opEveniment('arrived', 'c1');
+    await inCoada(coada, op);
+    const d = await dupaRepornire(coada);
+    server.raspunde('GET /v1/driver/trips', {
+      status: 200,
+      corp: [cursaJson('c1', { evenimente: [evenimentJson('s', 'trip_started', '2000-01-01T00:00:00Z')] })],
+    });
+    await d.incarca();
+    expect(d.cursa('c1')!.evenimente.map((e) => e.id)).toEqual(['s', op.id]);
+  });
+
+  test('after a restart a photo whose file has vanished is dropped with the lost-photo text', async () => {
+    const dosar = await dosarCoada();
+    try {
+      const op = opPoza();
+      const coada = await dosar.deschide();
+      await inCoada(coada, op);
+      const [rand] = await coada.toate();
+      unlinkSync(rand.fisier!);
+      const d = await dupaRepornire(await dosar.deschide());
+      expect(d.pozeLocale.size).toBe(0);
+      const inainte = server.pe('POST /v1/documents').length;
+      await d.sincronizeaza();
+      expect(d.erori).toEqual([PIERDUTA]);
+      expect(server.pe('POST /v1/documents').length).toBe(inainte);
+      expect(await coada.toate()).toEqual([]);
+    } finally {
+      dosar.curata();
+    }
+  });
+
+  test('an unreadable outbox is logged and leaves the session empty', async () => {
+    const jurnal = jurnalDeTest();
+    const coada = new OutboxMemorie();
+    coada.toate = async () => {
+      throw new Error('disc stricat');
+    };
+    const d = await dupaRepornire(coada);
+    expect(d.operatii).toEqual([]);
+    expect(jurnal.linii).toContain('Nu am putut citi coada: disc stricat');
+  });
+});

@@ -1,0 +1,52 @@
+import { File } from 'expo-file-system';
+import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
+import { CameraType, launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
+
+import type { Camera } from './camera';
+
+const latimeMaxima = 2000;
+const calitate = 0.85;
+
+/** The system camera through expo-image-picker (Android); wide photos are scaled down to 2000 px. */
+export class CameraExpo implements Camera {
+  async facePoza(): Promise<Uint8Array | null> {
+    const permisiune = await requestCameraPermissionsAsync();
+    if (!permisiune.granted) throw new Error('permisiunea pentru cameră a fost refuzată');
+    const rezultat = await launchCameraAsync({
+      mediaTypes: ['images'],
+      cameraType: CameraType.back,
+      quality: calitate,
+    });
+    if (rezultat.canceled || !rezultat.assets?.length) return null;
+    const { uri, width } = rezultat.assets[0];
+    return await citesteMicsorat(uri, width);
+  }
+}
+
+async function citesteMicsorat(uri: string, latime: number): Promise<Uint8Array> {
+  const context = ImageManipulator.manipulate(uri);
+  try {
+    const imagine = await context.renderAsync();
+    try {
+      // The picker may report 0 as width; the rendered image knows its own size.
+      if (Math.max(latime, imagine.width) > latimeMaxima) {
+        const mic = await context.resize({ width: latimeMaxima }).renderAsync();
+        try {
+          return await salveaza(mic);
+        } finally {
+          mic.release();
+        }
+      }
+      return await salveaza(imagine);
+    } finally {
+      imagine.release();
+    }
+  } finally {
+    context.release();
+  }
+}
+
+async function salveaza(imagine: ImageRef): Promise<Uint8Array> {
+  const salvat = await imagine.saveAsync({ format: SaveFormat.JPEG, compress: calitate });
+  return await new File(salvat.uri).bytes();
+}

@@ -1,0 +1,18 @@
+import type { Camera } from './camera';
+
+/** A camera for tests: hands out the queued answers in order; null (cancel) once they run out. */
+export class CameraFalsa implements Camera {
+  private _raspunsuri: (Uint8Array | null | Error)[];
+  apeluri = 0;
+
+  constructor(...raspunsuri: (Uint8Array | null | Error)[]) {
+    this._raspunsuri = raspunsuri;
+  }
+
+  async facePoza(): Promise<Uint8Array | null> {
+    this.apeluri++;
+    const r = this._raspunsuri.shift() ?? null;
+    if (r instanceof Error) throw r;
+    return r;
+  }
+}

@@ -1,0 +1,5 @@
+/** The rear camera, one JPEG at a time (quality 85, at most 2000 px wide). */
+export interface Camera {
+  /** The JPEG bytes, or null when the driver cancelled. Rejects when the camera cannot be used. */
+  facePoza(): Promise<Uint8Array | null>;
+}

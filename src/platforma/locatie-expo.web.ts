@@ -1,0 +1,87 @@
+import type { AbonareFlux, Locatie, PermisiuneLocatie, PozitieGps, SetariFlux } from './locatie';
+
+function dinBrowser(p: GeolocationPosition): PozitieGps {
+  return {
+    latitudine: p.coords.latitude,
+    longitudine: p.coords.longitude,
+    precizie: p.coords.accuracy,
+    viteza: p.coords.speed,
+    directie: p.coords.heading,
+    timp: p.timestamp,
+  };
+}
+
+/** Great-circle distance in metres. */
+function distantaM(a: PozitieGps, b: PozitieGps): number {
+  const r = 6371000;
+  const rad = Math.PI / 180;
+  const dLat = (b.latitudine - a.latitudine) * rad;
+  const dLng = (b.longitudine - a.longitudine) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitudine * rad) * Math.cos(b.latitudine * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * r * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+async function stareBrowser(): Promise<PermisiuneLocatie> {
+  if (!navigator.permissions?.query) return 'nedeterminata';
+  try {
+    const s = await navigator.permissions.query({ name: 'geolocation' });
+    if (s.state === 'granted') return 'acordata';
+    // "prompt" may be asked; a browser "denied" can still be lifted by the user in the site settings.
+    return 'refuzata';
+  } catch {
+    return 'nedeterminata';
+  }
+}
+
+/** The browser's geolocation: foreground only, no notification; unknown speed and heading are null. */
+export const locatieExpo: Locatie = {
+  serviciiPornite: async () => typeof navigator !== 'undefined' && 'geolocation' in navigator,
+
+  verificaPermisiunea: stareBrowser,
+
+  cerePermisiunea: () =>
+    new Promise<PermisiuneLocatie>((gata) => {
+      navigator.geolocation.getCurrentPosition(
+        () => gata('acordata'),
+        (e) => gata(e.code === e.PERMISSION_DENIED ? 'refuzata' : 'nedeterminata'),
+        { maximumAge: Infinity, timeout: 10000 },
+      );
+    }),
+
+  async pornesteFlux(setari: SetariFlux, laPozitie, laEroare): Promise<AbonareFlux> {
+    // The browser has no distance filter; apply the stream's own here.
+    let ultima: PozitieGps | null = null;
+    const id = navigator.geolocation.watchPosition(
+      (p) => {
+        const poz = dinBrowser(p);
+        if (ultima && distantaM(ultima, poz) < setari.distantaMinimaM) return;
+        ultima = poz;
+        laPozitie(poz);
+      },
+      (e) => laEroare(new Error(e.message || `cod ${e.code}`)),
+      { enableHighAccuracy: setari.precizie === 'inalta', maximumAge: 0 },
+    );
+    let activ = true;
+    return {
+      async anuleaza() {
+        if (!activ) return;
+        activ = false;
+        navigator.geolocation.clearWatch(id);
+      },
+    };
+  },
+
+  async ultimaPozitieCunoscuta() {
+    // Only a cached fix, and never a permission question from a background tick.
+    if ((await stareBrowser()) !== 'acordata') return null;
+    return new Promise<PozitieGps | null>((gata) => {
+      navigator.geolocation.getCurrentPosition(
+        (p) => gata(dinBrowser(p)),
+        () => gata(null),
+        { maximumAge: Infinity, timeout: 0 },
+      );
+    });
+  },
+};

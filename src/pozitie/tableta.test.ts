@@ -1,0 +1,234 @@
+import { ANTETE_SOFER, mediu, pana, T0 } from './test-unelte';
+import { TEXT_FARA_SERVER } from './urmaritor';
+
+let m: Awaited<ReturnType<typeof mediu>>;
+beforeEach(async () => {
+  m = await mediu();
+});
+afterEach(() => m.inchide());
+
+const fix = { latitudine: 44.43, longitudine: 26.1, precizie: 5, viteza: 0, directie: 0, timp: T0 - 1000 };
+const laTableta = () => m.server.pe('POST /v1/device/position');
+
+describe('pairing', () => {
+  test('a good code stores the pairing, starts the stream and the heartbeat, and notifies', async () => {
+    m.server.raspunde('POST /v1/device/pair', {
+      status: 200,
+      corp: { device_token: 'dt-9', plate: 'B 123 DRX' },
+    });
+    expect(await m.u.inregistreaza(m.server.adresa, 'ABC123')).toBeNull();
+    const [c] = m.server.pe('POST /v1/device/pair');
+    expect(c.corp.toString('utf8')).toBe('{"code":"ABC123","device":"tabletă","version":"1.1.0"}');
+    expect(c.antete.authorization).toBeUndefined();
+    expect([
+      await m.prefs.citeste('server'),
+      await m.prefs.citeste('tableta_cheie'),
+      await m.prefs.citeste('tableta_numar'),
+    ]).toEqual([m.server.adresa, 'dt-9', 'B 123 DRX']);
+    expect(m.simpla.valori.has('tableta_cheie')).toBe(false);
+    expect([m.u.serverTableta, m.u.cheieTableta, m.u.numarTableta, m.u.opritTableta]).toEqual([
+      m.server.adresa,
+      'dt-9',
+      'B 123 DRX',
+      false,
+    ]);
+    expect([m.locatie.activ, m.u.puls !== null, m.notificari() > 0]).toEqual([true, true, true]);
+    m.locatie.emite();
+    await pana(() => laTableta().length === 1);
+    expect(laTableta()[0].antete.authorization).toBe('Device dt-9');
+  });
+
+  test('a reply without a plate stores the empty text', async () => {
+    m.server.raspunde('POST /v1/device/pair', { status: 200, corp: { device_token: 'dt-9' } });
+    expect(await m.u.inregistreaza(m.server.adresa, 'X')).toBeNull();
+    expect([m.u.numarTableta, await m.prefs.citeste('tableta_numar')]).toEqual(['', '']);
+  });
+
+  test.each<[string, Parameters<typeof m.server.raspunde>[1], string, boolean]>([
+    ['a refused code', { status: 404, corp: { error: 'Cod necunoscut' } }, 'Cod necunoscut', false],
+    ['an error that is not text', { status: 409, corp: { error: 7 } }, '7', false],
+    ['an empty object', { status: 404, corp: {} }, 'Eroare 404', false],
+    ['a null error', { status: 500, corp: { error: null } }, 'Eroare 500', false],
+    ['a body that is not JSON', { status: 404, corp: 'Not Found' }, TEXT_FARA_SERVER, false],
+    ['no connection', 'inchide', TEXT_FARA_SERVER, false],
+    ['a 200 without a token', { status: 200, corp: { plate: 'B 1' } }, TEXT_FARA_SERVER, true],
+    [
+      'a plate that is not text',
+      { status: 200, corp: { device_token: 'dt', plate: 5 } },
+      TEXT_FARA_SERVER,
+      true,
+    ],
+  ])('%s', async (_, raspuns, text, serverScris) => {
+    m.server.raspunde('POST /v1/device/pair', raspuns);
+    expect(await m.u.inregistreaza(m.server.adresa, 'X')).toBe(text);
+    expect(await m.prefs.citeste('server')).toBe(serverScris ? m.server.adresa : null);
+    expect([await m.prefs.citeste('tableta_cheie'), m.u.cheieTableta, m.u.puls, m.notificari()]).toEqual([
+      null,
+      null,
+      null,
+      0,
+    ]);
+  });
+
+  test('start-up loads a saved pairing and starts the stream; the token is never logged', async () => {
+    await m.prefs.scrie('server', m.server.adresa);
+    await m.prefs.scrie('tableta_cheie', 'dt-secret');
+    await m.prefs.scrie('tableta_numar', 'CJ 07 ABC');
+    await m.u.incarca();
+    expect([
+      m.u.serverTableta,
+      m.u.cheieTableta,
+      m.u.numarTableta,
+      m.locatie.activ,
+      m.notificari() > 0,
+    ]).toEqual([m.server.adresa, 'dt-secret', 'CJ 07 ABC', true, true]);
+    m.server.raspunde('POST /v1/device/position', { status: 401, corp: {} });
+    await m.u._trimite(fix);
+    expect(m.jurnal.linii.join('\n')).not.toContain('dt-secret');
+  });
+});
+
+describe('device sends', () => {
+  test('401 removes the pairing from the preferences and the tracker; the next tick stops the heartbeat', async () => {
+    await m.prefs.scrie('tableta_cheie', 'dt-9');
+    await m.prefs.scrie('tableta_numar', 'B 1');
+    await m.prefs.scrie('server', m.server.adresa);
+    await m.u.incarca();
+    m.server.raspunde('POST /v1/device/position', { status: 401, corp: {} });
+    const n = m.notificari();
+    await m.u._trimite(fix);
+    expect([await m.prefs.citeste('tableta_cheie'), await m.prefs.citeste('tableta_numar')]).toEqual([
+      null,
+      null,
+    ]);
+    expect([m.u.cheieTableta, m.u.numarTableta, m.notificari() > n, m.locatie.activ]).toEqual([
+      null,
+      null,
+      true,
+      false,
+    ]);
+    jest.advanceTimersByTime(240_000);
+    await pana(() => m.u.puls === null);
+    expect(laTableta().length).toBe(1);
+  });
+
+  test('"oprit" pauses the tablet for 300 s; the stream stops when nobody else wants it', async () => {
+    m.tableta();
+    m.server.raspunde('POST /v1/device/position', { status: 200, corp: { state: 'oprit' } });
+    await m.u._potriveste();
+    await m.u._trimite(fix);
+    expect([m.u.opritTableta, m.u.pauzaPanaLa, m.u._vreaTableta, m.locatie.activ]).toEqual([
+      true,
+      T0 + 300_000,
+      false,
+      false,
+    ]);
+    jest.setSystemTime(T0 + 300_001);
+    expect(m.u._vreaTableta).toBe(true);
+  });
+
+  test('with a driver on a trip, "oprit" sends only to the driver until the pause ends', async () => {
+    m.tableta();
+    m.server.raspunde(
+      'POST /v1/device/position',
+      { status: 200, corp: { state: 'oprit' } },
+      { status: 200, corp: {} },
+    );
+    await m.u.sofer(m.server.adresa, ANTETE_SOFER, 'c1', false);
+    for (const t of [0, 100_000, 299_000, 326_000]) {
+      jest.setSystemTime(T0 + t);
+      await m.u._trimite(fix);
+    }
+    expect(m.server.cereri.map((c) => c.cale)).toEqual([
+      '/v1/device/position',
+      '/v1/positions',
+      '/v1/positions',
+      '/v1/positions',
+      '/v1/device/position',
+      '/v1/positions',
+    ]);
+    expect([m.u.opritTableta, m.locatie.activ]).toEqual([false, true]);
+  });
+
+  test.each([
+    ['another state', { status: 200, corp: { state: 'activ' } }],
+    ['a server error', { status: 503, corp: { state: 'oprit' } }],
+    ['a body that is not JSON', { status: 200, corp: 'oprit' }],
+  ])('%s changes nothing', async (_, raspuns) => {
+    m.tableta();
+    m.server.raspunde('POST /v1/device/position', raspuns);
+    await m.u._potriveste();
+    await m.u._trimite(fix);
+    expect([m.u.opritTableta, m.u.pauzaPanaLa, m.u.cheieTableta, m.locatie.activ]).toEqual([
+      false,
+      0,
+      'dev-tok',
+      true,
+    ]);
+  });
+});
+
+describe('heartbeat', () => {
+  const pereche = async () => {
+    await m.prefs.scrie('server', m.server.adresa);
+    await m.prefs.scrie('tableta_cheie', 'dt-9');
+    await m.u.incarca();
+  };
+
+  test('the 240 s tick re-sends the last stream body unchanged and leaves the thinning clock alone', async () => {
+    await pereche();
+    await m.u._trimite(fix);
+    jest.advanceTimersByTime(240_000);
+    await pana(() => laTableta().length === 2);
+    expect(laTableta()[1].corp.equals(laTableta()[0].corp)).toBe(true);
+    expect((laTableta()[1].json() as { recorded_at: string }).recorded_at).toBe('2026-05-05T07:59:59.000Z');
+    expect(m.u.ultimaTrimitere).toBe(T0);
+  });
+
+  test.each([
+    [179_999, 1],
+    [180_000, 2],
+  ])('a tick %i ms after the last stream position leads to %i sends', async (dupa, n) => {
+    await pereche();
+    await m.u._trimite(fix);
+    jest.setSystemTime(T0 + dupa);
+    await m.u._bataie();
+    expect(laTableta().length).toBe(n);
+  });
+
+  test('without a stream body it sends the four-key body of the last known position', async () => {
+    m.locatie.servicii = false; // the stream cannot start
+    m.locatie.ultima = fix;
+    await pereche();
+    await m.u._bataie();
+    expect(laTableta()[0].corp.toString('utf8')).toBe(
+      '{"lat":44.43,"lng":26.1,"recorded_at":"2026-05-05T07:59:59.000Z","version":"1.1.0"}',
+    );
+  });
+
+  test('no position known: no send', async () => {
+    m.locatie.servicii = false;
+    await pereche();
+    await m.u._bataie();
+    expect(m.server.cereri.length).toBe(0);
+  });
+
+  test('a tick ends an "oprit" pause and asks again', async () => {
+    await pereche();
+    m.server.raspunde(
+      'POST /v1/device/position',
+      { status: 200, corp: { state: 'oprit' } },
+      { status: 200, corp: {} },
+    );
+    await m.u._trimite(fix);
+    expect(m.locatie.activ).toBe(false);
+    jest.setSystemTime(T0 + 200_000);
+    await m.u._bataie();
+    expect([laTableta().length, m.u.opritTableta, m.u.pauzaPanaLa, m.locatie.activ]).toEqual([
+      2,
+      false,
+      0,
+      true,
+    ]);
+  });
+});

@@ -1,0 +1,54 @@
+import { ServerTest } from '../depozit/test-server';
+import { JurnalMemorie } from '../platforma/jurnal';
+import { LocatieFalsa } from '../platforma/locatie-falsa';
+import { configureazaPlatforma } from '../platforma/platforma';
+import { preferinteMemorie } from '../platforma/preferinte-strat';
+import { StocareMemorie } from '../platforma/stocare-memorie';
+import { Urmaritor } from './urmaritor';
+
+export const T0 = Date.UTC(2026, 4, 5, 8, 0, 0);
+export const ANTETE_SOFER = () => ({ Authorization: 'Bearer sofer-tok' });
+
+/** Yields to real I/O (setImmediate is left real) until `conditie` holds. */
+export async function pana(conditie: () => boolean): Promise<void> {
+  for (let i = 0; i < 20_000 && !conditie(); i++) await new Promise((r) => setImmediate(r));
+  if (!conditie()) throw new Error('conditia nu s-a indeplinit');
+}
+
+/** A tracker on a fake location service, memory preferences and a real local HTTP server. */
+export async function mediu() {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: T0 });
+  const server = await ServerTest.porneste();
+  server.raspunde('POST /v1/positions', { status: 200, corp: {} });
+  server.raspunde('POST /v1/device/position', { status: 200, corp: { state: 'activ' } });
+  const locatie = new LocatieFalsa();
+  const simpla = new StocareMemorie();
+  const protejata = new StocareMemorie();
+  const prefs = preferinteMemorie(simpla, protejata);
+  const jurnal = new JurnalMemorie();
+  configureazaPlatforma({ locatie, preferinte: prefs, jurnal });
+  const u = new Urmaritor();
+  let notificari = 0;
+  u.adaugaAscultator(() => notificari++);
+  return {
+    server,
+    locatie,
+    prefs,
+    simpla,
+    protejata,
+    jurnal,
+    u,
+    notificari: () => notificari,
+    /** Pairs the tracker as a tablet on the test server, without going through the pairing call. */
+    tableta(cheie = 'dev-tok') {
+      u.serverTableta = server.adresa;
+      u.cheieTableta = cheie;
+      u.numarTableta = 'B 01 DRX';
+    },
+    async inchide() {
+      if (u.puls !== null) clearInterval(u.puls);
+      jest.useRealTimers();
+      await server.opreste();
+    },
+  };
+}

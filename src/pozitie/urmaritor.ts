@@ -1,0 +1,327 @@
+import { cereHttp, esteObiect } from '../platforma/http';
+import { textEroare } from '../platforma/jurnal';
+import type { AbonareFlux, PozitieGps, SetariFlux } from '../platforma/locatie';
+import { Notificator } from '../platforma/notificator';
+import { jurnal, platforma } from '../platforma/platforma';
+import { SERVER_IMPLICIT } from '../platforma/server-implicit';
+import { corpPozitie, corpPuls, type CorpPozitie, type CorpPuls } from './corp-pozitie';
+import { VERSIUNE_APLICATIE } from './versiune';
+
+export const RARIRE_MS = 25_000;
+export const PERIOADA_PULS_MS = 240_000;
+export const LINISTE_PULS_MS = 180_000;
+export const PAUZA_OPRIT_MS = 300_000;
+
+export const TEXT_LOCATIE_OPRITA = 'Pornește locația pe dispozitiv ca dispecerul să vadă mașina.';
+export const TEXT_FARA_PERMISIUNE = 'Fără permisiunea de locație, dispecerul nu vede mașina.';
+export const TEXT_PORNIT = 'Poziția mașinii se trimite dispecerului.';
+export const TEXT_NU_PORNESTE = 'Nu am putut porni locația.';
+export const TEXT_FARA_SERVER = 'Nu ajung la server. Verifică internetul.';
+
+/**
+ * Sends the vehicle's position for the signed-in driver and for a paired in-cab tablet. One stream
+ * feeds both; it runs exactly while one of them wants positions.
+ */
+export class Urmaritor extends Notificator {
+  // Tablet half.
+  serverTableta: string = SERVER_IMPLICIT;
+  cheieTableta: string | null = null;
+  numarTableta: string | null = null;
+  /** ms since the epoch; the tablet wants no positions before it. */
+  pauzaPanaLa = 0;
+  opritTableta = false;
+  puls: ReturnType<typeof setInterval> | null = null;
+  ultimulCorp: CorpPozitie | null = null;
+
+  // Driver half.
+  serverSofer: string | null = null;
+  cereAntete: (() => Record<string, string>) | null = null;
+  cursaId: string | null = null;
+  mereu = false;
+  opritSofer = false;
+
+  // The stream.
+  flux: AbonareFlux | null = null;
+  /** ms since the epoch of the last position accepted for sending. */
+  ultimaTrimitere = 0;
+  pornind = false;
+  mesaj = '';
+
+  async sofer(
+    server: string,
+    antete: () => Record<string, string>,
+    cursaId: string | null,
+    urmaresteMereu: boolean,
+  ): Promise<void> {
+    const schimbat = cursaId !== this.cursaId || urmaresteMereu !== this.mereu || this.cereAntete === null;
+    this.serverSofer = server;
+    this.cereAntete = antete;
+    if (schimbat) {
+      // A stop ordered by the server holds only within one trip / "always" context.
+      this.cursaId = cursaId;
+      this.mereu = urmaresteMereu;
+      this.opritSofer = false;
+    }
+    await this._potriveste();
+  }
+
+  async faraSofer(): Promise<void> {
+    this.cereAntete = null;
+    this.cursaId = null;
+    this.mereu = false;
+    this.opritSofer = false;
+    await this._potriveste();
+  }
+
+  get _vreaTableta(): boolean {
+    return this.cheieTableta !== null && Date.now() > this.pauzaPanaLa;
+  }
+
+  private get _vreaSofer(): boolean {
+    return this.cereAntete !== null && !this.opritSofer && (this.cursaId !== null || this.mereu);
+  }
+
+  async _potriveste(): Promise<void> {
+    const vrea = this._vreaTableta || this._vreaSofer;
+    if (vrea && !this.flux) await this._porneste();
+    else if (!vrea && this.flux) await this._opresteFluxul();
+  }
+
+  async _porneste(): Promise<void> {
+    if (this.pornind) return;
+    this.pornind = true;
+    try {
+      const locatie = platforma('locatie');
+      if (!(await locatie.serviciiPornite())) {
+        this._spune(TEXT_LOCATIE_OPRITA);
+        return;
+      }
+      let permisiune = await locatie.verificaPermisiunea();
+      if (permisiune === 'refuzata') permisiune = await locatie.cerePermisiunea();
+      if (permisiune === 'refuzata' || permisiune === 'refuzataDefinitiv') {
+        this._spune(TEXT_FARA_PERMISIUNE);
+        return;
+      }
+      this.flux = await locatie.pornesteFlux(
+        this._setari(),
+        (p) => void this._laPozitie(p),
+        (e) => this._spune(`Locația nu merge: ${textEroare(e)}`),
+      );
+      this._spune(TEXT_PORNIT);
+    } catch (e) {
+      this._spune(TEXT_NU_PORNESTE);
+      jurnal(`urmarire: ${textEroare(e)}`);
+    } finally {
+      this.pornind = false;
+    }
+  }
+
+  _setari(): SetariFlux {
+    return {
+      precizie: 'inalta',
+      distantaMinimaM: 50,
+      intervalMs: 30_000,
+      notificare: {
+        titlu: 'DRUMEXA — poziția mașinii',
+        text: 'Poziția mașinii se trimite dispeceratului.',
+        canal: 'Poziția mașinii',
+        icoana: 'mipmap/ic_launcher',
+        permanenta: true,
+      },
+      wakeLock: true,
+      wifiLock: false,
+    };
+  }
+
+  async _opresteFluxul(): Promise<void> {
+    const flux = this.flux;
+    try {
+      await flux?.anuleaza();
+    } catch (e) {
+      jurnal(`urmarire: ${textEroare(e)}`);
+    }
+    // Another stop may have run meanwhile, or a start after it; only clear what was ours.
+    if (this.flux === flux) this.flux = null;
+    if (this.mesaj !== '') this._spune('');
+  }
+
+  _spune(text: string): void {
+    this.mesaj = text;
+    this.notifica();
+  }
+
+  private async _laPozitie(p: PozitieGps): Promise<void> {
+    try {
+      await this._trimite(p);
+    } catch (e) {
+      jurnal(`urmarire: ${textEroare(e)}`);
+    }
+  }
+
+  async _trimite(p: PozitieGps): Promise<void> {
+    const acum = Date.now();
+    if (acum - this.ultimaTrimitere < RARIRE_MS) return;
+    // Set before any wait so that positions arriving during a send are thinned too.
+    this.ultimaTrimitere = acum;
+    const corp = corpPozitie(p);
+    this.ultimulCorp = corp;
+    if (this._vreaTableta) await this._trimiteTableta(corp);
+    if (this._vreaSofer) await this._trimiteSofer(corp);
+    await this._potriveste();
+  }
+
+  async _trimiteSofer(corp: CorpPozitie): Promise<void> {
+    if (!this.cereAntete) return;
+    try {
+      const antete = { ...this.cereAntete(), 'Content-Type': 'application/json' };
+      const r = await cereHttp({
+        metoda: 'POST',
+        url: `${this.serverSofer}/v1/positions`,
+        antete,
+        corp: JSON.stringify({ ...corp, trip_id: this.cursaId }),
+        timpMs: 12_000,
+      });
+      if (r.status !== 200) return;
+      if (r.obiect().opreste === true) this.opritSofer = true;
+    } catch {
+      // Background send: the next accepted position is the retry.
+    }
+  }
+
+  // Tablet half.
+
+  async incarca(): Promise<void> {
+    try {
+      const prefs = platforma('preferinte');
+      const server = await prefs.citeste('server');
+      if (server !== null) this.serverTableta = server;
+      this.cheieTableta = await prefs.citeste('tableta_cheie');
+      this.numarTableta = await prefs.citeste('tableta_numar');
+    } catch (e) {
+      jurnal(`urmarire: ${textEroare(e)}`);
+    }
+    await this._potriveste();
+    this._pornestePulsul();
+    this.notifica();
+  }
+
+  /** Pairs this device with a vehicle; null on success, else the text for the user. */
+  async inregistreaza(server: string, cod: string): Promise<string | null> {
+    try {
+      const r = await cereHttp({
+        metoda: 'POST',
+        url: `${server}/v1/device/pair`,
+        antete: { 'Content-Type': 'application/json' },
+        corp: JSON.stringify({ code: cod, device: 'tabletă', version: VERSIUNE_APLICATIE }),
+        timpMs: 15_000,
+      });
+      const raspuns = r.obiect();
+      if (r.status !== 200) {
+        const eroare = raspuns.error;
+        if (eroare === undefined || eroare === null) return `Eroare ${r.status}`;
+        return typeof eroare === 'string' ? eroare : JSON.stringify(eroare);
+      }
+      const prefs = platforma('preferinte');
+      await prefs.scrie('server', server);
+      const cheie = raspuns.device_token;
+      const numar = raspuns.plate ?? '';
+      // Both checked before the token is stored, so a bad plate cannot leave a half-saved pairing.
+      if (typeof cheie !== 'string' || typeof numar !== 'string') return TEXT_FARA_SERVER;
+      await prefs.scrie('tableta_cheie', cheie);
+      await prefs.scrie('tableta_numar', numar);
+      this.serverTableta = server;
+      this.cheieTableta = cheie;
+      this.numarTableta = numar;
+      this.pauzaPanaLa = 0;
+      this.opritTableta = false;
+      await this._potriveste();
+      this._pornestePulsul();
+      this.notifica();
+      return null;
+    } catch {
+      return TEXT_FARA_SERVER;
+    }
+  }
+
+  _pornestePulsul(): void {
+    if (this.puls !== null) clearInterval(this.puls);
+    this.puls = null;
+    if (this.cheieTableta !== null) this.puls = setInterval(() => void this._bataie(), PERIOADA_PULS_MS);
+  }
+
+  /** One heartbeat tick: keeps a standing vehicle visible to the dispatcher. */
+  async _bataie(): Promise<void> {
+    try {
+      if (this.cheieTableta === null) {
+        if (this.puls !== null) clearInterval(this.puls);
+        this.puls = null;
+        return;
+      }
+      if (Date.now() - this.ultimaTrimitere < LINISTE_PULS_MS) return;
+      let corp: CorpPozitie | CorpPuls | null = this.ultimulCorp;
+      if (corp === null) {
+        try {
+          const p = await platforma('locatie').ultimaPozitieCunoscuta();
+          if (p) corp = corpPuls(p);
+        } catch {
+          // counts as no position
+        }
+      }
+      if (corp === null) return;
+      this.pauzaPanaLa = 0;
+      await this._trimiteTableta(corp);
+      await this._potriveste();
+    } catch (e) {
+      jurnal(`urmarire: ${textEroare(e)}`);
+    }
+  }
+
+  async _trimiteTableta(corp: CorpPozitie | CorpPuls): Promise<void> {
+    const cheie = this.cheieTableta;
+    if (cheie === null) return;
+    let status: number;
+    let raspuns: unknown = null;
+    try {
+      const r = await cereHttp({
+        metoda: 'POST',
+        url: `${this.serverTableta}/v1/device/position`,
+        antete: { Authorization: `Device ${cheie}`, 'Content-Type': 'application/json' },
+        corp: JSON.stringify(corp),
+        timpMs: 12_000,
+      });
+      status = r.status;
+      if (status === 200) raspuns = r.obiect();
+    } catch {
+      return;
+    }
+    if (status === 401) {
+      // A pairing made while this send was under way is not the one the server refused.
+      if (this.cheieTableta !== cheie) return;
+      await this._uitaPerechea();
+      return;
+    }
+    if (status !== 200 || !esteObiect(raspuns)) return;
+    const oprit = raspuns.state === 'oprit';
+    if (oprit !== this.opritTableta) {
+      this.opritTableta = oprit;
+      this.notifica();
+    }
+    if (oprit) this.pauzaPanaLa = Date.now() + PAUZA_OPRIT_MS;
+  }
+
+  private async _uitaPerechea(): Promise<void> {
+    try {
+      const prefs = platforma('preferinte');
+      await prefs.sterge('tableta_cheie');
+      await prefs.sterge('tableta_numar');
+    } catch (e) {
+      jurnal(`urmarire: ${textEroare(e)}`);
+    }
+    this.cheieTableta = null;
+    this.numarTableta = null;
+    this.notifica();
+  }
+}
+
+/** The process's one tracker; it looks its adapters up only when it needs them. */
+export const urmaritor = new Urmaritor();
