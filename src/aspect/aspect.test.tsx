@@ -1,0 +1,187 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Button, PaperProvider } from 'react-native-paper';
+import { Polygon } from 'react-native-svg';
+
+import { ServiciiProvider, SesiuneCurenta, type Servicii } from '../aplicatie/context';
+import type { Depozit } from '../depozit';
+import { Notificator } from '../platforma/notificator';
+import { ButonGrila } from './buton-grila';
+import { ButonMare } from './buton-mare';
+import { amesteca, css, cuOpacitate, culori } from './culori';
+import { cutie, eticheta } from './cutie';
+import { arataDialog, GazdaDialoguri } from './dialoguri';
+import { formatAx } from './format-ax';
+import { aspectRelief } from './relief';
+import { Sigla } from './sigla';
+import { StareSincronizare } from './stare-sincronizare';
+
+test.each([
+  [12, '12'],
+  [12.5, '12,5'],
+  [0, '0'],
+  [12.04, '12,0'],
+  [0.96, '1,0'],
+  [-3.25, '-3,3'],
+  [24000, '24000'],
+])('formatAx(%p) is %p', (x, text) => {
+  expect(formatAx(x)).toBe(text);
+});
+
+test('colours: CSS form, opacity and mixing per channel', () => {
+  expect(css(0xff2563eb)).toBe('#2563EB');
+  expect(css(cuOpacitate(0xff2563eb, 0.18))).toBe('rgba(37,99,235,0.18)');
+  expect(amesteca(0xff000000, 0xffffffff, 0.5)).toBe(0xff808080);
+  expect(amesteca(0x00000000, 0xffffffff, 0.25)).toBe(0x40404040);
+});
+
+describe('Relief look', () => {
+  test('disabled is grey without shadow; a disabled secondary keeps its blue icon', () => {
+    const primar = aspectRelief(false, false, culori.verde);
+    expect(primar).toMatchObject({ sus: 0xffe2e8f0, jos: 0xffcbd5e1, culoareText: 0xff64748b, umbra: null });
+    expect(primar.culoarePictograma).toBe(0xff64748b);
+    const secundar = aspectRelief(false, true);
+    expect(secundar.culoareText).toBe(0xff64748b);
+    expect(secundar.culoarePictograma).toBe(culori.albastru);
+  });
+
+  test('a secondary surface ignores the colour', () => {
+    expect(aspectRelief(true, true, culori.verde)).toEqual(aspectRelief(true, true));
+    expect(aspectRelief(true, true).sus).toBe(0xffeff6ff);
+  });
+
+  test('a primary surface derives its gradient and edge from the colour', () => {
+    const c = culori.verde;
+    const a = aspectRelief(true, false, c);
+    expect(a.sus).toBe(amesteca(c, culori.alb, 0.12));
+    expect(a.jos).toBe(amesteca(c, culori.negru, 0.25));
+    expect(a.margineJos).toBe(amesteca(a.jos, culori.negru, 0.35));
+    expect(aspectRelief(true, false).jos).toBe(culori.bleumarin);
+  });
+});
+
+test('ButonMare without a callback is disabled; with one a tap calls it', () => {
+  const apasat = jest.fn();
+  render(
+    <>
+      <ButonMare titlu="Am ajuns" pictograma="place" testID="inactiv" />
+      <ButonMare
+        titlu="Start"
+        subtitlu="încărcare"
+        pictograma="play-arrow"
+        laApasare={apasat}
+        testID="activ"
+      />
+    </>,
+  );
+  expect(screen.getByTestId('inactiv')).toBeDisabled();
+  fireEvent.press(screen.getByTestId('activ'));
+  expect(apasat).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('încărcare')).toBeTruthy();
+});
+
+test.each([
+  [undefined, false],
+  [0, false],
+  [12, true],
+])('ButonGrila with contor %p shows a badge: %p', (contor, badge) => {
+  render(<ButonGrila titlu="Acte" pictograma="description" contor={contor} laApasare={() => {}} />);
+  expect(screen.queryByText('12') !== null).toBe(badge);
+});
+
+test.each([
+  [undefined, 1, '#D3DCE7'],
+  [culori.rosu, 1.5, '#B91C1C'],
+])('cutie with outline %p draws it %p wide in %p', (conturCuloare, latime, culoare) => {
+  render(cutie(<Text>x</Text>, { conturCuloare }));
+  expect(screen.getByTestId('cutie')).toHaveStyle({ borderWidth: latime, borderColor: culoare });
+});
+
+test('eticheta is always upper case', () => {
+  render(eticheta('Telefoane · cursa 12 și încă'));
+  expect(screen.getByText('TELEFOANE · CURSA 12 ȘI ÎNCĂ')).toBeTruthy();
+});
+
+test('the logo fills its square: the tall peak touches the top, the others the bottom', () => {
+  render(<Sigla marime={26} />);
+  expect(screen.getByLabelText('Sigla DRUMEXA').props.width).toBe(26);
+  const puncte = screen.UNSAFE_getAllByType(Polygon).map((p) =>
+    String(p.props.points)
+      .split(' ')
+      .map((xy) => xy.split(',').map(Number)),
+  );
+  expect(puncte).toHaveLength(8);
+  const toate = puncte.flat();
+  expect(Math.min(...toate.map(([x]) => x))).toBeGreaterThanOrEqual(0);
+  expect(Math.max(...toate.map(([x]) => x))).toBeLessThanOrEqual(1);
+  expect(Math.min(...puncte[0].map(([, y]) => y))).toBe(0);
+  for (const varf of puncte.slice(2)) expect(Math.max(...varf.map(([, y]) => y))).toBe(1);
+});
+
+describe('StareSincronizare', () => {
+  class DepozitFals extends Notificator {
+    constructor(
+      public online: boolean,
+      public operatii: unknown[],
+    ) {
+      super();
+    }
+  }
+
+  function cuSesiune(depozit: DepozitFals | null) {
+    const sesiune = new SesiuneCurenta();
+    sesiune.depozit = depozit as unknown as Depozit | null;
+    const servicii = { sesiune } as unknown as Servicii;
+    return render(
+      <PaperProvider>
+        <ServiciiProvider servicii={servicii}>
+          <StareSincronizare />
+        </ServiciiProvider>
+      </PaperProvider>,
+    );
+  }
+
+  test('offline with 4 pending shows 4 and the offline text', () => {
+    cuSesiune(new DepozitFals(false, [1, 2, 3, 4]));
+    expect(screen.getByText('4')).toHaveStyle({ color: '#B91C1C' });
+    expect(screen.getByLabelText('4 de trimis. Fără semnal — sunt salvate pe telefon.')).toBeTruthy();
+  });
+
+  test('follows the repository when it notifies', () => {
+    const d = new DepozitFals(true, [1, 2]);
+    cuSesiune(d);
+    expect(screen.getByLabelText('2 se trimit acum.')).toBeTruthy();
+    act(() => {
+      d.operatii = [];
+      d.notifica();
+    });
+    expect(screen.getByLabelText('Totul a ajuns la dispecerat.')).toBeTruthy();
+    expect(screen.queryByText('0')).toBeNull();
+  });
+
+  test('takes no space without a repository', () => {
+    cuSesiune(null);
+    expect(screen.queryByTestId('stare-sincronizare')).toBeNull();
+  });
+});
+
+describe('dialog host', () => {
+  test('a dialog resolves with what it closes with', async () => {
+    render(
+      <PaperProvider>
+        <GazdaDialoguri />
+      </PaperProvider>,
+    );
+    let raspuns: Promise<string | null> = Promise.resolve(null);
+    act(() => {
+      raspuns = arataDialog<string>((inchide) => <Button onPress={() => inchide('da')}>Da</Button>);
+    });
+    fireEvent.press(await screen.findByText('Da'));
+    await expect(raspuns).resolves.toBe('da');
+    expect(screen.queryByText('Da')).toBeNull();
+  });
+
+  test('without a host a dialog answers null at once', async () => {
+    await expect(arataDialog(() => <Text>x</Text>)).resolves.toBeNull();
+  });
+});

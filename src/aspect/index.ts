@@ -1,0 +1,20 @@
+// The shared look: theme, colours, building blocks, logo, sync indicator, amounts, dialog host.
+export { culori, css, cuOpacitate, amesteca } from './culori';
+export type { Culoare } from './culori';
+export { temaPaper, temaNavigare, optiuniAntet, butonPlin, butonContur, butonText, campText } from './tema';
+export { Relief, aspectRelief, useStilRelief } from './relief';
+export type { ReliefProps, StilRelief, AspectRelief } from './relief';
+export { Pictograma, TextRelief } from './pictograma';
+export type { NumePictograma } from './pictograma';
+export { ButonMare } from './buton-mare';
+export type { ButonMareProps } from './buton-mare';
+export { ButonGrila } from './buton-grila';
+export type { ButonGrilaProps } from './buton-grila';
+export { Insigna } from './insigna';
+export { cutie, eticheta } from './cutie';
+export type { Spatiu } from './cutie';
+export { Sigla, culoriSigla } from './sigla';
+export { StareSincronizare, aspectSincronizare } from './stare-sincronizare';
+export { formatAx } from './format-ax';
+export { GazdaDialoguri, arataDialog, arataFoaie, inchideDialoguri } from './dialoguri';
+export { useNotificator } from './use-notificator';

@@ -1,0 +1,56 @@
+import { memo } from 'react';
+import Svg, { Polygon } from 'react-native-svg';
+
+import { culori, css } from './culori';
+
+// x, top, bottom, width as fractions of the side; later peaks are drawn over earlier ones.
+const varfuri: readonly [number, number, number, number][] = [
+  [0.5, 0.0, 0.62, 0.22],
+  [0.5, 0.72, 1.0, 0.14],
+  [0.22, 0.42, 1.0, 0.26],
+  [0.78, 0.42, 1.0, 0.26],
+];
+
+function puncte(...p: [number, number][]): string {
+  return p.map(([x, y]) => `${x},${y}`).join(' ');
+}
+
+/** Colours of the left and right halves of every peak. */
+export function culoriSigla(deschisa: boolean): { culoareStanga: number; culoareDreapta: number } {
+  return deschisa
+    ? { culoareStanga: culori.alb, culoareDreapta: culori.albastruDeschis }
+    : { culoareStanga: culori.bleumarin, culoareDreapta: culori.albastru };
+}
+
+/** The logo: four two-tone peaks in a square of side `marime`. */
+export const Sigla = memo(function Sigla({
+  marime,
+  deschisa = false,
+}: {
+  marime: number;
+  deschisa?: boolean;
+}) {
+  const { culoareStanga, culoareDreapta } = culoriSigla(deschisa);
+  return (
+    <Svg
+      width={marime}
+      height={marime}
+      viewBox="0 0 1 1"
+      accessibilityLabel="Sigla DRUMEXA"
+      accessibilityRole="image"
+    >
+      {varfuri.map(([x, sus, jos, latime], i) => [
+        <Polygon
+          key={`${i}s`}
+          points={puncte([x, sus], [x, jos], [x - latime / 2, jos])}
+          fill={css(culoareStanga)}
+        />,
+        <Polygon
+          key={`${i}d`}
+          points={puncte([x, sus], [x + latime / 2, jos], [x, jos])}
+          fill={css(culoareDreapta)}
+        />,
+      ])}
+    </Svg>
+  );
+});

@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+
+import { useDepozit } from '../aplicatie/context';
+import { culori, css, type Culoare } from './culori';
+import { Pictograma, type NumePictograma } from './pictograma';
+
+export interface AspectSincronizare {
+  pictograma: NumePictograma;
+  culoare: Culoare;
+  text: string;
+}
+
+/** Icon, colour and tooltip of the indicator for the connection flag and the pending count. */
+export function aspectSincronizare(online: boolean, n: number): AspectSincronizare {
+  if (online && n === 0)
+    return { pictograma: 'cloud-done', culoare: culori.verde, text: 'Totul a ajuns la dispecerat.' };
+  if (online) return { pictograma: 'cloud-upload', culoare: culori.albastru, text: `${n} se trimit acum.` };
+  if (n === 0) return { pictograma: 'cloud-off', culoare: culori.rosu, text: 'Fără semnal.' };
+  return {
+    pictograma: 'cloud-off',
+    culoare: culori.rosu,
+    text: `${n} de trimis. Fără semnal — sunt salvate pe telefon.`,
+  };
+}
+
+/** Tells the driver whether everything recorded on the phone has reached the dispatcher. */
+export function StareSincronizare() {
+  const depozit = useDepozit();
+  if (!depozit) return null;
+  const n = depozit.operatii.length;
+  const aspect = aspectSincronizare(depozit.online, n);
+  return (
+    <Tooltip title={aspect.text} leaveTouchDelay={1500}>
+      <Pressable
+        style={stiluri.rand}
+        accessibilityLabel={aspect.text}
+        accessibilityRole="text"
+        testID="stare-sincronizare"
+      >
+        {n > 0 ? <Text style={[stiluri.numar, { color: css(aspect.culoare) }]}>{String(n)}</Text> : null}
+        <View style={stiluri.spatiu} />
+        <Pictograma nume={aspect.pictograma} marime={18} culoare={aspect.culoare} />
+      </Pressable>
+    </Tooltip>
+  );
+}
+
+const stiluri = StyleSheet.create({
+  rand: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
+  spatiu: { width: 4 },
+  numar: { fontSize: 12 },
+});

@@ -1,0 +1,78 @@
+// Shared trip actions, and the one place screens import every shared trip helper from.
+// "The calling screen" is a `ContextActiune` (see context-actiune.ts): pass `useContextEcran()`;
+// actions read the current repository from its session when they record, and `executa` gives
+// up before asking for a text if the screen is gone.
+import { Poza, type TipDocument } from '../depozit';
+import type { Oprire, Sarcina } from '../model';
+import { jurnal, platforma } from '../platforma/platforma';
+import { textEroare } from '../platforma/jurnal';
+import type { ContextActiune } from './context-actiune';
+import { cereKm, cereText } from './dialoguri-cursa';
+
+export type { ContextActiune } from './context-actiune';
+export { cereText, cereKm, citesteIntreg } from './dialoguri-cursa';
+export { suna, navigheaza, linkDirectii, zecimalExact } from './lansari';
+export { arataTelefoane, ListaTelefoane } from './telefoane';
+export { casetaIntrerupere } from './caseta-intrerupere';
+export { ziOra, oraScurta, culoareStare, etichetaStare } from './formatare';
+
+/**
+ * Asks for what the task needs (km, a text, a photo), then records the event.
+ * True when recorded; false when the driver cancelled a step (nothing is recorded then).
+ */
+export async function executa(
+  context: ContextActiune,
+  cursaId: string,
+  sarcina: Pick<Sarcina, 'tip' | 'cereKm' | 'cereText' | 'cerePoza'>,
+  { oprire }: { oprire?: Pick<Oprire, 'id'> | null } = {},
+): Promise<boolean> {
+  if (!context.sesiune.depozit) return false;
+  const detalii: Record<string, unknown> = {};
+
+  if (sarcina.cereKm) {
+    const km = await cereKm(context);
+    if (km === null || km < 1) return false;
+    detalii.odometer_km = km;
+  }
+
+  if (sarcina.cereText) {
+    if (!context.montat()) return false;
+    const text = (await cereText(context))?.trim();
+    if (!text) return false;
+    detalii.note = text;
+  }
+
+  let poza: Poza | null = null;
+  if (sarcina.cerePoza) {
+    if (!oprire) return false;
+    poza = await facePoza(oprire.id);
+    if (!poza) return false;
+    detalii.document_id = poza.id;
+    detalii.sha256 = poza.sha256;
+  }
+
+  // Read again: the session may have ended while the dialogs were open.
+  const depozit = context.sesiune.depozit;
+  if (!depozit) return false;
+  depozit.inregistreaza(cursaId, sarcina.tip, { oprireId: oprire?.id ?? null, detalii, poza });
+  return true;
+}
+
+/**
+ * Takes one photo with the rear camera; null when the driver cancels. A camera failure
+ * (for example a refused permission) also gives null, with a line in the debug log.
+ */
+export async function facePoza(
+  oprireId: string | null,
+  tip: TipDocument | { tip?: TipDocument } = 'cmr',
+): Promise<Poza | null> {
+  const fel = typeof tip === 'string' ? tip : (tip.tip ?? 'cmr');
+  let octeti: Uint8Array | null;
+  try {
+    octeti = await platforma('camera').facePoza();
+  } catch (e) {
+    jurnal(`camera: ${textEroare(e)}`);
+    return null;
+  }
+  return octeti ? Poza.din(octeti, oprireId, fel) : null;
+}

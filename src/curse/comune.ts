@@ -1,0 +1,2 @@
+// The helpers every trip screen shares: actions, dialogs, the phones sheet, formatters.
+export * from './actiuni';
