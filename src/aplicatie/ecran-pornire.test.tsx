@@ -1,0 +1,66 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { EcranPornire } from './ecran-pornire';
+import { SERVER_IMPLICIT } from './server-implicit';
+import { platformaDeTest, randeazaEcran, serviciiDeTest } from './unelte-test';
+
+jest.useFakeTimers();
+
+async function dupa(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+afterEach(async () => {
+  jest.clearAllTimers();
+});
+
+describe('EcranPornire', () => {
+  test.each([
+    ['absent', {}],
+    ['empty', { session: '' }],
+  ])(
+    'without a session (%s) it replaces itself with the login screen, without a message, after 900 ms',
+    async (_c, valori) => {
+      const p = platformaDeTest(valori);
+      await p.incarca();
+      const servicii = serviciiDeTest();
+      randeazaEcran(servicii, 'EcranPornire', EcranPornire);
+      expect(screen.getByText('DRUMEXA')).toBeTruthy();
+
+      await dupa(899);
+      expect(screen.queryByText(/^EcranLogin/)).toBeNull();
+      await dupa(1);
+      expect(screen.getByText('EcranLogin')).toBeTruthy();
+      expect(screen.queryByText('DRUMEXA')).toBeNull();
+      expect(servicii.sesiune.depozit).toBeNull();
+    },
+  );
+
+  test('a saved session becomes the current, started repository and leads to the menu', async () => {
+    const p = platformaDeTest({ session: 'tok-1' });
+    await p.incarca();
+    const servicii = serviciiDeTest();
+    randeazaEcran(servicii, 'EcranPornire', EcranPornire);
+
+    await dupa(900);
+    expect(screen.getByText('EcranMeniu')).toBeTruthy();
+    const d = servicii.sesiune.depozit!;
+    // No "server" and no "username" saved: the default address and an empty user name.
+    expect([d.server, d.token, d.utilizator]).toEqual([SERVER_IMPLICIT, 'tok-1', '']);
+    expect(d.ceas).not.toBeNull();
+    await d.logout();
+  });
+
+  test('closed during the wait: no repository and no navigation', async () => {
+    const p = platformaDeTest({ session: 'tok-1', server: 'http://127.0.0.1:9' });
+    await p.incarca();
+    const servicii = serviciiDeTest();
+    const ecran = randeazaEcran(servicii, 'EcranPornire', EcranPornire);
+    await dupa(500);
+    ecran.unmount();
+    await dupa(1000);
+    expect(servicii.sesiune.depozit).toBeNull();
+  });
+});

@@ -1,0 +1,63 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Sigla } from '../aspect/sigla';
+import { textEroare } from '../platforma/jurnal';
+import { jurnal } from '../platforma/platforma';
+import { useServicii } from './context';
+import { useContextEcran } from './context-ecran';
+import { citestePreferinta } from './preferinte-sigure';
+import { SERVER_IMPLICIT } from './server-implicit';
+import { deschideSesiunea } from './sesiune-noua';
+
+export const ASTEPTARE_PORNIRE_MS = 900;
+
+/** The splash: restores a saved session into the menu, or leads to the login screen. */
+export function EcranPornire() {
+  const servicii = useServicii();
+  const context = useContextEcran();
+  const pornit = useRef(false);
+
+  useEffect(() => {
+    if (pornit.current) return;
+    pornit.current = true;
+    const _porneste = async () => {
+      const server = (await citestePreferinta('server')) ?? SERVER_IMPLICIT;
+      const token = await citestePreferinta('session');
+      // Long enough for the splash to be seen even when everything is at hand.
+      await new Promise((gata) => setTimeout(gata, ASTEPTARE_PORNIRE_MS));
+      if (!context.montat()) return;
+      if (token) {
+        const utilizator = (await citestePreferinta('username')) ?? '';
+        await deschideSesiunea(servicii, server, token, utilizator);
+        if (context.montat()) context.navigare.reset({ index: 0, routes: [{ name: 'EcranMeniu' }] });
+      } else {
+        context.navigare.reset({ index: 0, routes: [{ name: 'EcranLogin' }] });
+      }
+    };
+    _porneste().catch((e: unknown) => jurnal(`Pornirea a esuat: ${textEroare(e)}`));
+    // Runs once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={stiluri.pagina}>
+      <Sigla marime={72} deschisa />
+      <View style={{ height: 22 }} />
+      <Text style={stiluri.marca} accessibilityRole="header">
+        <Text style={stiluri.marcaTare}>DRUM</Text>
+        <Text style={stiluri.marcaUsoara}>EXA</Text>
+      </Text>
+      <View style={{ height: 6 }} />
+      <Text style={stiluri.slogan}>TRANSPORT DE MARFĂ, LA TIMP</Text>
+    </View>
+  );
+}
+
+const stiluri = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: '#12355B', alignItems: 'center', justifyContent: 'center' },
+  marca: { fontSize: 26, letterSpacing: 3 },
+  marcaTare: { color: '#FFFFFF', fontWeight: '800' },
+  marcaUsoara: { color: '#93C5FD', fontWeight: '400' },
+  slogan: { color: '#93C5FD', fontSize: 11, letterSpacing: 4 },
+});

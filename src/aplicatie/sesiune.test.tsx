@@ -1,0 +1,66 @@
+import { Depozit } from '../depozit';
+import { OutboxMemorie } from '../outbox';
+import { SesiuneCurenta } from './context';
+import type { ContextEcran } from './context-ecran';
+import { MOTIV_SESIUNE_EXPIRATA, verificaSesiunea } from './sesiune';
+import { platformaDeTest } from './unelte-test';
+
+jest.useFakeTimers();
+
+async function pregateste(montat: boolean) {
+  const p = platformaDeTest({ session: 'tok', username: 'ion', server: 'http://127.0.0.1:9' });
+  await p.incarca();
+  const depozit = new Depozit('http://127.0.0.1:9', 'tok', new OutboxMemorie(), 'ion');
+  const sesiune = new SesiuneCurenta();
+  sesiune.depozit = depozit;
+  const reset = jest.fn();
+  const context = { navigare: { reset }, sesiune, montat: () => montat } as unknown as ContextEcran;
+  const logout = jest.spyOn(depozit, 'logout');
+  return { p, depozit, sesiune, reset, context, logout };
+}
+
+describe('verificaSesiunea', () => {
+  test('a live session is left alone', async () => {
+    const { depozit, context, reset, logout, sesiune } = await pregateste(true);
+    verificaSesiunea(context, depozit);
+    await jest.runAllTimersAsync();
+    expect(reset).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
+    expect(sesiune.depozit).toBe(depozit);
+  });
+
+  test('an expired session leads to the login screen exactly once, however many rebuilds follow', async () => {
+    const { p, depozit, context, reset, logout, sesiune } = await pregateste(true);
+    depozit.sesiuneExpirata = true;
+    for (let i = 0; i < 5; i++) verificaSesiunea(context, depozit);
+    // Never during the rebuild itself.
+    expect(logout).not.toHaveBeenCalled();
+    await jest.runAllTimersAsync();
+    for (let i = 0; i < 3; i++) verificaSesiunea(context, depozit);
+    await jest.runAllTimersAsync();
+
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(reset).toHaveBeenCalledWith({
+      index: 0,
+      routes: [{ name: 'EcranLogin', params: { motiv: 'Sesiunea a expirat. Intră din nou.' } }],
+    });
+    expect(MOTIV_SESIUNE_EXPIRATA).toBe('Sesiunea a expirat. Intră din nou.');
+    expect(sesiune.depozit).toBeNull();
+    expect(await p.preferinte.citeste('session')).toBeNull();
+    // The login form comes up prefilled.
+    expect(await p.preferinte.citeste('username')).toBe('ion');
+    expect(await p.preferinte.citeste('server')).toBe('http://127.0.0.1:9');
+  });
+
+  test('a screen that has gone ends the session but does not navigate', async () => {
+    const { p, depozit, context, reset, logout, sesiune } = await pregateste(false);
+    depozit.sesiuneExpirata = true;
+    verificaSesiunea(context, depozit);
+    await jest.runAllTimersAsync();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(reset).not.toHaveBeenCalled();
+    expect(sesiune.depozit).toBeNull();
+    expect(await p.preferinte.citeste('session')).toBeNull();
+  });
+});

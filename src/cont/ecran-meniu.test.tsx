@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Servicii } from '../aplicatie/context';
+import { platformaDeTest, randeazaEcran, serviciiDeTest } from '../aplicatie/unelte-test';
+import { Depozit } from '../depozit';
+import { Profil } from '../model';
+import { Operatie, OutboxMemorie } from '../outbox';
+import { EcranMeniu } from './ecran-meniu';
+
+let servicii: Servicii;
+let depozit: Depozit;
+
+async function deschide(operatii = 0) {
+  const p = platformaDeTest({ session: 'tok', username: 'ion', server: 'http://127.0.0.1:9' });
+  await p.incarca();
+  servicii = serviciiDeTest();
+  depozit = new Depozit('http://127.0.0.1:9', 'tok', new OutboxMemorie(), 'ion');
+  depozit.operatii = Array.from(
+    { length: operatii },
+    (_, i) => new Operatie(`op-${i}`, 'eveniment', 'c1', 'ion', {}),
+  );
+  servicii.sesiune.depozit = depozit;
+  randeazaEcran(servicii, 'EcranMeniu', EcranMeniu);
+  return p;
+}
+
+describe('EcranMeniu', () => {
+  test('before the profile loads: empty greeting, no vehicle, a zero balance; only the newest three errors', async () => {
+    await deschide();
+    act(() => {
+      depozit.erori = ['e1', 'e2', 'e3', 'e4', 'e5'];
+      depozit.notifica();
+    });
+    expect(screen.getByText('Bună, ')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getByText('TOKEN')).toBeTruthy();
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getByText('disponibili')).toBeTruthy();
+    expect(screen.getByText('Nicio cursă pornită')).toBeTruthy();
+    const afisate = screen.getAllByText(/^e\d$/).map((t) => t.props.children);
+    expect(afisate).toEqual(['e5', 'e4', 'e3']);
+  });
+
+  test('a loaded profile shows the first name, vehicle and locked amount, or the carrier when TOKEN is off', async () => {
+    await deschide();
+    act(() => {
+      depozit.profil = new Profil({
+        numeAfisat: 'Ion Pop',
+        vehicul: 'B 12 DRX',
+        axDisponibil: 12,
+        axBlocat: 2.5,
+      });
+      depozit.notifica();
+    });
+    expect(screen.getByText('Bună, Ion')).toBeTruthy();
+    expect(screen.getByText('B 12 DRX')).toBeTruthy();
+    expect(screen.getByText('12')).toBeTruthy();
+    expect(screen.getByText('2,5 blocați')).toBeTruthy();
+
+    act(() => {
+      depozit.profil = new Profil({ tokenuriActive: false, transportator: 'Trans SRL' });
+      depozit.notifica();
+    });
+    expect(screen.getByText('SUBCONTRACTOR')).toBeTruthy();
+    expect(screen.getByText('Trans SRL')).toBeTruthy();
+    expect(screen.queryByText('TOKEN')).toBeNull();
+  });
+
+  test('without pending operations sign-out goes straight to the login screen', async () => {
+    const p = await deschide();
+    fireEvent.press(screen.getByLabelText('Ieși din cont'));
+    expect(await screen.findByText('EcranLogin')).toBeTruthy();
+    expect(servicii.sesiune.depozit).toBeNull();
+    expect(await p.preferinte.citeste('session')).toBeNull();
+    expect(await p.preferinte.citeste('username')).toBe('ion');
+  });
+
+  test.each([
+    [1, '1 operație nu a ajuns la dispecerat'],
+    [3, '3 operații nu au ajuns la dispecerat'],
+  ])(
+    'with %i pending the warning says so; staying keeps the session, leaving signs out',
+    async (n, inceput) => {
+      const p = await deschide(n);
+      const logout = jest.spyOn(depozit, 'logout');
+
+      fireEvent.press(screen.getByLabelText('Ieși din cont'));
+      expect(await screen.findByText('Mai ai lucruri netrimise')).toBeTruthy();
+      expect(screen.getByText(new RegExp(`^${inceput} \\(poze sau apăsări de buton\\)`))).toBeTruthy();
+      fireEvent.press(screen.getByText('Rămân în cont'));
+      await waitFor(() => expect(screen.queryByText('Mai ai lucruri netrimise')).toBeNull());
+      expect(logout).not.toHaveBeenCalled();
+      expect(servicii.sesiune.depozit).toBe(depozit);
+      expect(await p.preferinte.citeste('session')).toBe('tok');
+
+      fireEvent.press(screen.getByLabelText('Ieși din cont'));
+      fireEvent.press(await screen.findByText('Ies oricum'));
+      expect(await screen.findByText('EcranLogin')).toBeTruthy();
+      expect(logout).toHaveBeenCalledTimes(1);
+      expect(servicii.sesiune.depozit).toBeNull();
+      expect(await p.preferinte.citeste('session')).toBeNull();
+    },
+  );
+
+  test('an expired session leads from the menu to the login screen with the message', async () => {
+    await deschide();
+    act(() => {
+      depozit.sesiuneExpirata = true;
+      depozit.notifica();
+    });
+    expect(await screen.findByText('EcranLogin: Sesiunea a expirat. Intră din nou.')).toBeTruthy();
+    expect(servicii.sesiune.depozit).toBeNull();
+  });
+
+  test('the trip tiles stay disabled while no trip is under way', async () => {
+    await deschide();
+    for (const titlu of ['Telefoane', 'Navigație', 'Mesaje']) {
+      expect(screen.getByRole('button', { name: titlu })).toBeDisabled();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Curse' }));
+    expect(await screen.findByText('EcranCurse')).toBeTruthy();
+  });
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import type { ContextEcran } from '../aplicatie/context-ecran';
+import { stergePreferinta } from '../aplicatie/preferinte-sigure';
+import { css, culori } from '../aspect/culori';
+import { arataDialog } from '../aspect/dialoguri';
+import { butonPlin, butonText } from '../aspect/tema';
+import type { Depozit } from '../depozit';
+
+export function textNetrimise(n: number): string {
+  const fraza = n === 1 ? 'operație nu a ajuns' : 'operații nu au ajuns';
+  return (
+    `${n} ${fraza} la dispecerat (poze sau apăsări de buton). Rămân salvate pe telefon și pleacă singure ` +
+    'când intri din nou cu contul tău. Dacă ai semnal, mai așteaptă un minut.'
+  );
+}
+
+/** Warns about undelivered work; true only when the driver chose to leave anyway. */
+function confirmaIesirea(n: number): Promise<boolean> {
+  return arataDialog<boolean>((inchide) => (
+    <>
+      <Dialog.Title style={stiluri.titlu}>Mai ai lucruri netrimise</Dialog.Title>
+      <Dialog.Content>
+        <Text style={stiluri.text}>{textNetrimise(n)}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button {...butonText} onPress={() => inchide(false)}>
+          Rămân în cont
+        </Button>
+        <Button {...butonPlin} onPress={() => inchide(true)}>
+          Ies oricum
+        </Button>
+      </Dialog.Actions>
+    </>
+  )).then((r) => r === true);
+}
+
+/** Signs out; pending operations stay in the outbox for the next sign-in of the same account. */
+export async function _iesi(context: ContextEcran, depozit: Depozit): Promise<void> {
+  const n = depozit.operatii.length;
+  if (n > 0 && !(await confirmaIesirea(n))) return;
+  if (!context.montat()) return;
+  await depozit.logout();
+  await stergePreferinta('session');
+  if (context.sesiune.depozit === depozit) context.sesiune.depozit = null;
+  if (context.montat()) context.navigare.reset({ index: 0, routes: [{ name: 'EcranLogin' }] });
+}
+
+const stiluri = StyleSheet.create({
+  titlu: { color: css(culori.textInchis) },
+  text: { color: css(culori.textInchis), fontSize: 14 },
+});
