@@ -24,7 +24,11 @@ export function construiesteWeb(dosar: string, server: string, log: (s: string) 
   const stampila = join(dosar, '.server');
   const index = join(dosar, 'index.html');
   if (existsSync(index) && existsSync(stampila) && readFileSync(stampila, 'utf8') === server) {
-    const surse = Math.max(...SURSE.map((s) => join(RADACINA, s)).filter(existsSync).map(ultimaModificare));
+    const surse = Math.max(
+      ...SURSE.map((s) => join(RADACINA, s))
+        .filter(existsSync)
+        .map(ultimaModificare),
+    );
     if (statSync(stampila).mtimeMs > surse) {
       log(`Build-ul web din ${dosar} este la zi.`);
       return;

@@ -30,7 +30,8 @@ async function main(): Promise<number> {
   const teste: { fisier: string; t: TestE2e }[] = [];
   for (const f of fisiere) {
     const modul = (await import(join(__dirname, f))) as { default: TestE2e[] };
-    for (const t of modul.default) if (!filtru || `${f} ${t.nume}`.includes(filtru)) teste.push({ fisier: f, t });
+    for (const t of modul.default)
+      if (!filtru || `${f} ${t.nume}`.includes(filtru)) teste.push({ fisier: f, t });
   }
 
   const sim = await pornesteSimulator({ port: PORT, host: '127.0.0.1', dosarWeb });
@@ -59,7 +60,9 @@ async function main(): Promise<number> {
         console.log(`  ✓ ${fisier} › ${t.nume} (${Date.now() - inceput} ms)`);
       } catch (e) {
         picate++;
-        console.log(`  ✗ ${fisier} › ${t.nume}\n    ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+        console.log(
+          `  ✗ ${fisier} › ${t.nume}\n    ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+        );
         for (const [i, c] of contexte.entries()) {
           for (const [j, p] of c.pages().entries()) {
             const cale = join(IESIRE, `esec-${t.nume.replace(/[^a-z0-9]+/gi, '-')}-${i}-${j}.png`);

@@ -1,0 +1,42 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { verifica } from './cadru';
+
+export const SOFER = { utilizator: 'sofer', parola: 'sofer123' };
+export const PARTENER = { utilizator: 'partener', parola: 'partener123' };
+export const COD_TABLETA = 'ABCD-2345';
+
+const CAPTURI = join(__dirname, '..', 'docs', 'screenshots');
+
+export async function captura(pagina: Page, nume: string): Promise<void> {
+  mkdirSync(CAPTURI, { recursive: true });
+  await pagina.screenshot({ path: join(CAPTURI, `${nume}.png`) });
+}
+
+export async function text(pagina: Page, t: string, timeout = 15_000): Promise<void> {
+  await pagina.getByText(t, { exact: false }).first().waitFor({ timeout });
+}
+
+export async function intra(pagina: Page, cont: { utilizator: string; parola: string }): Promise<void> {
+  await pagina.getByLabel('Utilizator', { exact: true }).fill(cont.utilizator);
+  await pagina.getByLabel('Parolă', { exact: true }).fill(cont.parola);
+  await pagina.getByText('Intră în cont', { exact: true }).click();
+}
+
+export async function laLogin(pagina: Page, url: string): Promise<void> {
+  await pagina.goto(url);
+  await pagina.getByText('Intră în cont', { exact: true }).waitFor({ timeout: 20_000 });
+}
+
+/** The whole visible text of the page, for checks that no secret is on screen. */
+export async function textPagina(pagina: Page): Promise<string> {
+  return pagina.evaluate(() => document.body.innerText);
+}
+
+export function faraSecrete(texte: string[], secrete: string[]): void {
+  for (const s of secrete.filter((x) => x.length >= 4)) {
+    for (const t of texte) verifica(!t.includes(s), `a secret appeared in: ${t.slice(0, 120)}`);
+  }
+}

@@ -1,0 +1,59 @@
+// A drawn stand-in for a photographed CMR (160×120 JPEG), so seeded documents have real image bytes.
+export const POZA_CMR_DEMO = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wCEAAoHBwgHBgoICAgLCgoLDhgQDg0NDh0VFhEYIx8lJCIfIiEmKzcvJik0KSEiMEExNDk7' +
+    'Pj4+JS5ESUM8SDc9PjsBCgsLDg0OHBAQHDsoIig7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7' +
+    'Ozs7O//AABEIAHgAoAMBEQACEQEDEQH/xAGiAAABBQEBAQEBAQAAAAAAAAAAAQIDBAUGBwgJCgsQAAIBAwMCBAMFBQQEAAABfQEC' +
+    'AwAEEQUSITFBBhNRYQcicRQygZGhCCNCscEVUtHwJDNicoIJChYXGBkaJSYnKCkqNDU2Nzg5OkNERUZHSElKU1RVVldYWVpjZGVm' +
+    'Z2hpanN0dXZ3eHl6g4SFhoeIiYqSk5SVlpeYmZqio6Slpqeoqaqys7S1tre4ubrCw8TFxsfIycrS09TV1tfY2drh4uPk5ebn6Onq' +
+    '8fLz9PX29/j5+gEAAwEBAQEBAQEBAQAAAAAAAAECAwQFBgcICQoLEQACAQIEBAMEBwUEBAABAncAAQIDEQQFITEGEkFRB2FxEyIy' +
+    'gQgUQpGhscEJIzNS8BVictEKFiQ04SXxFxgZGiYnKCkqNTY3ODk6Q0RFRkdISUpTVFVWV1hZWmNkZWZnaGlqc3R1dnd4eXqCg4SF' +
+    'hoeIiYqSk5SVlpeYmZqio6Slpqeoqaqys7S1tre4ubrCw8TFxsfIycrS09TV1tfY2dri4+Tl5ufo6ery8/T19vf4+fr/2gAMAwEA' +
+    'AhEDEQA/APXaokKACgAoAKACgAoAKACgAoAKACgAoAKACgAoAKACgAoAKACgDzzxT4p1rTvEV1aWl55cMezavlIcZRSeSM9Sa+iw' +
+    'WCoVaEZzjdu/V9zza9epCo0noZP/AAm3iL/oI/8AkGP/AOJrr/s7C/y/i/8AMx+s1e/5B/wm3iL/AKCP/kGP/wCJo/s7C/y/i/8A' +
+    'MPrNXv8AkH/CbeIv+gj/AOQY/wD4mj+zsL/L+L/zD6zV7/kH/CbeIv8AoI/+QY//AImj+zsL/L+L/wAw+s1e/wCQf8Jt4i/6CP8A' +
+    '5Bj/APiaP7Owv8v4v/MPrNXv+Qf8Jt4i/wCgj/5Bj/8AiaP7Owv8v4v/ADD6zV7/AJB/wm3iL/oI/wDkGP8A+Jo/s7C/y/i/8w+s' +
+    '1e/5B/wm3iL/AKCP/kGP/wCJo/s7C/y/i/8AMPrNXv8AkH/CbeIv+gj/AOQY/wD4mj+zsL/L+L/zD6zV7/kH/CbeIv8AoI/+QY//' +
+    'AImj+zsL/L+L/wAw+s1e/wCQf8Jt4i/6CP8A5Bj/APiaP7Owv8v4v/MPrNXv+Qf8Jt4i/wCgj/5Bj/8AiaP7Owv8v4v/ADD6zV7/' +
+    'AJB/wm3iL/oI/wDkGP8A+Jo/s7C/y/i/8w+s1e/5B/wm3iL/AKCP/kGP/wCJo/s7C/y/i/8AMPrNXv8AkH/CbeIv+gj/AOQY/wD4' +
+    'mj+zsL/L+L/zD6zV7/kH/CbeIv8AoI/+QY//AImj+zsL/L+L/wAw+s1e/wCRreFvFOtaj4itbS7vPMhk37l8pBnCMRyBnqBXJjcF' +
+    'QpUJThGzVur7m1CvUnUSb0PQ6+dPSCgDybxt/wAjde/9s/8A0WtfW5d/usfn+bPHxP8AFf8AXQwa7znCgAoAKACgAoAKACgAoAKA' +
+    'CgAoAKACgAoAKAN7wT/yN1l/20/9FtXBmP8Ausvl+aOjDfxV/XQ9Zr5I9gKAPPPFPhbWtR8RXV3aWfmQybNreagzhFB4Jz1Br6LB' +
+    'Y2hSoRhOVmr9H3PNr0Kk6jaWhk/8IT4i/wCgd/5Gj/8Aiq6/7Rwv834P/Ix+rVe35B/whPiL/oHf+Ro//iqP7Rwv834P/IPq1Xt+' +
+    'Qf8ACE+Iv+gd/wCRo/8A4qj+0cL/ADfg/wDIPq1Xt+Qf8IT4i/6B3/kaP/4qj+0cL/N+D/yD6tV7fkH/AAhPiL/oHf8AkaP/AOKo' +
+    '/tHC/wA34P8AyD6tV7fkH/CE+Iv+gd/5Gj/+Ko/tHC/zfg/8g+rVe35B/wAIT4i/6B3/AJGj/wDiqP7Rwv8AN+D/AMg+rVe35B/w' +
+    'hPiL/oHf+Ro//iqP7Rwv834P/IPq1Xt+Qf8ACE+Iv+gd/wCRo/8A4qj+0cL/ADfg/wDIPq1Xt+Qf8IT4i/6B3/kaP/4qj+0cL/N+' +
+    'D/yD6tV7fkH/AAhPiL/oHf8AkaP/AOKo/tHC/wA34P8AyD6tV7fkH/CE+Iv+gd/5Gj/+Ko/tHC/zfg/8g+rVe35B/wAIT4i/6B3/' +
+    'AJGj/wDiqP7Rwv8AN+D/AMg+rVe35B/whPiL/oHf+Ro//iqP7Rwv834P/IPq1Xt+Qf8ACE+Iv+gd/wCRo/8A4qj+0cL/ADfg/wDI' +
+    'Pq1Xt+Qf8IT4i/6B3/kaP/4qj+0cL/N+D/yD6tV7fka3hbwtrWneIrW7u7Py4Y9+5vNQ4yjAcA56kVyY3G0KtCUISu3bo+5tQoVI' +
+    'VE2tD0OvnT0goAKACgAoAKACgAoAKACgAoAKACgAoAKACgAoAKACgAoAKACgDMu9etbK6e3kjmLpjJUDHIz6+9WoticrEP8AwlFj' +
+    '/wA8rj/vlf8AGjkYuZB/wlFj/wA8rj/vlf8AGjkYcyD/AISix/55XH/fK/40cjDmQf8ACUWP/PK4/wC+V/xo5GHMg/4Six/55XH/' +
+    'AHyv+NHIw5kH/CUWP/PK4/75X/GjkYcyD/hKLH/nlcf98r/jRyMOZB/wlFj/AM8rj/vlf8aORhzIP+Eosf8Anlcf98r/AI0cjDmQ' +
+    'f8JRY/8APK4/75X/ABo5GHMg/wCEosf+eVx/3yv+NHIw5kH/AAlFj/zyuP8Avlf8aORhzIP+Eosf+eVx/wB8r/jRyMOZB/wlFj/z' +
+    'yuP++V/xo5GHMg/4Six/55XH/fK/40cjDmRc0/VINS8zyUkXy8Z3gDrn0PtScbDTuXakYUAFAGZd6Da3t09xJJMHfGQpGOBj09qt' +
+    'SaE43If+EXsf+etx/wB9L/hRzsXKg/4Rex/563H/AH0v+FHOw5UH/CL2P/PW4/76X/CjnYcqD/hF7H/nrcf99L/hRzsOVB/wi9j/' +
+    'AM9bj/vpf8KOdhyoP+EXsf8Anrcf99L/AIUc7DlQf8IvY/8APW4/76X/AAo52HKg/wCEXsf+etx/30v+FHOw5UH/AAi9j/z1uP8A' +
+    'vpf8KOdhyoP+EXsf+etx/wB9L/hRzsOVB/wi9j/z1uP++l/wo52HKg/4Rex/563H/fS/4Uc7DlQf8IvY/wDPW4/76X/CjnYcqD/h' +
+    'F7H/AJ63H/fS/wCFHOw5UH/CL2P/AD1uP++l/wAKOdhyouafpcGm+Z5LyN5mM7yD0z6D3pOVxpWLtSMKACgDGv8AxB9hvZLb7Lv2' +
+    'Y+bzMZyAfT3q1G6uS5WK/wDwlf8A05f+Rf8A61PkDmD/AISv/py/8i//AFqOQOYP+Er/AOnL/wAi/wD1qOQOYP8AhK/+nL/yL/8A' +
+    'Wo5A5g/4Sv8A6cv/ACL/APWo5A5g/wCEr/6cv/Iv/wBajkDmD/hK/wDpy/8AIv8A9ajkDmD/AISv/py/8i//AFqOQOYP+Er/AOnL' +
+    '/wAi/wD1qOQOYP8AhK/+nL/yL/8AWo5A5g/4Sv8A6cv/ACL/APWo5A5g/wCEr/6cv/Iv/wBajkDmD/hK/wDpy/8AIv8A9ajkDmOh' +
+    'rMoKACgAoAKACgClcaRY3UzTTQbpGxk72HbHY1Sk0KyI/wCwdM/59v8AyI3+NHMw5UH9g6Z/z7f+RG/xo5mHKg/sHTP+fb/yI3+N' +
+    'HMw5UH9g6Z/z7f8AkRv8aOZhyoP7B0z/AJ9v/Ijf40czDlQf2Dpn/Pt/5Eb/ABo5mHKg/sHTP+fb/wAiN/jRzMOVB/YOmf8APt/5' +
+    'Eb/GjmYcqD+wdM/59v8AyI3+NHMw5UH9g6Z/z7f+RG/xo5mHKg/sHTP+fb/yI3+NHMw5UH9g6Z/z7f8AkRv8aOZhyoP7B0z/AJ9v' +
+    '/Ijf40czDlRo1IwoAKACgAoAKAMDU9eurLUJbeOOEomMFgc8gH1960UU0S5WZU/4Si+/55W//fLf40+RC5mH/CUX3/PK3/75b/Gj' +
+    'kQczD/hKL7/nlb/98t/jRyIOZh/wlF9/zyt/++W/xo5EHMw/4Si+/wCeVv8A98t/jRyIOZh/wlF9/wA8rf8A75b/ABo5EHMw/wCE' +
+    'ovv+eVv/AN8t/jRyIOZh/wAJRff88rf/AL5b/GjkQczD/hKL7/nlb/8AfLf40ciDmYf8JRff88rf/vlv8aORBzMP+Eovv+eVv/3y' +
+    '3+NHIg5mH/CUX3/PK3/75b/GjkQczD/hKL7/AJ5W/wD3y3+NHIg5mH/CUX3/ADyt/wDvlv8AGjkQczN/TLp73T4riQKHfOQvTgkf' +
+    '0qGrMtO6LdSAUAFABQBDJZ2srl5LaF3PVmQEmndhYb/Z9j/z52//AH6X/Ci7CyD+z7H/AJ87f/v0v+FF2FkH9n2P/Pnb/wDfpf8A' +
+    'Ci7CyD+z7H/nzt/+/S/4UXYWQf2fY/8APnb/APfpf8KLsLIP7Psf+fO3/wC/S/4UXYWQf2fY/wDPnb/9+l/wouwsg/s+x/587f8A' +
+    '79L/AIUXYWQf2fY/8+dv/wB+l/wouwsg/s+x/wCfO3/79L/hRdhZB/Z9j/z52/8A36X/AAouwsg/s+x/587f/v0v+FF2FkH9n2P/' +
+    'AD52/wD36X/Ci7CyD+z7H/nzt/8Av0v+FF2FkTRxpEgSNFRB0VRgCgB1IAoAKACgAoAKACgAoAKACgAoAKACgAoAqatff2Xo97qH' +
+    'l+b9kt5JvL3bd21S2M84zimgPMf+F5f9S5/5O/8A2ur5BXD/AIXl/wBS5/5O/wD2ujkC4f8AC8v+pc/8nf8A7XRyBcP+F5f9S5/5' +
+    'O/8A2ujkC4f8Ly/6lz/yd/8AtdHIFw/4Xl/1Ln/k7/8Aa6OQLmv4X+K3/CS+IrXSP7F+zfaN/wC9+1b9u1GbpsGfu460nGyC56FU' +
+    'DCgAoAKACgAoAKACgAoAKACgAoAyfFn/ACJ+tf8AYPn/APRbU1uDPmStiAoAKACgAoAKAOs+F3/JRNL/AO23/op6mWw1ufQtZFBQ' +
+    'AUAFABQAUAFABQAUAFABQAUAZ3iG1mvvDep2dsm+e4s5Y41yBuZkIAyeByaa3A8L/wCFXeM/+gN/5Mw//F1pzImzD/hV3jP/AKA3' +
+    '/kzD/wDF0cyCzD/hV3jP/oDf+TMP/wAXRzILMP8AhV3jP/oDf+TMP/xdHMgsw/4Vd4z/AOgN/wCTMP8A8XRzILMP+FXeM/8AoDf+' +
+    'TMP/AMXRzILM6HwF4C8TaL4zsNQ1DTPJtofM3yefG2Mxso4DE9SKTaaGkeyVmMKACgAoAKACgAoAKACgAoAKACgAoAKACgAoAKAC' +
+    'gAoAKACgD//Z',
+  'base64',
+);
