@@ -11,11 +11,13 @@ import { EcranLogin } from '../cont/ecran-login';
 import { EcranMeniu } from '../cont/ecran-meniu';
 import { EcranCursa } from '../curse/ecran-cursa';
 import { EcranCurse } from '../curse/ecran-curse';
+import { EcranConfirmare } from '../curse/ecran-confirmare';
+import { EcranFinalizata } from '../curse/ecran-finalizata';
 import { EcranOprire } from '../curse/ecran-oprire';
+import { EcranTraseu } from '../curse/ecran-traseu';
 import { BannerActualizare } from './banner-actualizare';
 import { ServiciiProvider, type Servicii } from './context';
 import { EcranPornire } from './ecran-pornire';
-import { EcranProvizoriu } from './ecran-provizoriu';
 import type { Rute } from './rute';
 import { serviciiProces } from './servicii';
 
@@ -42,9 +44,9 @@ export function DrumexaApp({ servicii = serviciiProces() }: { servicii?: Servici
                     <Stiva.Screen name="EcranCurse" component={EcranCurse} />
                     <Stiva.Screen name="EcranCursa" component={EcranCursa} />
                     <Stiva.Screen name="EcranOprire" component={EcranOprire} />
-                    <Stiva.Screen name="EcranConfirmare" component={EcranProvizoriu} />
-                    <Stiva.Screen name="EcranFinalizata" component={EcranProvizoriu} />
-                    <Stiva.Screen name="EcranTraseu" component={EcranProvizoriu} />
+                    <Stiva.Screen name="EcranConfirmare" component={EcranConfirmare} />
+                    <Stiva.Screen name="EcranFinalizata" component={EcranFinalizata} />
+                    <Stiva.Screen name="EcranTraseu" component={EcranTraseu} />
                   </Stiva.Navigator>
                 </NavigationContainer>
               </View>

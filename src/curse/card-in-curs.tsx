@@ -1,0 +1,46 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, TouchableRipple } from 'react-native-paper';
+
+import { culori, css, cutie, Insigna } from '../aspect';
+import type { Cursa } from '../model';
+import { stiluri as stiluriCard } from './card-noua';
+import { linieInCurs } from './texte-lista';
+
+/** A trip under way; the whole card and its button open the trip. */
+export function CardInCurs({ cursa, laDeschide }: { cursa: Cursa; laDeschide: () => void }) {
+  const linie = linieInCurs(cursa);
+  return cutie(
+    <TouchableRipple
+      onPress={laDeschide}
+      accessibilityRole="button"
+      accessibilityLabel={`Cursa ${cursa.numar ?? ''}, ${cursa.traseuScurt}`}
+      testID={`cursa-in-curs-${cursa.id}`}
+    >
+      <View style={stiluriCard.interior}>
+        <View style={stiluriCard.rand}>
+          <Text style={stiluriCard.numar}>{cursa.numar === null ? '' : String(cursa.numar)}</Text>
+          <Insigna text="În tranzit" culoare={culori.albastru} />
+        </View>
+        <Text style={stiluriCard.traseu}>{cursa.traseuScurt}</Text>
+        {linie !== null ? <Text style={stiluriCard.detaliu}>{linie}</Text> : null}
+        <Button
+          mode="contained"
+          onPress={laDeschide}
+          style={stiluri.buton}
+          contentStyle={stiluriCard.continutButon}
+          buttonColor={css(culori.albastru)}
+          labelStyle={stiluri.text}
+          testID={`continua-${cursa.id}`}
+        >
+          Continuă cursa
+        </Button>
+      </View>
+    </TouchableRipple>,
+    { conturCuloare: culori.albastru },
+  );
+}
+
+const stiluri = StyleSheet.create({
+  buton: { marginTop: 10, borderRadius: 10 },
+  text: { fontSize: 15, fontWeight: '600' },
+});

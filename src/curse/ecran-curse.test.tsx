@@ -1,0 +1,164 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act } from 'react';
+
+import { JurnalMemorie } from '../platforma/jurnal';
+import { configureazaPlatforma } from '../platforma/platforma';
+import { EcranCurse } from './ecran-curse';
+import { cursa, depozitCu, ev, oprireJson, randeaza, tinta } from './ecrane-test-util';
+
+configureazaPlatforma({ jurnal: new JurnalMemorie() });
+
+const stops = [oprireJson('s1'), oprireJson('s2', { type: 'delivery' })];
+
+const noua = () => cursa({ id: 'noua', number: 11, stops });
+const planificata = () => cursa({ id: 'plan', number: 12, stops, events: [ev('trip_acknowledged', null)] });
+const inCurs = (plecat: string[] = []) =>
+  cursa({
+    id: 'run',
+    number: 13,
+    stops,
+    events: [
+      ev('trip_acknowledged', null),
+      ev('trip_started', null),
+      ...plecat.map((s) => ev('departed', s)),
+    ],
+  });
+const intreruptaNevazuta = () => cursa({ id: 'intr', number: 14, status: 'interrupted', stops });
+const finalizata = (id: string) =>
+  cursa({
+    id,
+    number: 20,
+    stops,
+    events: [ev('trip_acknowledged', null), ev('trip_started', null), ev('trip_completed', null)],
+  });
+
+function incarcat(curse: ReturnType<typeof cursa>[]) {
+  const d = depozitCu(curse);
+  d.incarcat = true;
+  return d;
+}
+
+const idsIn = (sectiune: string) =>
+  within(screen.getByTestId(`sectiune-${sectiune}`))
+    .queryAllByTestId(/^(cursa-noua|cursa-in-curs|rand-[a-z-]+)-[a-z0-9]+$/)
+    .filter((n) => !String(n.props.testID).endsWith('-content'))
+    .map((n) => String(n.props.testID).split('-').pop());
+
+describe('EcranCurse', () => {
+  test.each([
+    [false, true, 'Se încarcă…'],
+    [false, false, 'Nu ajung la server.'],
+  ])('before the first load (incarcat %s, online %s) shows only "%s"', async (inc, online, text) => {
+    const d = depozitCu([noua()]);
+    d.incarcat = inc;
+    d.online = online;
+    await randeaza('EcranCurse', EcranCurse, undefined, d);
+    expect(screen.getByTestId('curse-stare')).toHaveTextContent(text);
+    expect(screen.queryByTestId('cursa-noua-noua')).toBeNull();
+  });
+
+  test('a loaded list stays when the server becomes unreachable; an empty one says so', async () => {
+    const d = incarcat([]);
+    await randeaza('EcranCurse', EcranCurse, undefined, d);
+    expect(screen.getByTestId('curse-stare')).toHaveTextContent('Nicio cursă acum.');
+    expect(screen.queryByTestId('comuta-finalizate')).toBeNull();
+
+    act(() => {
+      d.curse = [noua()];
+      d.online = false;
+      d.notifica();
+    });
+    expect(screen.getByTestId('cursa-noua-noua')).toBeTruthy();
+    expect(screen.queryByText('Nu ajung la server.')).toBeNull();
+  });
+
+  test('each section takes the trips of its own condition, in list order, one trip in two', async () => {
+    await randeaza(
+      'EcranCurse',
+      EcranCurse,
+      undefined,
+      incarcat([noua(), intreruptaNevazuta(), planificata(), inCurs(), finalizata('f1')]),
+    );
+    expect(idsIn('intrerupte')).toEqual(['intr']);
+    expect(idsIn('in-curs')).toEqual(['run']);
+    expect(idsIn('noi')).toEqual(['noua', 'intr']);
+    expect(idsIn('planificate')).toEqual(['plan']);
+    expect(screen.getByText('ÎNTRERUPTE DE DISPECERAT')).toBeTruthy();
+    expect(screen.getByText('NOI — DE VĂZUT')).toBeTruthy();
+    expect(within(screen.getByTestId('sectiune-intrerupte')).getByLabelText('Întreruptă')).toBeTruthy();
+    expect(screen.queryByTestId('sectiune-finalizate')).toBeNull();
+  });
+
+  test('"Am văzut" records the acknowledgement and moves the trip to "Planificate" at once', async () => {
+    const d = incarcat([noua()]);
+    await randeaza('EcranCurse', EcranCurse, undefined, d);
+    expect(screen.queryByTestId('sectiune-planificate')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('am-vazut-noua'));
+
+    expect(screen.queryByTestId('sectiune-noi')).toBeNull();
+    expect(idsIn('planificate')).toEqual(['noua']);
+    expect(d.operatii).toHaveLength(1);
+    expect(d.operatii[0].corp).toMatchObject({ trip_id: 'noua', type: 'trip_acknowledged', stop_id: null });
+  });
+
+  test('the finished trips hide behind a toggle that counts them', async () => {
+    await randeaza(
+      'EcranCurse',
+      EcranCurse,
+      undefined,
+      incarcat([finalizata('f1'), noua(), finalizata('f2'), finalizata('f3')]),
+    );
+    const comutator = screen.getByTestId('comuta-finalizate');
+    expect(comutator).toHaveTextContent('Vezi cursele finalizate (3)');
+
+    fireEvent.press(comutator);
+    expect(comutator).toHaveTextContent('Ascunde cursele finalizate');
+    expect(idsIn('finalizate')).toEqual(['f1', 'f2', 'f3']);
+    expect(within(screen.getByTestId('sectiune-finalizate')).getAllByLabelText('Finalizată')).toHaveLength(3);
+
+    fireEvent.press(comutator);
+    expect(screen.queryByTestId('sectiune-finalizate')).toBeNull();
+  });
+
+  test.each([
+    [[], / · 2 opriri rămase$/],
+    [['s1'], / · 1 oprire rămasă$/],
+  ])('a running trip with stops %j left names what is left', async (plecat, linie) => {
+    await randeaza('EcranCurse', EcranCurse, undefined, incarcat([inCurs(plecat)]));
+    const card = screen.getByTestId('cursa-in-curs-run');
+    expect(within(card).getByText(linie)).toBeTruthy();
+  });
+
+  test('a running trip whose every stop was left has no stop line', async () => {
+    await randeaza('EcranCurse', EcranCurse, undefined, incarcat([inCurs(['s1', 's2'])]));
+    expect(within(screen.getByTestId('cursa-in-curs-run')).queryByText(/rămas/)).toBeNull();
+  });
+
+  test.each([
+    ['continua-run', 'EcranCursa {"cursaId":"run"}'],
+    ['rand-planificate-plan', 'EcranCursa {"cursaId":"plan"}'],
+    ['detalii-noua', 'EcranTraseu {"cursaId":"noua"}'],
+  ])('%s opens %s', async (id, dest) => {
+    await randeaza('EcranCurse', EcranCurse, undefined, incarcat([noua(), planificata(), inCurs()]));
+    fireEvent.press(screen.getByTestId(id));
+    expect(tinta()).toBe(dest);
+  });
+
+  test('a trip without a number has an empty title', async () => {
+    await randeaza('EcranCurse', EcranCurse, undefined, incarcat([cursa({ id: 'x', number: null, stops })]));
+    expect(within(screen.getByTestId('cursa-noua-x')).queryByText('null')).toBeNull();
+  });
+
+  test('every rebuild checks the session, not only the first', async () => {
+    const d = incarcat([noua()]);
+    const { sesiune } = await randeaza('EcranCurse', EcranCurse, undefined, d);
+    act(() => {
+      d.sesiuneExpirata = true;
+      d.notifica();
+    });
+    await waitFor(() => expect(tinta()).toBe('EcranLogin {"motiv":"Sesiunea a expirat. Intră din nou."}'));
+    expect(sesiune.depozit).toBeNull();
+    expect(d.sesiuneExpirata).toBe(false);
+  });
+});

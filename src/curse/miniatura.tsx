@@ -1,0 +1,82 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { culori, Pictograma } from '../aspect';
+import type { Depozit } from '../depozit';
+import { uriDinOcteti } from './uri-octeti';
+
+/** Where a document's picture comes from: the phone's own bytes, or the server. */
+export type SursaMiniatura =
+  { fel: 'local'; uri: string } | { fel: 'server'; uri: string; cheieCache: string };
+
+/**
+ * Bytes still held on the phone win and need no network; otherwise the server's copy, with the
+ * token in the query key "t" (the image request carries no header).
+ */
+export function sursaMiniatura(
+  documentId: string,
+  depozit: Pick<Depozit, 'pozeLocale' | 'server' | 'token'>,
+): SursaMiniatura {
+  const octeti = depozit.pozeLocale.get(documentId);
+  if (octeti) return { fel: 'local', uri: uriDinOcteti(octeti) };
+  const adresa = `${depozit.server}/v1/documents/${encodeURIComponent(documentId)}`;
+  // The cache is keyed without the token, so the secret is not part of the cache's index.
+  return { fel: 'server', uri: `${adresa}?t=${encodeURIComponent(depozit.token)}`, cheieCache: adresa };
+}
+
+/** A square, cropped picture with rounded corners; a grey image icon when it cannot be loaded. */
+export function Miniatura({
+  sursa,
+  marime,
+  testID,
+}: {
+  sursa: SursaMiniatura;
+  marime: number;
+  testID?: string;
+}) {
+  // Keyed by the address so a new source gets a fresh try.
+  return <MiniaturaSursa key={sursa.uri} sursa={sursa} marime={marime} testID={testID} />;
+}
+
+function MiniaturaSursa({
+  sursa,
+  marime,
+  testID,
+}: {
+  sursa: SursaMiniatura;
+  marime: number;
+  testID?: string;
+}) {
+  const [esuat, setEsuat] = useState(false);
+  const cadru = { width: marime, height: marime, borderRadius: 8 };
+  if (esuat) {
+    return (
+      <View
+        style={[cadru, stiluri.lipsa]}
+        accessible
+        accessibilityLabel="Poza nu se poate încărca"
+        testID={testID ? `${testID}-lipsa` : undefined}
+      >
+        <Pictograma nume="image" marime={Math.round(marime / 3)} culoare={culori.gri} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      // The error event may quote the address, which holds the token: it is not looked at.
+      onError={() => setEsuat(true)}
+      source={sursa.fel === 'server' ? { uri: sursa.uri, cacheKey: sursa.cheieCache } : { uri: sursa.uri }}
+      cachePolicy={sursa.fel === 'server' ? 'memory-disk' : 'none'}
+      contentFit="cover"
+      style={cadru}
+      accessible
+      accessibilityLabel="Poză document"
+      testID={testID}
+    />
+  );
+}
+
+const stiluri = StyleSheet.create({
+  lipsa: { backgroundColor: '#E2E8F0', alignItems: 'center', justifyContent: 'center' },
+});

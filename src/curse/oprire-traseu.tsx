@@ -1,0 +1,91 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { culori, css } from '../aspect';
+import type { Oprire } from '../model';
+import { navigheaza, suna } from './actiuni';
+import { ziOra } from './formatare';
+
+function IconitaNavigheaza() {
+  return <MaterialIcons name="navigation" size={16} color={css(culori.albastru)} />;
+}
+
+function IconitaSuna() {
+  return <MaterialIcons name="phone" size={16} color={css(culori.albastru)} />;
+}
+
+/** One stop of the route overview; the next stop to reach is blue and offers directions and a call. */
+export function OprireTraseu({
+  oprire,
+  urmatoarea,
+  ultima,
+}: {
+  oprire: Oprire;
+  urmatoarea: boolean;
+  ultima: boolean;
+}) {
+  const culoare = css(urmatoarea ? culori.albastru : culori.gri);
+  const fel = oprire.incarcare ? 'ÎNCĂRCARE' : 'DESCĂRCARE';
+  const telefon = oprire.contactTelefon;
+  return (
+    <View style={stiluri.rand} testID={`traseu-oprire-${oprire.id}`}>
+      <View style={stiluri.sina}>
+        <MaterialIcons
+          name={urmatoarea ? 'radio-button-checked' : 'radio-button-unchecked'}
+          size={16}
+          color={culoare}
+          accessibilityLabel={urmatoarea ? 'Următoarea oprire' : undefined}
+        />
+        {ultima ? null : <View style={stiluri.linie} testID="linie-traseu" />}
+      </View>
+      <View style={stiluri.detalii}>
+        <Text style={[stiluri.legenda, { color: culoare }]}>
+          {`${oprire.secventa} · ${fel} · ${ziOra(oprire.planificatLa).toLocaleUpperCase('ro')}`}
+        </Text>
+        <Text style={stiluri.nume}>{oprire.nume}</Text>
+        <Text style={stiluri.gri}>{oprire.adresa}</Text>
+        {oprire.contactNume ? (
+          <Text style={stiluri.gri}>{`${oprire.contactNume} · ${oprire.contactTelefon}`}</Text>
+        ) : null}
+        {oprire.instructiuni ? <Text style={stiluri.instructiuni}>{oprire.instructiuni}</Text> : null}
+        {urmatoarea ? (
+          <View style={stiluri.butoane}>
+            <Button
+              mode="outlined"
+              icon={IconitaNavigheaza}
+              onPress={() => void navigheaza(oprire)}
+              textColor={css(culori.albastru)}
+              testID="traseu-navigheaza"
+            >
+              Navighează
+            </Button>
+            {telefon ? (
+              <Button
+                mode="outlined"
+                icon={IconitaSuna}
+                onPress={() => void suna(telefon)}
+                textColor={css(culori.albastru)}
+                testID="traseu-suna"
+              >
+                Sună
+              </Button>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const stiluri = StyleSheet.create({
+  rand: { flexDirection: 'row', gap: 12, paddingHorizontal: 12 },
+  sina: { alignItems: 'center', paddingTop: 2, width: 16 },
+  linie: { flex: 1, width: 1.5, marginTop: 3, backgroundColor: css(culori.contur) },
+  detalii: { flex: 1, paddingBottom: 14, gap: 2 },
+  legenda: { fontSize: 10, fontWeight: '600', letterSpacing: 1.1 },
+  nume: { fontSize: 16, color: css(culori.textInchis) },
+  gri: { fontSize: 12, color: css(culori.gri) },
+  instructiuni: { fontSize: 13, color: css(culori.textInchis) },
+  butoane: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+});

@@ -1,0 +1,55 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text } from 'react-native';
+import { List } from 'react-native-paper';
+
+import { culori, css, cutie } from '../aspect';
+import type { Cursa } from '../model';
+import { oraPrimeiOpriri } from './texte-lista';
+
+function Capat({ cursa }: { cursa: Cursa }) {
+  if (cursa.intrerupta) {
+    return <MaterialIcons name="cancel" size={24} color={css(culori.rosu)} accessibilityLabel="Întreruptă" />;
+  }
+  if (cursa.terminata) {
+    return (
+      <MaterialIcons
+        name="check-circle"
+        size={24}
+        color={css(culori.verde)}
+        accessibilityLabel="Finalizată"
+      />
+    );
+  }
+  return <Text style={stiluri.ora}>{oraPrimeiOpriri(cursa)}</Text>;
+}
+
+/** A compact row for planned, interrupted and finished trips; a tap opens the trip. */
+export function RandPlanificata({
+  cursa,
+  laDeschide,
+  testID,
+}: {
+  cursa: Cursa;
+  laDeschide: () => void;
+  testID: string;
+}) {
+  return cutie(
+    <List.Item
+      title={cursa.numar === null ? '' : String(cursa.numar)}
+      titleStyle={stiluri.titlu}
+      description={cursa.traseuScurt}
+      descriptionStyle={stiluri.subtitlu}
+      right={() => <Capat cursa={cursa} />}
+      onPress={laDeschide}
+      style={stiluri.rand}
+      testID={testID}
+    />,
+  );
+}
+
+const stiluri = StyleSheet.create({
+  rand: { paddingRight: 16 },
+  titlu: { fontWeight: '600', color: css(culori.textInchis) },
+  subtitlu: { color: css(culori.gri) },
+  ora: { fontSize: 12, color: css(culori.gri), alignSelf: 'center' },
+});
