@@ -1,24 +1,40 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const noSecretInLog = require('./eslint-rules/no-secret-in-log');
 
 // The core runs unchanged in Node: no UI framework, no Expo modules, no screens.
 const interziseInCore = [
   { group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', '@react-native*'] },
   { group: ['expo', 'expo-*', 'expo/*', '@expo/*'] },
-  { group: ['**/aspect', '**/aspect/*', '**/cont', '**/cont/*', '**/curse', '**/curse/*', '**/aplicatie', '**/aplicatie/*'] },
+  {
+    group: [
+      '**/aspect',
+      '**/aspect/*',
+      '**/cont',
+      '**/cont/*',
+      '**/curse',
+      '**/curse/*',
+      '**/aplicatie',
+      '**/aplicatie/*',
+    ],
+  },
 ];
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*', 'node_modules/*', '.e2e-out/*'],
+    ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*', 'node_modules/*', '.e2e-out/*', '.bench-out/*'],
   },
   {
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    plugins: { local: { rules: { 'no-secret-in-log': noSecretInLog } } },
+    rules: { 'local/no-secret-in-log': 'error' },
   },
   {
     files: ['src/{model,outbox,depozit,pozitie,actualizare}/**/*.{ts,tsx}'],

@@ -8,7 +8,14 @@ import { css, type Culoare } from './culori';
 export function Gradient({ sus, jos }: { sus: Culoare; jos: Culoare }) {
   const id = 'g' + useId().replace(/[^a-zA-Z0-9]/g, '');
   return (
-    <Svg style={StyleSheet.absoluteFill} pointerEvents="none" testID="gradient" accessible={false}>
+    <Svg
+      width="100%"
+      height="100%"
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      testID="gradient"
+      accessible={false}
+    >
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor={css(sus)} />

@@ -1,6 +1,7 @@
 import { argbFromHex, themeFromSourceColor } from '@material/material-color-utilities';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { css, culori } from './culori';
@@ -9,9 +10,12 @@ import { css, culori } from './culori';
 const schema = themeFromSourceColor(argbFromHex('#2563EB')).schemes.light.toJSON();
 const c = (n: number) => css(n >>> 0);
 
+// Browsers without Roboto would fall back to a serif face; keep the look sans-serif there.
+export const FONT = Platform.OS === 'web' ? 'Roboto, "Helvetica Neue", Arial, sans-serif' : 'Roboto';
+
 export const temaPaper: MD3Theme = {
   ...MD3LightTheme,
-  fonts: configureFonts({ config: { fontFamily: 'Roboto' } }),
+  fonts: configureFonts({ config: { fontFamily: FONT } }),
   colors: {
     ...MD3LightTheme.colors,
     primary: css(culori.albastru),

@@ -1,0 +1,87 @@
+import type { Browser } from 'playwright-core';
+
+// Plain text for the page, like the cold start script. Keeps every Event Timing entry that
+// belongs to an interaction; 16 ms is the lowest threshold the browser accepts.
+const SCRIPT_EVENIMENTE = `(function () {
+  window.__interactiuni = [];
+  new PerformanceObserver(function (l) {
+    for (const e of l.getEntries()) {
+      if (e.interactionId) window.__interactiuni.push({ id: e.interactionId, start: e.startTime, durata: e.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+})()`;
+
+const PRAG_MS = 16;
+
+export interface RezultatAtingeri {
+  durate: number[];
+  /** Taps under the reporting threshold, counted at the threshold. */
+  subPrag: number;
+}
+
+interface Intrare {
+  id: number;
+  start: number;
+  durata: number;
+}
+
+/**
+ * Signs in through the login screen, opens the trip list from the menu and taps "Am văzut" on
+ * `numar` different new trips. Each tap's figure is its interaction's Event Timing duration
+ * (input to the next paint, the longest of its pointerdown/pointerup/click entries).
+ */
+export async function masoaraAtingeri(
+  browser: Browser,
+  url: string,
+  cont: { utilizator: string; parola: string },
+  numar: number,
+): Promise<RezultatAtingeri> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
+  try {
+    const pagina = await context.newPage();
+    const erori: string[] = [];
+    pagina.on('pageerror', (e) => erori.push(e.message));
+    await pagina.addInitScript(SCRIPT_EVENIMENTE);
+    await pagina.goto(url);
+    await pagina.getByLabel('Utilizator', { exact: true }).fill(cont.utilizator, { timeout: 60_000 });
+    await pagina.getByLabel('Parolă', { exact: true }).fill(cont.parola);
+    await pagina.getByText('Intră în cont', { exact: true }).click();
+    await pagina.getByText('Curse', { exact: true }).click({ timeout: 30_000 });
+    const butoane = pagina.locator('[data-testid^="am-vazut-"]');
+    await butoane.first().waitFor({ timeout: 60_000 });
+    const disponibile = await butoane.count();
+    if (disponibile < numar) throw new Error(`only ${disponibile} new trips in the list, ${numar} needed`);
+
+    const durate: number[] = [];
+    let subPrag = 0;
+    for (let i = 0; i < numar; i++) {
+      const buton = butoane.first();
+      const id = ((await buton.getAttribute('data-testid')) ?? '').slice('am-vazut-'.length);
+      await buton.scrollIntoViewIfNeeded();
+      // Let the scroll settle so the tap is the only work in flight.
+      await pagina.waitForTimeout(150);
+      const inainte = await pagina.evaluate(() => performance.now());
+      await buton.click();
+      await pagina
+        .locator(`[data-testid="cursa-noua-${id}"]`)
+        .waitFor({ state: 'detached', timeout: 10_000 });
+      // Entries are delivered some frames after the paint they measure.
+      await pagina.waitForTimeout(300);
+      const intrari = await pagina.evaluate(
+        (t) =>
+          (window as unknown as { __interactiuni: Intrare[] }).__interactiuni.filter((e) => e.start >= t),
+        inainte,
+      );
+      const ids = new Set(intrari.map((e) => e.id));
+      if (ids.size > 1) throw new Error(`tap ${i + 1}: ${ids.size} interactions recorded, expected one`);
+      if (intrari.length === 0) {
+        subPrag++;
+        durate.push(PRAG_MS);
+      } else durate.push(Math.max(...intrari.map((e) => e.durata)));
+    }
+    if (erori.length) throw new Error(`page errors: ${erori.join('; ')}`);
+    return { durate, subPrag };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,134 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+import { construiesteWeb } from '../e2e/build-web';
+import { argumenteChromium, gasesteChromium } from '../e2e/chromium';
+import { pornesteSimulator, type Simulator } from '../simulator/server';
+import { configurareDemo } from '../simulator/conturi';
+import { masoaraAtingeri } from './atingeri';
+import { insamanteazaCurse } from './control';
+import { exporta, marimeHermes } from './export';
+import { pornireRece } from './pornire-rece';
+import { MARCAJ_GOL, scrieAplicatieGoala } from './referinte';
+import { mediana, ms, octeti, raport, verdict } from './statistica';
+
+const RADACINA = join(__dirname, '..');
+const IESIRE = join(RADACINA, '.bench-out');
+const PORT = Number(process.env.BENCH_PORT ?? 18090);
+const RUNDE = Number(process.env.BENCH_RUNDE ?? 10);
+const CURSE = 200;
+const ATINGERI = 20;
+const TINTA_ATINGERE_MS = 50;
+const PRAG_BUN_MS = 200;
+const TINTA_MARIME = 1.5;
+// The last text of the splash: when it is on screen, the whole splash is.
+const MARCAJ_PORNIRE = 'TRANSPORT DE MARFĂ, LA TIMP';
+
+const progres = (s: string) => console.log(`… ${s}`);
+const rezultate: string[] = [];
+let esecuri = 0;
+
+async function figura(nume: string, masoara: () => Promise<string>): Promise<void> {
+  try {
+    rezultate.push(await masoara());
+  } catch (e) {
+    esecuri++;
+    rezultate.push(`${nume}: NOT measured: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+async function marimeAndroid(): Promise<string> {
+  const goala = join(IESIRE, 'goala-navigare');
+  scrieAplicatieGoala(goala, true);
+  progres('exporting the app for Android');
+  exporta(RADACINA, 'android', join(IESIRE, 'android-aplicatie'));
+  progres('exporting the blank app with the same navigation stack for Android');
+  exporta(goala, 'android', join(IESIRE, 'android-goala'));
+  const a = marimeHermes(join(IESIRE, 'android-aplicatie')).octeti;
+  const b = marimeHermes(join(IESIRE, 'android-goala')).octeti;
+  return (
+    `Android Hermes bundle: app ${octeti(a)} (${a} B), blank app with the same navigation stack ` +
+    `${octeti(b)} (${b} B), ratio ${raport(a, b)} (goal ≤ ${TINTA_MARIME}×): ${verdict(a / b <= TINTA_MARIME)}`
+  );
+}
+
+async function pornire(browser: Browser, app: Simulator, gol: Simulator): Promise<string> {
+  const t: { app: number[]; gol: number[] } = { app: [], gol: [] };
+  // One discarded pair warms the browser process up; then strictly alternating runs.
+  await pornireRece(browser, app.url, MARCAJ_PORNIRE);
+  await pornireRece(browser, gol.url, MARCAJ_GOL);
+  for (let i = 0; i < RUNDE; i++) {
+    t.app.push(await pornireRece(browser, app.url, MARCAJ_PORNIRE));
+    t.gol.push(await pornireRece(browser, gol.url, MARCAJ_GOL));
+  }
+  const a = mediana(t.app);
+  const b = mediana(t.gol);
+  return (
+    `Cold start to splash painted (web, Chromium, fresh context): app median ${ms(a)}, ` +
+    `blank Expo web app median ${ms(b)}, ratio ${raport(a, b)} (${RUNDE} alternated runs each; no goal set)`
+  );
+}
+
+async function atingeri(browser: Browser, app: Simulator): Promise<string> {
+  const { sofer } = configurareDemo();
+  await insamanteazaCurse(app.url, sofer.utilizator, CURSE);
+  progres(`tapping "Am văzut" on ${ATINGERI} new trips`);
+  const r = await masoaraAtingeri(browser, app.url, sofer, ATINGERI);
+  const m = mediana(r.durate);
+  const sub = r.subPrag ? `; ${r.subPrag} under the 16 ms reporting threshold, counted as 16 ms` : '';
+  return (
+    `Tap "Am văzut" to next paint (Event Timing, ${CURSE} trips): median ${ms(m)} of ${ATINGERI} taps ` +
+    `(min ${ms(Math.min(...r.durate))}, max ${ms(Math.max(...r.durate))}${sub}), ` +
+    `${raport(m, PRAG_BUN_MS)} of the ${PRAG_BUN_MS} ms "good" threshold (goal ≤ ${TINTA_ATINGERE_MS} ms): ` +
+    verdict(m <= TINTA_ATINGERE_MS)
+  );
+}
+
+async function web(): Promise<void> {
+  const executabil = gasesteChromium();
+  if (!executabil) {
+    const lipsa = 'Chromium not found (install it or set CHROMIUM_PATH)';
+    await figura('Cold start to splash painted', () => Promise.reject(new Error(lipsa)));
+    await figura('Tap "Am văzut" to next paint', () => Promise.reject(new Error(lipsa)));
+    return;
+  }
+  const url = `http://127.0.0.1:${PORT}`;
+  const dosarApp = join(IESIRE, 'web-aplicatie');
+  const dosarGol = join(IESIRE, 'web-goala');
+  const goala = join(IESIRE, 'goala');
+  construiesteWeb(dosarApp, url, progres);
+  scrieAplicatieGoala(goala, false);
+  progres('exporting the blank Expo app for the web');
+  exporta(goala, 'web', dosarGol);
+
+  const app = await pornesteSimulator({ port: PORT, host: '127.0.0.1', dosarWeb: dosarApp });
+  const gol = await pornesteSimulator({ port: 0, host: '127.0.0.1', dosarWeb: dosarGol });
+  const browser = await chromium.launch({ executablePath: executabil, args: argumenteChromium });
+  try {
+    progres(`cold starts, ${RUNDE} of each, alternated`);
+    await figura('Cold start to splash painted', () => pornire(browser, app, gol));
+    await figura('Tap "Am văzut" to next paint', () => atingeri(browser, app));
+  } finally {
+    await browser.close();
+    await app.inchide();
+    await gol.inchide();
+  }
+}
+
+async function main(): Promise<number> {
+  mkdirSync(IESIRE, { recursive: true });
+  await figura('Android Hermes bundle', marimeAndroid);
+  await web();
+  console.log('');
+  for (const r of rezultate) console.log(r);
+  return esecuri === 0 ? 0 : 1;
+}
+
+main().then(
+  (cod) => process.exit(cod),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
