@@ -33,7 +33,6 @@ export function ButonMare({
         secundar={secundar}
         culoare={secundar ? undefined : culoare}
         inaltimeMinima={secundar ? 54 : 58}
-        accessibilityLabel={subtitlu ? `${titlu}, ${subtitlu}` : titlu}
         testID={testID}
       >
         <View style={stiluri.rand}>

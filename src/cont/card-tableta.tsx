@@ -21,12 +21,7 @@ export function CardTableta({
   useNotificator(urmaritor);
   if (urmaritor.cheieTableta == null) {
     return (
-      <Relief
-        secundar
-        inaltimeMinima={52}
-        laApasare={laInregistrare}
-        accessibilityLabel="Tableta mașinii, cu cod de la dispecer"
-      >
+      <Relief secundar inaltimeMinima={52} laApasare={laInregistrare}>
         <View style={stiluri.rand}>
           <Pictograma nume="tablet-android" marime={20} />
           <View style={{ width: 10 }} />

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput as CampNativ } from 'react-native';
@@ -122,7 +123,15 @@ export function EcranLogin({ route }: NativeStackScreenProps<Rute, 'EcranLogin'>
         onSubmitEditing={() => void _intra()}
         right={
           <TextInput.Icon
-            icon={arataParola ? 'eye-off' : 'eye'}
+            icon={({ size, color }) => (
+              // Decorative: the button around it carries the label.
+              <MaterialCommunityIcons
+                name={arataParola ? 'eye-off' : 'eye'}
+                size={size}
+                color={color}
+                aria-hidden
+              />
+            )}
             color={css(culori.gri)}
             onPress={() => setArataParola((a) => !a)}
             accessibilityLabel={arataParola ? 'Ascunde parola' : 'Arată parola'}

@@ -44,7 +44,16 @@ async function deschide(json: Record<string, unknown>) {
 }
 
 /** The main button's label with its second line, or null when there is none. */
-const actiune = () => screen.queryByTestId('actiune-principala')?.props.accessibilityLabel ?? null;
+// What the main button says: its title and subtitle as the driver reads them.
+const actiune = () => {
+  const b = screen.queryByTestId('actiune-principala');
+  if (!b) return null;
+  return within(b)
+    .queryAllByText(/\p{L}/u)
+    .map((n) => n.props.children)
+    .filter((t): t is string => typeof t === 'string')
+    .join(', ');
+};
 
 async function tasteaza(camp: string, text: string) {
   fireEvent.changeText(await screen.findByTestId(camp), text);

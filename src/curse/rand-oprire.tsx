@@ -26,12 +26,7 @@ export function RandOprire({
   const fel = oprire.incarcare ? 'ÎNCĂRCARE' : 'DESCĂRCARE';
   const zi = ziOra(oprire.planificatLa).toLocaleUpperCase('ro');
   return (
-    <TouchableRipple
-      onPress={laApasare}
-      accessibilityRole="button"
-      accessibilityLabel={`${oprire.incarcare ? 'Încărcare' : 'Descărcare'} ${oprire.nume}`}
-      testID={`oprire-${oprire.id}`}
-    >
+    <TouchableRipple onPress={laApasare} accessibilityRole="button" testID={`oprire-${oprire.id}`}>
       <View style={stiluri.rand}>
         <View style={stiluri.stanga}>
           <MaterialIcons name={pictograma} size={18} color={css(culoare)} />
