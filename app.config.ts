@@ -17,7 +17,8 @@ const config: ExpoConfig = {
     [
       'expo-location',
       {
-        locationWhenInUsePermission: 'DRUMEXA trimite dispeceratului poziția mașinii cât timp o cursă este în desfășurare.',
+        locationWhenInUsePermission:
+          'DRUMEXA trimite dispeceratului poziția mașinii cât timp o cursă este în desfășurare.',
         isAndroidBackgroundLocationEnabled: true,
         isAndroidForegroundServiceEnabled: true,
       },

@@ -6,11 +6,12 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/simulator', '<rootDir>/scripts'],
+      roots: ['<rootDir>/src', '<rootDir>/simulator', '<rootDir>/scripts', '<rootDir>/proof'],
       testMatch: [
         '<rootDir>/src/{model,outbox,depozit,pozitie,actualizare,platforma}/**/*.test.ts',
         '<rootDir>/simulator/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/proof/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [`node_modules/(?!(${esmAllow})/)`],

@@ -3,6 +3,7 @@ import { textEroare } from '../platforma/jurnal';
 import { Notificator } from '../platforma/notificator';
 import { jurnal, platforma } from '../platforma/platforma';
 import { adresaDescarcare } from './adresa-descarcare';
+import { timpiActualizareMs } from './timpi';
 
 /** The build number of the running app; the version file offers a newer one when its is higher. */
 export const BUILD_APLICATIE = 6;
@@ -23,7 +24,11 @@ export class Actualizare extends Notificator {
   /** One check; every failure is silent and leaves what an earlier check found. */
   async _verifica(server: string): Promise<void> {
     try {
-      const r = await cereHttp({ metoda: 'GET', url: `${server}/descarca/versiune.json`, timpMs: 10_000 });
+      const r = await cereHttp({
+        metoda: 'GET',
+        url: `${server}/descarca/versiune.json`,
+        timpMs: timpiActualizareMs.versiune,
+      });
       if (r.status !== 200) return;
       const sofer = r.obiect().driver;
       if (!esteObiect(sofer)) return;

@@ -17,9 +17,10 @@ export interface CerereVazuta {
 /**
  * A scripted answer: a status with a body (objects are sent as JSON), `'blocat'` to never answer,
  * `'inchide'` to drop the connection, or a function deciding from the request (it may wait).
+ * `taiat: n` announces the whole body but sends only its first n bytes, then drops the connection.
  */
 export type Raspuns =
-  | { status: number; corp?: string | Buffer | object }
+  | { status: number; corp?: string | Buffer | object; taiat?: number }
   | 'blocat'
   | 'inchide'
   | ((c: CerereVazuta) => Raspuns | Promise<Raspuns>);
@@ -91,7 +92,7 @@ export class ServerTest {
       req.socket.destroy();
       return;
     }
-    const { status, corp: text } = r;
+    const { status, corp: text, taiat } = r;
     const octeti =
       text === undefined
         ? Buffer.alloc(0)
@@ -99,6 +100,10 @@ export class ServerTest {
           ? text
           : Buffer.from(typeof text === 'string' ? text : JSON.stringify(text), 'utf8');
     res.writeHead(status, { 'Content-Length': octeti.length });
+    if (taiat !== undefined) {
+      res.write(octeti.subarray(0, taiat), () => res.destroy());
+      return;
+    }
     res.end(octeti);
   }
 }

@@ -1,3 +1,4 @@
+import { EroareCitire } from './eroare-citire';
 import { Timp, citesteIso } from './timp';
 
 // Strict readers for decoded JSON: a wrong type throws, so one bad record fails the whole read.
@@ -8,9 +9,9 @@ export function esteObiectJson(v: unknown): v is ObiectJson {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function gresit(cheie: string, asteptat: string, v: unknown): Error {
+function gresit(cheie: string, asteptat: string, v: unknown): EroareCitire {
   const fel = v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v;
-  return new Error(`Cheia "${cheie}": aștept ${asteptat}, am primit ${fel}`);
+  return new EroareCitire(`Cheia "${cheie}": aștept ${asteptat}, am primit ${fel}`);
 }
 
 export function obiect(v: unknown, unde = 'obiect'): ObiectJson {
@@ -86,9 +87,8 @@ export function listaObiecte<T>(m: ObiectJson, cheie: string, citeste: (o: Obiec
 export function copieJson<T>(v: T): T {
   if (Array.isArray(v)) return v.map(copieJson) as T;
   if (esteObiectJson(v)) {
-    const copie: ObiectJson = {};
-    for (const [k, x] of Object.entries(v)) copie[k] = copieJson(x);
-    return copie as T;
+    // fromEntries defines own keys: assigning "__proto__" would drop it and swap the prototype.
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, copieJson(x)])) as T;
   }
   return v;
 }

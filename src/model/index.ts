@@ -6,6 +6,7 @@
 // the upload text, `citesteIso` reads ISO 8601 strictly. Durations are numbers of milliseconds.
 // "None" is always `null`.
 export { Timp, isoUtc, citesteIso } from './timp';
+export { EroareCitire } from './eroare-citire';
 export { Cursa } from './cursa';
 export type { CampuriCursa } from './cursa';
 export { Oprire } from './oprire';

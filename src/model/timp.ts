@@ -1,3 +1,5 @@
+import { EroareCitire } from './eroare-citire';
+
 // An instant with microsecond precision: JS Date stops at milliseconds, but the server's
 // times carry microseconds and must round-trip unchanged.
 export class Timp {
@@ -94,7 +96,7 @@ function zileInLuna(an: number, luna: number): number {
  */
 export function citesteIso(text: string): Timp {
   const m = ISO.exec(text);
-  if (!m) throw new Error(`Timp care nu e ISO 8601: ${JSON.stringify(text)}`);
+  if (!m) throw new EroareCitire(`Timp care nu e ISO 8601: ${JSON.stringify(text)}`);
   const an = Number(m[1]);
   const luna = Number(m[2] ?? m[4]);
   const zi = Number(m[3] ?? m[5]);
@@ -117,7 +119,7 @@ export function citesteIso(text: string): Timp {
     zonaOre > 23 ||
     zonaMinute > 59
   ) {
-    throw new Error(`Timp care nu e ISO 8601: ${JSON.stringify(text)}`);
+    throw new EroareCitire(`Timp care nu e ISO 8601: ${JSON.stringify(text)}`);
   }
   const micro = Number(fractie);
   const milis = Math.floor(micro / 1000);
@@ -134,6 +136,6 @@ export function citesteIso(text: string): Timp {
     d.setHours(ora, minut, secunda, milis);
     ms = d.getTime();
   }
-  if (Number.isNaN(ms)) throw new Error(`Timp în afara intervalului: ${JSON.stringify(text)}`);
+  if (Number.isNaN(ms)) throw new EroareCitire(`Timp în afara intervalului: ${JSON.stringify(text)}`);
   return Timp.dinMs(ms, micro % 1000);
 }

@@ -5,6 +5,7 @@ import { Notificator } from '../platforma/notificator';
 import { jurnal, platforma } from '../platforma/platforma';
 import { SERVER_IMPLICIT } from '../platforma/server-implicit';
 import { corpPozitie, corpPuls, type CorpPozitie, type CorpPuls } from './corp-pozitie';
+import { timpiUrmaritorMs } from './timpi';
 import { VERSIUNE_APLICATIE } from './versiune';
 
 export const RARIRE_MS = 25_000;
@@ -179,7 +180,7 @@ export class Urmaritor extends Notificator {
         url: `${this.serverSofer}/v1/positions`,
         antete,
         corp: JSON.stringify({ ...corp, trip_id: this.cursaId }),
-        timpMs: 12_000,
+        timpMs: timpiUrmaritorMs.pozitie,
       });
       if (r.status !== 200) return;
       if (r.obiect().opreste === true) this.opritSofer = true;
@@ -213,7 +214,7 @@ export class Urmaritor extends Notificator {
         url: `${server}/v1/device/pair`,
         antete: { 'Content-Type': 'application/json' },
         corp: JSON.stringify({ code: cod, device: 'tabletă', version: VERSIUNE_APLICATIE }),
-        timpMs: 15_000,
+        timpMs: timpiUrmaritorMs.inregistrare,
       });
       const raspuns = r.obiect();
       if (r.status !== 200) {
@@ -287,7 +288,7 @@ export class Urmaritor extends Notificator {
         url: `${this.serverTableta}/v1/device/position`,
         antete: { Authorization: `Device ${cheie}`, 'Content-Type': 'application/json' },
         corp: JSON.stringify(corp),
-        timpMs: 12_000,
+        timpMs: timpiUrmaritorMs.pozitie,
       });
       status = r.status;
       if (status === 200) raspuns = r.obiect();

@@ -1,0 +1,530 @@
+// Every server call of the app against every kind of bad answer, in one table: what the driver
+// reads, what the app keeps, what the debug log says, and that nothing rejects unobserved.
+
+import { Actualizare } from '../../src/actualizare';
+import { timpiActualizareMs } from '../../src/actualizare/timpi';
+import { Depozit, Poza, UrmaritorInactiv, idNou, timpiMs } from '../../src/depozit';
+import { operatieEveniment, operatiePoza } from '../../src/depozit/inregistrare';
+import { ServerTest, type Raspuns } from '../../src/depozit/test-server';
+import { cursaJson, jurnalDeTest } from '../../src/depozit/test-unelte';
+import { Eveniment, Timp } from '../../src/model';
+import { OutboxMemorie } from '../../src/outbox';
+import { LocatieFalsa } from '../../src/platforma/locatie-falsa';
+import { configureazaPlatforma } from '../../src/platforma/platforma';
+import { preferinteMemorie } from '../../src/platforma/preferinte-strat';
+import { StocareMemorie } from '../../src/platforma/stocare-memorie';
+import { Urmaritor } from '../../src/pozitie';
+import { timpiUrmaritorMs } from '../../src/pozitie/timpi';
+import { TEXT_FARA_SERVER, TEXT_PORNIT } from '../../src/pozitie/urmaritor';
+import { verificaFaraSecrete } from '../secrete';
+
+const TOKEN = 'tok-matrice-7f3a9c01';
+const PAROLA = 'parola-matrice-Ş9!';
+const CHEIE = 'dev-matrice-b4e2d8';
+const SECRETE = [TOKEN, PAROLA, CHEIE];
+const TIMP_MS = 250;
+
+const FARA_SERVER_LOGIN = 'Nu ajung la server. Verifică internetul și adresa.';
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
+const FIX = { latitudine: 44.43, longitudine: 26.1, precizie: 5, viteza: 10, directie: 90, timp: Date.now() };
+
+// Fault classes.
+
+type Fel = 'ok' | 'status' | 'retea' | 'nejson' | 'forma' | 'urias';
+interface Defect {
+  nume: string;
+  fel: Fel;
+  status: number;
+  raspuns(a: Apel): Raspuns;
+}
+
+const corpStatus = (s: number) => (s === 204 ? undefined : { error: `refuzat ${s}` });
+/** The body text that a status answer really carries (a 204 has none). */
+const textStatus = (s: number) => (s === 204 ? '' : JSON.stringify(corpStatus(s)));
+const textJson = (v: unknown) => JSON.stringify(v);
+
+const status = (s: number, numit: boolean): Defect => ({
+  nume: numit ? `status ${s}` : `status ${s} (not in the requirements)`,
+  fel: 'status',
+  status: s,
+  raspuns: () => ({ status: s, corp: corpStatus(s) }),
+});
+
+const DEFECTE: Defect[] = [
+  {
+    nume: 'the expected answer',
+    fel: 'ok',
+    status: 200,
+    raspuns: (a) => ({ status: 200, corp: textJson(a.bun) }),
+  },
+  ...[400, 401, 403, 404, 413, 422, 500, 503].map((s) => status(s, true)),
+  ...[204, 302, 418, 429].map((s) => status(s, false)),
+  { nume: 'time-out', fel: 'retea', status: 0, raspuns: () => 'blocat' },
+  { nume: 'connection reset', fel: 'retea', status: 0, raspuns: () => 'inchide' },
+  {
+    nume: 'truncated body',
+    fel: 'retea',
+    status: 200,
+    raspuns: (a) => ({ status: 200, corp: textJson(a.bun), taiat: 1 }),
+  },
+  {
+    nume: 'non-JSON body',
+    fel: 'nejson',
+    status: 200,
+    raspuns: () => ({ status: 200, corp: '<html>502</html>' }),
+  },
+  {
+    nume: 'JSON of the wrong shape',
+    fel: 'forma',
+    status: 200,
+    raspuns: (a) => ({ status: 200, corp: textJson(a.forma) }),
+  },
+  {
+    // The good answer drowned in 8 MB of blanks: it must still be read as the good answer.
+    nume: 'a huge body',
+    fel: 'urias',
+    status: 200,
+    raspuns: (a) => ({ status: 200, corp: textJson(a.bun) + ' '.repeat(8 << 20) }),
+  },
+];
+
+const reuseste = (d: Defect) => d.fel === 'ok' || d.fel === 'urias';
+
+// The calls.
+
+interface Observat {
+  stare: Record<string, unknown>;
+  /** Texts meant for the driver that the call produced. */
+  texte: string[];
+}
+interface Pregatit {
+  apeleaza(): Promise<unknown>;
+  observa(): Promise<Observat>;
+  inchide?(): void;
+}
+interface Apel {
+  nume: string;
+  ruta: string;
+  bun: unknown;
+  forma: unknown;
+  pregateste(d: Defect): Promise<Pregatit>;
+  asteptat(d: Defect): Record<string, unknown>;
+}
+
+/** A memory outbox that also keeps the last error text of each counted attempt. */
+class Coada extends OutboxMemorie {
+  readonly ultimaEroare = new Map<string, string>();
+  override async numaraIncercare(id: string, eroare: string): Promise<void> {
+    this.ultimaEroare.set(id, eroare);
+    await super.numaraIncercare(id, eroare);
+  }
+}
+
+class UrmaritorNumarat extends UrmaritorInactiv {
+  faraSofer_ = 0;
+  override async faraSofer(): Promise<void> {
+    this.faraSofer_++;
+  }
+}
+
+let server: ServerTest;
+const antete = () => ({ Authorization: `Bearer ${TOKEN}` });
+
+/** A repository holding one queued operation, as after a restart; `online` is set to `start`. */
+async function cuOperatie(fel: 'eveniment' | 'poza', start: boolean) {
+  const coada = new Coada();
+  const op =
+    fel === 'poza'
+      ? operatiePoza(Poza.din(JPEG, 'o1'), 'c1', 'ion')
+      : operatieEveniment(new Eveniment(idNou(), 'arrived', Timp.acum(), 'o1', {}, false), 'c1', 'ion');
+  const fisier = fel === 'poza' ? await coada.scriePoza(op.id, JPEG) : null;
+  await coada.adauga(op.cu({ fisier }));
+  const d = new Depozit(server.adresa, TOKEN, coada, 'ion');
+  await d._reiaCoada();
+  d.online = start;
+  const observa = async (): Promise<Observat> => ({
+    stare: {
+      incercari: (await coada.toate()).map((o) => o.incercari),
+      operatii: d.operatii.length,
+      ultimaEroare: coada.ultimaEroare.get(op.id) ?? null,
+      erori: d.erori,
+      online: d.online,
+      ...(fel === 'poza'
+        ? { pozaLocala: d.pozeLocale.has(op.id) }
+        : { dinServer: d.evenimenteLocale.get('c1')![0].dinServer }),
+    },
+    texte: d.erori,
+  });
+  return { apeleaza: () => d.sincronizeaza(), observa };
+}
+
+/**
+ * Where an upload ends: start from the opposite `online`; a status answer must leave it unchanged,
+ * so those cells start from true, where a wrong "no connection" would show.
+ */
+const startUpload = (sters: boolean) => !sters;
+
+const pastrat = (online: boolean, incercare: string | null) => ({
+  incercari: [incercare ? 1 : 0],
+  operatii: 1,
+  ultimaEroare: incercare,
+  erori: [],
+  online,
+});
+const sters = (erori: string[] = []) => ({
+  incercari: [],
+  operatii: 0,
+  ultimaEroare: null,
+  erori,
+  online: true,
+});
+
+function platformaUrmaritor() {
+  const simpla = new StocareMemorie();
+  const prefs = preferinteMemorie(simpla, new StocareMemorie());
+  configureazaPlatforma({ locatie: new LocatieFalsa(), preferinte: prefs });
+  return { prefs, simpla };
+}
+
+const fotoReincercata = (s: number) => s === 401 || s === 422 || s >= 500;
+
+const APELURI: Apel[] = [
+  {
+    nume: 'login',
+    ruta: 'POST /v1/login',
+    bun: { token: TOKEN },
+    forma: [{ token: TOKEN }],
+    async pregateste() {
+      let r: Awaited<ReturnType<typeof Depozit.login>> | null = null;
+      return {
+        apeleaza: async () => (r = await Depozit.login(server.adresa, 'ion', PAROLA)),
+        observa: async () => ({ stare: { rezultat: r }, texte: [r!.eroare ?? ''] }),
+      };
+    },
+    asteptat: (d) => ({
+      rezultat: reuseste(d)
+        ? { token: TOKEN }
+        : {
+            eroare:
+              d.fel !== 'status'
+                ? FARA_SERVER_LOGIN
+                : d.status === 401
+                  ? 'Utilizator sau parolă greșite.'
+                  : `Serverul a răspuns cu eroarea ${d.status}.`,
+          },
+    }),
+  },
+  {
+    nume: 'logout',
+    ruta: 'POST /v1/logout',
+    bun: {},
+    forma: [],
+    async pregateste() {
+      const u = new UrmaritorNumarat();
+      const d = new Depozit(server.adresa, TOKEN, new OutboxMemorie(), 'ion', u);
+      await d.porneste();
+      let ms = 0;
+      return {
+        apeleaza: async () => {
+          const start = Date.now();
+          await d.logout();
+          ms = Date.now() - start;
+        },
+        observa: async () => ({
+          stare: { ceas: d.ceas, faraSofer: u.faraSofer_, laTimp: ms < timpiMs.logout + 1000 },
+          texte: d.erori,
+        }),
+      };
+    },
+    asteptat: () => ({ ceas: null, faraSofer: 1, laTimp: true }),
+  },
+  {
+    nume: 'profile',
+    ruta: 'GET /v1/me',
+    bun: { display_name: 'Ion Pop', vehicle: 'B 01 DRX' },
+    forma: [{ display_name: 'Ion Pop' }],
+    async pregateste() {
+      const d = new Depozit(server.adresa, TOKEN, new OutboxMemorie(), 'ion');
+      return {
+        apeleaza: () => d.incarcaProfil(),
+        observa: async () => ({
+          stare: {
+            profil: d.profil?.numeAfisat ?? null,
+            online: d.online,
+            sesiuneExpirata: d.sesiuneExpirata,
+            erori: d.erori,
+          },
+          texte: d.erori,
+        }),
+      };
+    },
+    asteptat: (d) => ({
+      profil: reuseste(d) ? 'Ion Pop' : null,
+      online: true,
+      sesiuneExpirata: false,
+      erori: [],
+    }),
+  },
+  {
+    nume: 'trips',
+    ruta: 'GET /v1/driver/trips',
+    bun: [cursaJson('c-nou'), cursaJson('c-2')],
+    forma: { trips: [cursaJson('c-nou')] },
+    async pregateste(d) {
+      const dep = new Depozit(server.adresa, TOKEN, new OutboxMemorie(), 'ion');
+      const local = new Eveniment('L1', 'arrived', Timp.acum(), null, {}, false);
+      dep.evenimenteLocale.set('c-nou', [local]);
+      server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('vechi')] }, d.raspuns(this));
+      await dep.incarca();
+      const inainte = dep.curse;
+      return {
+        apeleaza: () => dep.incarca(),
+        observa: async () => ({
+          stare: {
+            curse: dep.curse.map((c) => c.id),
+            pastrate: dep.curse === inainte,
+            evenimenteNoi: dep.cursa('c-nou')?.evenimente.map((e) => e.id) ?? null,
+            online: dep.online,
+            incarcat: dep.incarcat,
+            sesiuneExpirata: dep.sesiuneExpirata,
+            erori: dep.erori,
+          },
+          texte: dep.erori,
+        }),
+      };
+    },
+    asteptat: (d) =>
+      reuseste(d)
+        ? {
+            curse: ['c-nou', 'c-2'],
+            pastrate: false,
+            evenimenteNoi: ['L1'],
+            online: true,
+            incarcat: true,
+            sesiuneExpirata: false,
+            erori: [],
+          }
+        : {
+            curse: ['vechi'],
+            pastrate: true,
+            evenimenteNoi: null,
+            online: d.status === 401 && d.fel === 'status',
+            incarcat: true,
+            sesiuneExpirata: d.status === 401 && d.fel === 'status',
+            erori: [],
+          },
+  },
+  {
+    nume: 'event upload',
+    ruta: 'POST /v1/events',
+    bun: { results: [{ result: 'accepted' }] },
+    forma: { results: 'accepted' },
+    pregateste: (d) => cuOperatie('eveniment', startUpload(reuseste(d))),
+    asteptat: (d) =>
+      reuseste(d)
+        ? { ...sters(), dinServer: true }
+        : {
+            ...pastrat(d.fel === 'status', d.fel === 'status' ? `HTTP ${d.status}` : null),
+            dinServer: false,
+          },
+  },
+  {
+    nume: 'photo upload',
+    ruta: 'POST /v1/documents',
+    bun: {},
+    forma: [1, 2, 3],
+    // A 200 is taken whatever its body says.
+    pregateste: (d) =>
+      cuOperatie(
+        'poza',
+        startUpload(d.fel !== 'retea' && !(d.fel === 'status' && fotoReincercata(d.status))),
+      ),
+    asteptat: (d) => {
+      if (d.fel === 'retea') return { ...pastrat(false, null), pozaLocala: true };
+      if (d.fel !== 'status') return { ...sters(), pozaLocala: false };
+      if (fotoReincercata(d.status)) return { ...pastrat(true, `HTTP ${d.status}`), pozaLocala: true };
+      return { ...sters([`Poza nu a fost primită: ${textStatus(d.status)}`]), pozaLocala: false };
+    },
+  },
+  {
+    nume: 'driver position',
+    ruta: 'POST /v1/positions',
+    bun: { opreste: true },
+    forma: [{ opreste: true }],
+    async pregateste() {
+      platformaUrmaritor();
+      const u = new Urmaritor();
+      await u.sofer(server.adresa, antete, 'c1', false);
+      expect(u.mesaj).toBe(TEXT_PORNIT);
+      const inainte = server.pe('POST /v1/positions').length;
+      return {
+        apeleaza: () => u._trimite(FIX),
+        observa: async () => ({
+          stare: {
+            opritSofer: u.opritSofer,
+            flux: u.flux !== null,
+            mesaj: u.mesaj,
+            trimise: server.pe('POST /v1/positions').length - inainte,
+          },
+          texte: [u.mesaj],
+        }),
+      };
+    },
+    asteptat: (d) =>
+      reuseste(d)
+        ? { opritSofer: true, flux: false, mesaj: '', trimise: 1 }
+        : { opritSofer: false, flux: true, mesaj: TEXT_PORNIT, trimise: 1 },
+  },
+  {
+    nume: 'tablet pairing',
+    ruta: 'POST /v1/device/pair',
+    bun: { device_token: CHEIE, plate: 'B 01 DRX' },
+    forma: { device_token: 7, plate: 'B 01 DRX' },
+    async pregateste() {
+      const { prefs, simpla } = platformaUrmaritor();
+      const u = new Urmaritor();
+      let r: string | null = null;
+      return {
+        apeleaza: async () => (r = await u.inregistreaza(server.adresa, 'COD-77')),
+        observa: async () => ({
+          stare: {
+            rezultat: r,
+            pereche: u.cheieTableta !== null,
+            salvata: (await prefs.citeste('tableta_cheie')) !== null,
+            inClar: simpla.valori.has('tableta_cheie'),
+            puls: u.puls !== null,
+          },
+          texte: [r ?? '', u.mesaj],
+        }),
+        inchide: () => {
+          if (u.puls !== null) clearInterval(u.puls);
+        },
+      };
+    },
+    asteptat: (d) => ({
+      rezultat: reuseste(d)
+        ? null
+        : d.fel === 'status' && d.status !== 204
+          ? `refuzat ${d.status}`
+          : TEXT_FARA_SERVER,
+      pereche: reuseste(d),
+      salvata: reuseste(d),
+      inClar: false,
+      puls: reuseste(d),
+    }),
+  },
+  {
+    nume: 'tablet position',
+    ruta: 'POST /v1/device/position',
+    bun: { state: 'oprit' },
+    forma: [{ state: 'oprit' }],
+    async pregateste() {
+      const { prefs } = platformaUrmaritor();
+      await prefs.scrie('tableta_cheie', CHEIE);
+      await prefs.scrie('tableta_numar', 'B 01 DRX');
+      const u = new Urmaritor();
+      u.serverTableta = server.adresa;
+      u.cheieTableta = CHEIE;
+      u.numarTableta = 'B 01 DRX';
+      await u._potriveste();
+      expect(u.mesaj).toBe(TEXT_PORNIT);
+      return {
+        apeleaza: () => u._trimite(FIX),
+        observa: async () => ({
+          stare: {
+            pereche: u.cheieTableta !== null,
+            salvata: (await prefs.citeste('tableta_cheie')) !== null,
+            opritTableta: u.opritTableta,
+            pauza: u.pauzaPanaLa > Date.now(),
+            flux: u.flux !== null,
+            mesaj: u.mesaj,
+          },
+          texte: [u.mesaj],
+        }),
+      };
+    },
+    asteptat: (d) => {
+      if (reuseste(d)) {
+        return { pereche: true, salvata: true, opritTableta: true, pauza: true, flux: false, mesaj: '' };
+      }
+      const pierduta = d.fel === 'status' && d.status === 401;
+      return {
+        pereche: !pierduta,
+        salvata: !pierduta,
+        opritTableta: false,
+        pauza: false,
+        flux: !pierduta,
+        mesaj: pierduta ? '' : TEXT_PORNIT,
+      };
+    },
+  },
+  {
+    nume: 'version file',
+    ruta: 'GET /descarca/versiune.json',
+    bun: { driver: { build: 7, version: '1.2.0', path: '/descarca/drumexa-7.apk' } },
+    forma: { driver: { build: '9', version: '9.0.0', path: '/descarca/drumexa-9.apk' } },
+    async pregateste() {
+      const a = new Actualizare();
+      return {
+        apeleaza: () => a._verifica(server.adresa),
+        observa: async () => ({ stare: { versiune: a.versiune, adresa: a.adresaDescarcare }, texte: [] }),
+      };
+    },
+    asteptat: (d) =>
+      reuseste(d)
+        ? { versiune: '1.2.0', adresa: `${server.adresa}/descarca/drumexa-7.apk` }
+        : { versiune: null, adresa: null },
+  },
+];
+
+/** Lets rejections left behind by a cell surface while that cell is still the running test. */
+async function dupaRespingeri(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
+}
+
+const timpiInitiali = {
+  depozit: { ...timpiMs },
+  urmaritor: { ...timpiUrmaritorMs },
+  actualizare: { ...timpiActualizareMs },
+};
+
+/** Time-out cells wait a short time; every other cell gets time enough for a busy machine. */
+function seteazaTimpi(ms: number): void {
+  for (const k of ['login', 'logout', 'profil', 'curse', 'eveniment', 'poza'] as const) timpiMs[k] = ms;
+  timpiUrmaritorMs.pozitie = ms;
+  timpiUrmaritorMs.inregistrare = ms;
+  timpiActualizareMs.versiune = ms;
+}
+
+beforeAll(async () => {
+  server = await ServerTest.porneste();
+});
+afterAll(async () => {
+  Object.assign(timpiMs, timpiInitiali.depozit);
+  Object.assign(timpiUrmaritorMs, timpiInitiali.urmaritor);
+  Object.assign(timpiActualizareMs, timpiInitiali.actualizare);
+  await server.opreste();
+});
+
+// Jest's runner watches for unhandled rejections on the real process and fails the test that is
+// running (a listener on the test's own `process` object is never called), so each cell waits a
+// few turns of the event loop before it ends: a rejection it left behind fails that cell.
+describe.each(APELURI.map((a) => [a.nume, a] as const))('%s', (_nume, apel) => {
+  test.each(DEFECTE.map((d) => [d.nume, d] as const))('%s', async (_defect, defect) => {
+    const jurnal = jurnalDeTest();
+    seteazaTimpi(defect.nume === 'time-out' ? TIMP_MS : 10_000);
+    server.raspunde(apel.ruta, defect.raspuns(apel));
+    const c = await apel.pregateste(defect);
+    jurnal.linii.length = 0;
+    try {
+      await c.apeleaza();
+      const { stare, texte } = await c.observa();
+      expect(stare).toEqual(apel.asteptat(defect));
+      expect(jurnal.linii).toEqual([]);
+      expect(verificaFaraSecrete([...texte, ...jurnal.linii], SECRETE)).toEqual([]);
+      await dupaRespingeri();
+    } finally {
+      c.inchide?.();
+    }
+  });
+});

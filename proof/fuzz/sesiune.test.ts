@@ -1,0 +1,105 @@
+import * as fc from 'fast-check';
+
+import { Depozit, idNou } from '../../src/depozit';
+import { operatieEveniment } from '../../src/depozit/inregistrare';
+import { jurnalDeTest } from '../../src/depozit/test-unelte';
+import { EroareCitire, Eveniment, Profil, Timp } from '../../src/model';
+import { oricareJson, profilJson } from '../../src/model/test-generatoare';
+import { OutboxMemorie } from '../../src/outbox';
+import { esteObiect, jsonDin, raspunsArb, serverFuzz } from './unelte';
+
+const FARA_SERVER = 'Nu ajung la server. Verifică internetul și adresa.';
+
+let f: Awaited<ReturnType<typeof serverFuzz>>;
+beforeAll(async () => {
+  jurnalDeTest();
+  f = await serverFuzz('POST /v1/login', 'GET /v1/me', 'POST /v1/events');
+});
+afterAll(() => f.server.opreste());
+
+test('login: exactly one of token and error, and only the documented texts', async () => {
+  const bun = oricareJson(fc.record({ token: fc.oneof(fc.string(), fc.jsonValue({ maxDepth: 1 })) }));
+  await fc.assert(
+    fc.asyncProperty(raspunsArb(bun), async (raspuns) => {
+      f.raspunde(raspuns);
+      const r = await Depozit.login(f.server.adresa, 'ion', 'parola');
+      expect((r.token === undefined) !== (r.eroare === undefined)).toBe(true);
+      const corp = jsonDin(raspuns);
+      if (raspuns.status === 401) expect(r).toEqual({ eroare: 'Utilizator sau parolă greșite.' });
+      else if (raspuns.status !== 200)
+        expect(r).toEqual({ eroare: `Serverul a răspuns cu eroarea ${raspuns.status}.` });
+      else if (esteObiect(corp) && typeof corp.token === 'string') expect(r).toEqual({ token: corp.token });
+      else expect(r).toEqual({ eroare: FARA_SERVER });
+    }),
+    { numRuns: 1000 },
+  );
+});
+
+test('profile: the profile the tables read from a 200, else still none; nothing else changes', async () => {
+  await fc.assert(
+    fc.asyncProperty(raspunsArb(oricareJson(profilJson)), async (raspuns) => {
+      const d = new Depozit(f.server.adresa, 'tok', new OutboxMemorie(), 'ion');
+      f.raspunde(raspuns);
+      await d.incarcaProfil();
+      const corp = jsonDin(raspuns);
+      let asteptat: Profil | null = null;
+      if (raspuns.status === 200 && esteObiect(corp)) {
+        try {
+          asteptat = Profil.dinJson(corp);
+        } catch (e) {
+          expect(e).toBeInstanceOf(EroareCitire);
+        }
+      }
+      expect(d.profil).toEqual(asteptat);
+      expect([d.online, d.sesiuneExpirata, d.erori]).toEqual([true, false, []]);
+    }),
+    { numRuns: 800 },
+  );
+});
+
+const rezultatArb = fc.oneof(
+  fc.record(
+    {
+      result: fc.constantFrom('rejected', 'accepted', 'duplicate', 'REJECTED', 1, null),
+      reason: fc.oneof(fc.string(), fc.jsonValue({ maxDepth: 1 })),
+    },
+    { requiredKeys: [] },
+  ),
+  fc.jsonValue({ maxDepth: 1 }),
+);
+const rezultateArb = oricareJson(fc.record({ results: fc.array(rezultatArb, { maxLength: 2 }) }));
+
+test('event results: taken, refused with its text, retried with an attempt, or offline; never a crash', async () => {
+  await fc.assert(
+    fc.asyncProperty(raspunsArb(rezultateArb), async (raspuns) => {
+      const coada = new OutboxMemorie();
+      const ev = new Eveniment(idNou(), 'arrived', Timp.acum(), 'o1', {}, false);
+      await coada.adauga(operatieEveniment(ev, 'c1', 'ion'));
+      const d = new Depozit(f.server.adresa, 'tok', coada, 'ion');
+      await d._reiaCoada();
+      const copie = d.evenimenteLocale.get('c1')![0];
+      f.raspunde(raspuns);
+      await d.sincronizeaza();
+      const ramase = await coada.toate();
+      const corp = jsonDin(raspuns);
+      const primul = esteObiect(corp) && Array.isArray(corp.results) ? corp.results[0] : undefined;
+      if (raspuns.status !== 200) {
+        expect([ramase.map((o) => o.incercari), d.online, d.erori]).toEqual([[1], true, []]);
+      } else if (!esteObiect(primul)) {
+        expect([ramase.map((o) => o.incercari), d.online, d.erori]).toEqual([[0], false, []]);
+      } else {
+        expect([ramase, d.operatii, d.online]).toEqual([[], [], true]);
+        const refuzat = primul.result === 'rejected';
+        expect(d.erori.length).toBe(refuzat ? 1 : 0);
+        if (refuzat) {
+          expect(d.erori[0].startsWith('Serverul a refuzat „arrived”: ')).toBe(true);
+          if (typeof primul.reason === 'string') expect(copie.motivRefuz).toBe(primul.reason);
+          expect(typeof copie.motivRefuz).toBe('string');
+        }
+        expect([copie.dinServer, copie.motivRefuz === null]).toEqual([!refuzat, !refuzat]);
+      }
+      expect(d.sincronizeazaAcum).toBe(false);
+    }),
+    { numRuns: 1000 },
+  );
+});

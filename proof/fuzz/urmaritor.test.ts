@@ -1,0 +1,98 @@
+import * as fc from 'fast-check';
+
+import { jurnalDeTest } from '../../src/depozit/test-unelte';
+import { LocatieFalsa } from '../../src/platforma/locatie-falsa';
+import { configureazaPlatforma } from '../../src/platforma/platforma';
+import { preferinteMemorie } from '../../src/platforma/preferinte-strat';
+import { StocareMemorie } from '../../src/platforma/stocare-memorie';
+import { Urmaritor } from '../../src/pozitie';
+import { TEXT_FARA_SERVER } from '../../src/pozitie/urmaritor';
+import { oricareJson } from '../../src/model/test-generatoare';
+import { esteObiect, jsonDin, raspunsArb, serverFuzz } from './unelte';
+
+let f: Awaited<ReturnType<typeof serverFuzz>>;
+beforeAll(async () => {
+  jurnalDeTest();
+  f = await serverFuzz('POST /v1/device/pair', 'POST /v1/device/position');
+});
+afterAll(() => f.server.opreste());
+
+function tracker() {
+  const simpla = new StocareMemorie();
+  const prefs = preferinteMemorie(simpla, new StocareMemorie());
+  // Location off: the stream never starts, so each case only exercises the answer.
+  const locatie = new LocatieFalsa();
+  locatie.servicii = false;
+  configureazaPlatforma({ locatie, preferinte: prefs });
+  return { u: new Urmaritor(), prefs, simpla };
+}
+
+const perecheArb = oricareJson(
+  fc.record(
+    {
+      device_token: fc.oneof(fc.string(), fc.jsonValue({ maxDepth: 1 })),
+      plate: fc.oneof(fc.string(), fc.constant(null), fc.integer()),
+      error: fc.oneof(fc.string(), fc.constant(null), fc.jsonValue({ maxDepth: 1 })),
+    },
+    { requiredKeys: [] },
+  ),
+);
+
+test('pairing: paired exactly on a good 200, else a text and nothing stored', async () => {
+  await fc.assert(
+    fc.asyncProperty(raspunsArb(perecheArb), async (raspuns) => {
+      const { u, prefs, simpla } = tracker();
+      f.raspunde(raspuns);
+      const r = await u.inregistreaza(f.server.adresa, 'COD');
+      if (u.puls !== null) clearInterval(u.puls);
+      const corp = jsonDin(raspuns);
+      const bun =
+        raspuns.status === 200 &&
+        esteObiect(corp) &&
+        typeof corp.device_token === 'string' &&
+        (corp.plate === undefined || corp.plate === null || typeof corp.plate === 'string');
+      expect(r === null).toBe(bun);
+      expect(u.cheieTableta).toBe(bun ? corp.device_token : null);
+      expect(await prefs.citeste('tableta_cheie')).toBe(bun ? corp.device_token : null);
+      expect(simpla.valori.has('tableta_cheie')).toBe(false);
+      if (bun) return;
+      if (!esteObiect(corp) || raspuns.status === 200) expect(r).toBe(TEXT_FARA_SERVER);
+      else if (corp.error === undefined || corp.error === null) expect(r).toBe(`Eroare ${raspuns.status}`);
+      else if (typeof corp.error === 'string') expect(r).toBe(corp.error);
+      else expect(typeof r).toBe('string');
+    }),
+    { numRuns: 1000 },
+  );
+});
+
+const stareArb = oricareJson(
+  fc.record(
+    { state: fc.oneof(fc.constant('oprit'), fc.constant('activ'), fc.jsonValue({ maxDepth: 1 })) },
+    {
+      requiredKeys: [],
+    },
+  ),
+);
+
+test('tablet position: unpaired on 401 only, switched off on a 200 saying "oprit" only', async () => {
+  await fc.assert(
+    fc.asyncProperty(raspunsArb(stareArb), async (raspuns) => {
+      const { u, prefs } = tracker();
+      await prefs.scrie('tableta_cheie', 'dev-tok');
+      u.serverTableta = f.server.adresa;
+      u.cheieTableta = 'dev-tok';
+      f.raspunde(raspuns);
+      const inainte = Date.now();
+      await u._trimiteTableta({ lat: 1, lng: 2, recorded_at: '2026-01-01T00:00:00.000Z', version: '1.1.0' });
+      const corp = jsonDin(raspuns);
+      const pierduta = raspuns.status === 401;
+      const oprit = raspuns.status === 200 && esteObiect(corp) && corp.state === 'oprit';
+      expect([u.cheieTableta, await prefs.citeste('tableta_cheie')]).toEqual(
+        pierduta ? [null, null] : ['dev-tok', 'dev-tok'],
+      );
+      expect([u.opritTableta, u.pauzaPanaLa > inainte]).toEqual([oprit, oprit]);
+      expect(u.mesaj).toBe('');
+    }),
+    { numRuns: 1000 },
+  );
+});
