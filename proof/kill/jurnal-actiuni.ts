@@ -1,0 +1,57 @@
+import { closeSync, existsSync, fsyncSync, openSync, readFileSync, writeSync } from 'node:fs';
+
+/** What the driver process did, one JSON object a line, each line on disk before the next step. */
+export type Intrare =
+  | { k: 'viata'; viata: number; pid: number }
+  | {
+      k: 'inregistrat';
+      pas: number;
+      id: string;
+      fel: 'eveniment' | 'poza';
+      cursa: string;
+      oprire: string | null;
+      tip: string;
+      sha256?: string;
+    }
+  // the outbox row of this id is written
+  | { k: 'scris'; id: string }
+  // the outbox write of this id failed: the operation lives only in memory
+  | { k: 'scriere-esuata'; id: string; eroare: string }
+  // recorded in memory, but the process died before anything made it durable; the driver redid it
+  | { k: 'abandonat'; id: string; pas: number }
+  | { k: 'memorie'; motiv: string }
+  | { k: 'eroare-sofer'; text: string }
+  | { k: 'gata'; ramase: number };
+
+export class JurnalActiuni {
+  private readonly _fd: number;
+
+  constructor(cale: string) {
+    this._fd = openSync(cale, 'a');
+  }
+
+  /** Appends and syncs, so a kill right after still finds the line. */
+  scrie(intrare: Intrare): void {
+    writeSync(this._fd, `${JSON.stringify(intrare)}\n`);
+    fsyncSync(this._fd);
+  }
+
+  inchide(): void {
+    closeSync(this._fd);
+  }
+}
+
+/** Every complete line; a line cut by a kill is skipped. */
+export function citesteJurnal(cale: string): Intrare[] {
+  if (!existsSync(cale)) return [];
+  const rezultat: Intrare[] = [];
+  for (const linie of readFileSync(cale, 'utf8').split('\n')) {
+    if (!linie.trim()) continue;
+    try {
+      rezultat.push(JSON.parse(linie) as Intrare);
+    } catch {
+      // only the last line can be half-written
+    }
+  }
+  return rezultat;
+}

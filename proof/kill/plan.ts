@@ -1,0 +1,29 @@
+import type { CursaZilei, Pas } from './ziua';
+
+/** What the harness hands every life of the driver process, in "plan.json" of the work folder. */
+export interface PlanSofer {
+  server: string;
+  utilizator: string;
+  parola: string;
+  seed: number;
+  curse: CursaZilei[];
+  pasi: Pas[];
+  /** Pause between two driver actions, in ms. */
+  pasMs: [number, number];
+  /** Time-outs of the session, shortened so that stalls cost little real time. */
+  timpiMs: Record<string, number>;
+}
+
+export const FISIER_PLAN = 'plan.json';
+export const FISIER_JURNAL = 'jurnal.jsonl';
+export const FISIER_SESIUNE = 'sesiune.json';
+export const FISIER_DEBUG = 'debug.log';
+
+// Environment of one life of the driver process.
+export const ENV_VIATA = 'DRUMEXA_PROBA_VIATA';
+/** "{punct}:{n}": stop at the n-th time the process passes that point and wait to be killed. */
+export const ENV_PUNCT = 'DRUMEXA_PROBA_PUNCT';
+/** "{n}": the n-th outbox write of this life fails. */
+export const ENV_SCRIERE_ESUATA = 'DRUMEXA_PROBA_SCRIERE_ESUATA';
+/** File descriptor on which the driver process announces that it stands at a point. */
+export const FD_PUNCTE = 3;

@@ -1,0 +1,118 @@
+import type { DocumentPrimit, EvenimentPrimit } from '../../simulator/stare';
+import type { Intrare } from './jurnal-actiuni';
+import { calculeaza, inRegula, type StareCitita } from './raport';
+
+// The kill test only ever expects zeros; these cases show each figure does count what it names.
+const SHA = 'a'.repeat(64);
+
+const ev = (id: string, pas: number, tip: string, cursa = 'c1'): Intrare => ({
+  k: 'inregistrat',
+  pas,
+  id,
+  fel: 'eveniment',
+  cursa,
+  oprire: null,
+  tip,
+});
+const poza = (id: string, pas: number): Intrare => ({
+  k: 'inregistrat',
+  pas,
+  id,
+  fel: 'poza',
+  cursa: 'c1',
+  oprire: null,
+  tip: 'cmr',
+  sha256: SHA,
+});
+
+const sosit = (id: string, type: string, trip_id = 'c1', rezultat: 'accepted' | 'rejected' = 'accepted') =>
+  ({ id, type, trip_id, stop_id: null, rezultat }) as EvenimentPrimit;
+const document = (id: string, sha256Calculat = SHA, potrivit = true) =>
+  ({ id, trip_id: 'c1', sha256: SHA, sha256Calculat, potrivit }) as DocumentPrimit;
+
+function cifre(jurnal: Intrare[], stare: Partial<StareCitita>) {
+  return calculeaza({
+    seed: 1,
+    jurnal,
+    stare: { evenimente: [], duplicate: 0, documente: [], documenteDuplicate: 0, ...stare },
+    ucideri: { random: 1 },
+    vieti: 2,
+    caderi: [],
+    terminat: true,
+    defecte: {},
+  });
+}
+
+test('a clean run counts everything delivered and passes', () => {
+  const c = cifre([ev('e1', 0, 'arrived'), poza('p1', 1), ev('e2', 1, 'pod_signed')], {
+    evenimente: [sosit('e1', 'arrived'), sosit('e2', 'pod_signed')],
+    documente: [document('p1', 'b'.repeat(64), false), document('p1')],
+    duplicate: 2,
+  });
+  expect(c).toMatchObject({ inregistrate: 3, livrate: 3, pierdute: [], retrimiteriEvenimente: 2 });
+  expect(c.pozeDeterioratePeDrum).toBe(1);
+  expect(inRegula(c)).toBe(true);
+});
+
+test.each([
+  ['a durable event that never arrived', [ev('e1', 0, 'arrived'), { k: 'scris', id: 'e1' }], {}, 'pierdute'],
+  [
+    'a photo stored with other bytes',
+    [poza('p1', 0)],
+    { documente: [document('p1', 'c'.repeat(64))] },
+    'shaGresit',
+  ],
+  [
+    'one step applied under two ids',
+    [ev('e1', 0, 'arrived'), ev('e2', 0, 'arrived')],
+    { evenimente: [sosit('e1', 'arrived'), sosit('e2', 'arrived')] },
+    'efecteDuble',
+  ],
+  [
+    'an abandoned id that still arrived',
+    [ev('e1', 0, 'arrived'), { k: 'abandonat', id: 'e1', pas: 0 }, ev('e2', 0, 'arrived')],
+    { evenimente: [sosit('e2', 'arrived'), sosit('e1', 'arrived')] },
+    'efecteDuble',
+  ],
+  [
+    'events of one trip arriving out of order',
+    [ev('e1', 0, 'arrived'), ev('e2', 1, 'departed')],
+    { evenimente: [sosit('e2', 'departed'), sosit('e1', 'arrived')] },
+    'incalcariOrdine',
+  ],
+  ['an event nobody recorded', [], { evenimente: [sosit('x', 'arrived')] }, 'soseniteFaraInregistrare'],
+] as [string, Intrare[], Partial<StareCitita>, string][])(
+  '%s fails the run',
+  (_caz, jurnal, stare, cifra) => {
+    const c = cifre(jurnal, stare);
+    const v = c[cifra as keyof typeof c];
+    expect(Array.isArray(v) ? v.length : v).toBeGreaterThan(0);
+    expect(inRegula(c)).toBe(false);
+  },
+);
+
+test('order is judged per trip, and a failed write or an abandoned id is reported apart from losses', () => {
+  const c = cifre(
+    [
+      ev('a1', 0, 'arrived', 'a'),
+      ev('b1', 1, 'arrived', 'b'),
+      ev('e1', 2, 'loaded'),
+      { k: 'scriere-esuata', id: 'e1', eroare: 'disc plin' },
+      ev('e2', 3, 'departed'),
+      { k: 'abandonat', id: 'e2', pas: 3 },
+      ev('e3', 3, 'departed'),
+    ],
+    { evenimente: [sosit('b1', 'arrived', 'b'), sosit('a1', 'arrived', 'a'), sosit('e3', 'departed')] },
+  );
+  expect(c).toMatchObject({
+    inregistrate: 4,
+    livrate: 3,
+    pierdute: [],
+    esuatePierdute: ['e1'],
+    scrieriEsuate: 1,
+    taiateInainteDeScriere: 1,
+    incalcariOrdine: 0,
+    efecteDuble: 0,
+  });
+  expect(inRegula(c)).toBe(true);
+});
