@@ -49,7 +49,6 @@ export function CardTableta({
         <Text style={stiluri.stare}>{stare}</Text>
       </View>
     </View>,
-    { margin: 0 },
   );
 }
 

@@ -133,5 +133,7 @@ test('a stop that is gone shows only the notice', async () => {
     depozitCu([cursa({})]),
   );
   expect(screen.getByText('Oprirea nu mai e în listă.')).toBeTruthy();
+  expect(titluAntet()).toBe('');
+  expect(screen.queryByTestId('inchide-confirmare')).toBeNull();
   expect(screen.queryByTestId('confirma')).toBeNull();
 });

@@ -50,18 +50,21 @@ export function EcranConfirmare({ route, navigation }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: gasita ? `Confirmă ${ce}` : '',
-      headerLeft: () => (
-        <Pressable
-          onPress={() => navigation.goBack()}
-          hitSlop={12}
-          style={stiluri.inchide}
-          accessibilityRole="button"
-          accessibilityLabel="Închide fără să salvezi"
-          testID="inchide-confirmare"
-        >
-          <Pictograma nume="close" marime={24} culoare={culori.alb} />
-        </Pressable>
-      ),
+      // Without its stop the page is an empty title bar with the ordinary back arrow.
+      headerLeft: gasita
+        ? () => (
+            <Pressable
+              onPress={() => navigation.goBack()}
+              hitSlop={12}
+              style={stiluri.inchide}
+              accessibilityRole="button"
+              accessibilityLabel="Închide fără să salvezi"
+              testID="inchide-confirmare"
+            >
+              <Pictograma nume="close" marime={24} culoare={culori.alb} />
+            </Pressable>
+          )
+        : undefined,
     });
   }, [navigation, gasita, ce]);
 

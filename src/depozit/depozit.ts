@@ -302,6 +302,7 @@ export class Depozit extends Notificator {
     return true;
   }
 
+  // A count that cannot be written is a disk fault, not a lost connection: logged, `online` untouched.
   private async _numaraIncercare(id: string, eroare: string): Promise<void> {
     await this._scrieri.gata(id);
     try {
