@@ -175,6 +175,27 @@ describe('Cursa progress', () => {
     expect(cursa([e1, e2]).motivIntrerupere).toBe('Accident');
   });
 
+  test.each<[string, (c: Cursa) => unknown]>([
+    ['oprireCurenta', (c) => c.oprireCurenta],
+    ['opririRamase', (c) => c.opririRamase],
+    ['urmatoareaOprire', (c) => c.urmatoareaOprire],
+    ['urmatoarea', (c) => c.urmatoarea(c.opriri[0])],
+    ['asteptare', (c) => c.asteptare(c.opriri[0])],
+    ['terminata', (c) => c.terminata],
+  ])('%s reads each event at most once', (_, intreaba) => {
+    const opriri = Array.from({ length: 20 }, (_x, i) => new Oprire({ id: `o${i}` }));
+    const evenimente = opriri.slice(0, -1).flatMap((o) => [ev(T.amAjuns, o.id), ev(T.amPlecat, o.id)]);
+    let citiri = 0;
+    const numarate = new Proxy(evenimente, {
+      get(t, k, r) {
+        if (typeof k === 'string' && /^\d+$/.test(k)) citiri++;
+        return Reflect.get(t, k, r);
+      },
+    });
+    intreaba(new Cursa({ id: 'c', opriri, evenimente: numarate }));
+    expect(citiri).toBeLessThanOrEqual(evenimente.length);
+  });
+
   test.each([
     [[], ''],
     [[A], 'Cluj → Cluj'],

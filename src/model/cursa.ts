@@ -82,12 +82,18 @@ export class Cursa {
 
   /** Events the server has not refused, in list order. */
   get _valide(): Eveniment[] {
-    return this.evenimente.filter((e) => e.motivRefuz === null || e.motivRefuz === undefined);
+    return this.evenimente.filter(valid);
   }
+
+  // Every rule below walks the events once (and the stops or tasks once): screens ask them for
+  // each stop at every rebuild, so a per-stop rescan of the events would grow quadratically.
 
   /** The first valid event of that type at that stop; without a stop only whole-trip events match. */
   ev(tip: string, oprireId: string | null = null): Eveniment | null {
-    return this._valide.find((e) => e.tip === tip && (e.oprireId ?? null) === oprireId) ?? null;
+    for (const e of this.evenimente) {
+      if (valid(e) && e.tip === tip && (e.oprireId ?? null) === oprireId) return e;
+    }
+    return null;
   }
 
   facut(tip: string, oprireId: string | null = null): boolean {
@@ -95,7 +101,7 @@ export class Cursa {
   }
 
   toate(tip: string, oprireId: string | null): Eveniment[] {
-    return this._valide.filter((e) => e.tip === tip && (e.oprireId ?? null) === oprireId);
+    return this.evenimente.filter((e) => valid(e) && e.tip === tip && (e.oprireId ?? null) === oprireId);
   }
 
   get vazuta(): boolean {
@@ -111,7 +117,7 @@ export class Cursa {
   }
 
   get terminata(): boolean {
-    return this.facut(T.cursaTerminata) || this.intrerupta;
+    return this.intrerupta || this.facut(T.cursaTerminata);
   }
 
   /** Any event at all counts here, refused ones included. */
@@ -123,21 +129,38 @@ export class Cursa {
     return this.facut(T.amPlecat, oprire.id);
   }
 
+  /** Ids of the stops with a valid event of that type, in one pass over the events. */
+  private _opririCu(tip: string): Set<string> {
+    const ids = new Set<string>();
+    for (const e of this.evenimente) {
+      const id = e.oprireId ?? null;
+      if (id !== null && e.tip === tip && valid(e)) ids.add(id);
+    }
+    return ids;
+  }
+
   get oprireCurenta(): Oprire | null {
-    return this.opriri.find((o) => !this.oprireTerminata(o)) ?? null;
+    const plecate = this._opririCu(T.amPlecat);
+    return this.opriri.find((o) => !plecate.has(o.id)) ?? null;
   }
 
   get opririRamase(): number {
-    return this.opriri.filter((o) => !this.oprireTerminata(o)).length;
+    const plecate = this._opririCu(T.amPlecat);
+    let n = 0;
+    for (const o of this.opriri) if (!plecate.has(o.id)) n++;
+    return n;
   }
 
   get urmatoareaOprire(): Oprire | null {
-    return this.opriri.find((o) => !this.facut(T.amAjuns, o.id)) ?? null;
+    const sosite = this._opririCu(T.amAjuns);
+    return this.opriri.find((o) => !sosite.has(o.id)) ?? null;
   }
 
   /** The next mandatory task not yet done at the stop. */
   urmatoarea(oprire: Oprire): Sarcina | null {
-    return sarciniPentru(oprire).find((s) => !s.optionala && !this.facut(s.tip, oprire.id)) ?? null;
+    const facute = new Set<string>();
+    for (const e of this.evenimente) if (valid(e) && e.oprireId === oprire.id) facute.add(e.tip);
+    return sarciniPentru(oprire).find((s) => !s.optionala && !facute.has(s.tip)) ?? null;
   }
 
   /**
@@ -145,9 +168,17 @@ export class Cursa {
    * or to `acum` while neither has started; null before arrival.
    */
   asteptare(oprire: Oprire, acum: Timp = Timp.acum()): number | null {
-    const sosire = this.ev(T.amAjuns, oprire.id);
+    let sosire: Eveniment | null = null;
+    let incarcare: Eveniment | null = null;
+    let descarcare: Eveniment | null = null;
+    for (const e of this.evenimente) {
+      if (!valid(e) || e.oprireId !== oprire.id) continue;
+      if (e.tip === T.amAjuns) sosire ??= e;
+      else if (e.tip === T.startIncarcare) incarcare ??= e;
+      else if (e.tip === T.startDescarcare) descarcare ??= e;
+    }
     if (!sosire) return null;
-    const start = this.ev(T.startIncarcare, oprire.id) ?? this.ev(T.startDescarcare, oprire.id);
+    const start = incarcare ?? descarcare;
     return (start ? start.petrecutLa : acum).minus(sosire.petrecutLa);
   }
 
@@ -163,4 +194,8 @@ export class Cursa {
     if (this.opriri.length === 0) return '';
     return `${this.opriri[0].nume} → ${this.opriri[this.opriri.length - 1].nume}`;
   }
+}
+
+function valid(e: Eveniment): boolean {
+  return e.motivRefuz === null || e.motivRefuz === undefined;
 }
