@@ -2,6 +2,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 
+import { verificaFaraSecrete } from '../proof/secrete';
 import { pornesteSimulator } from '../simulator/server';
 import { construiesteWeb } from './build-web';
 import type { Mediu, TestE2e } from './cadru';
@@ -20,7 +21,8 @@ async function main(): Promise<number> {
     return 1;
   }
   const url = `http://127.0.0.1:${PORT}`;
-  const dosarWeb = join(IESIRE, 'web');
+  // One build per port: the server address is baked into the bundle.
+  const dosarWeb = join(IESIRE, `web-${PORT}`);
   construiesteWeb(dosarWeb, url);
 
   const filtru = process.argv[2];
@@ -41,6 +43,10 @@ async function main(): Promise<number> {
   try {
     for (const { fisier, t } of teste) {
       const contexte: BrowserContext[] = [];
+      // Every session token, device token and password that crosses the wire during the test;
+      // none may show on screen or in the app's console (where the debug log goes).
+      const secrete = new Set<string>();
+      const consola: string[] = [];
       const mediu: Mediu = {
         browser,
         url,
@@ -48,6 +54,19 @@ async function main(): Promise<number> {
           const context = await browser.newContext({ viewport: { width: 412, height: 900 }, ...optiuni });
           contexte.push(context);
           const pagina = await context.newPage();
+          pagina.on('console', (msg) => consola.push(msg.text()));
+          pagina.on('request', (r) => {
+            if (!/\/v1\/(login|device\/pair)$/.test(new URL(r.url()).pathname)) return;
+            const corp = r.postData();
+            if (corp) culegeSecrete(corp, secrete);
+          });
+          pagina.on('response', (r) => {
+            if (!/\/v1\/(login|device\/pair)$/.test(new URL(r.url()).pathname)) return;
+            r.text().then(
+              (t) => culegeSecrete(t, secrete),
+              () => undefined,
+            );
+          });
           return { context, pagina };
         },
         control: (cale, corp) => control(url, cale, corp),
@@ -56,6 +75,10 @@ async function main(): Promise<number> {
       try {
         await control(url, '/__control/reset', {});
         await t.test(mediu);
+        const texte = [...consola];
+        for (const c of contexte) for (const p of c.pages()) texte.push(await textPagina(p));
+        const scurgeri = verificaFaraSecrete(texte, [...secrete]);
+        if (scurgeri.length) throw new Error(`secret on screen or in the console: ${scurgeri.join('; ')}`);
         trecute++;
         console.log(`  ✓ ${fisier} › ${t.nume} (${Date.now() - inceput} ms)`);
       } catch (e) {
@@ -80,6 +103,22 @@ async function main(): Promise<number> {
   console.log(`e2e: ${trecute} passed, ${picate} failed`);
   scrieRezultat(trecute, picate);
   return picate === 0 ? 0 : 1;
+}
+
+function culegeSecrete(json: string, secrete: Set<string>): void {
+  try {
+    const o = JSON.parse(json) as Record<string, unknown>;
+    for (const cheie of ['token', 'device_token', 'password']) {
+      const v = o[cheie];
+      if (typeof v === 'string' && v.length >= 6) secrete.add(v);
+    }
+  } catch {
+    // not JSON: nothing to collect
+  }
+}
+
+async function textPagina(p: import('playwright-core').Page): Promise<string> {
+  return p.evaluate(() => document.body.innerText).catch(() => '');
 }
 
 async function control(url: string, cale: string, corp?: unknown): Promise<unknown> {

@@ -6,15 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { css, culori } from '../aspect/culori';
 import { GazdaDialoguri } from '../aspect/dialoguri';
+import { iconitaPaper } from '../aspect/iconita-paper';
 import { optiuniAntet, temaNavigare, temaPaper } from '../aspect/tema';
 import { EcranLogin } from '../cont/ecran-login';
 import { EcranMeniu } from '../cont/ecran-meniu';
-import { EcranCursa } from '../curse/ecran-cursa';
-import { EcranCurse } from '../curse/ecran-curse';
-import { EcranConfirmare } from '../curse/ecran-confirmare';
-import { EcranFinalizata } from '../curse/ecran-finalizata';
-import { EcranOprire } from '../curse/ecran-oprire';
-import { EcranTraseu } from '../curse/ecran-traseu';
 import { BannerActualizare } from './banner-actualizare';
 import { ServiciiProvider, type Servicii } from './context';
 import { EcranPornire } from './ecran-pornire';
@@ -23,14 +18,29 @@ import { serviciiProces } from './servicii';
 
 const Stiva = createNativeStackNavigator<Rute>();
 
+// The trip screens (and what only they use) load when first opened, not before the splash.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const ecrane = {
+  EcranCurse: () => (require('../curse/ecran-curse') as typeof import('../curse/ecran-curse')).EcranCurse,
+  EcranCursa: () => (require('../curse/ecran-cursa') as typeof import('../curse/ecran-cursa')).EcranCursa,
+  EcranOprire: () => (require('../curse/ecran-oprire') as typeof import('../curse/ecran-oprire')).EcranOprire,
+  EcranConfirmare: () =>
+    (require('../curse/ecran-confirmare') as typeof import('../curse/ecran-confirmare')).EcranConfirmare,
+  EcranFinalizata: () =>
+    (require('../curse/ecran-finalizata') as typeof import('../curse/ecran-finalizata')).EcranFinalizata,
+  EcranTraseu: () => (require('../curse/ecran-traseu') as typeof import('../curse/ecran-traseu')).EcranTraseu,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 const TITLU = 'DRUMEXA Driver';
 const faraAntet = { headerShown: false };
+const setariPaper = { icon: iconitaPaper };
 
 /** The root: theme, frame with the update banner, and the screen stack starting at the splash. */
 export function DrumexaApp({ servicii = serviciiProces() }: { servicii?: Servicii }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={temaPaper}>
+      <PaperProvider theme={temaPaper} settings={setariPaper}>
         <ServiciiProvider servicii={servicii}>
           <View style={stiluri.pagina}>
             <View style={stiluri.coloana}>
@@ -41,12 +51,12 @@ export function DrumexaApp({ servicii = serviciiProces() }: { servicii?: Servici
                     <Stiva.Screen name="EcranPornire" component={EcranPornire} options={faraAntet} />
                     <Stiva.Screen name="EcranLogin" component={EcranLogin} options={faraAntet} />
                     <Stiva.Screen name="EcranMeniu" component={EcranMeniu} options={faraAntet} />
-                    <Stiva.Screen name="EcranCurse" component={EcranCurse} />
-                    <Stiva.Screen name="EcranCursa" component={EcranCursa} />
-                    <Stiva.Screen name="EcranOprire" component={EcranOprire} />
-                    <Stiva.Screen name="EcranConfirmare" component={EcranConfirmare} />
-                    <Stiva.Screen name="EcranFinalizata" component={EcranFinalizata} />
-                    <Stiva.Screen name="EcranTraseu" component={EcranTraseu} />
+                    <Stiva.Screen name="EcranCurse" getComponent={ecrane.EcranCurse} />
+                    <Stiva.Screen name="EcranCursa" getComponent={ecrane.EcranCursa} />
+                    <Stiva.Screen name="EcranOprire" getComponent={ecrane.EcranOprire} />
+                    <Stiva.Screen name="EcranConfirmare" getComponent={ecrane.EcranConfirmare} />
+                    <Stiva.Screen name="EcranFinalizata" getComponent={ecrane.EcranFinalizata} />
+                    <Stiva.Screen name="EcranTraseu" getComponent={ecrane.EcranTraseu} />
                   </Stiva.Navigator>
                 </NavigationContainer>
               </View>

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
-import { Polygon } from 'react-native-svg';
 
 import { ServiciiProvider, SesiuneCurenta, type Servicii } from '../aplicatie/context';
 import type { Depozit } from '../depozit';
 import { Notificator } from '../platforma/notificator';
+import { Polygon } from '../platforma/svg';
 import { ButonGrila } from './buton-grila';
 import { ButonMare } from './buton-mare';
 import { amesteca, css, cuOpacitate, culori } from './culori';
 import { cutie, eticheta } from './cutie';
 import { arataDialog, GazdaDialoguri } from './dialoguri';
 import { formatAx } from './format-ax';
-import { aspectRelief } from './relief';
+import { aspectRelief, Relief } from './relief';
 import { Sigla } from './sigla';
 import { StareSincronizare } from './stare-sincronizare';
 
@@ -58,6 +58,30 @@ describe('Relief look', () => {
     expect(a.margineJos).toBe(amesteca(a.jos, culori.negru, 0.35));
     expect(aspectRelief(true, false).jos).toBe(culori.bleumarin);
   });
+});
+
+test('a pressed Relief thins its edge to 1 and fades its shadow over 70 ms, and back', () => {
+  jest.useFakeTimers();
+  try {
+    render(<Relief laApasare={() => {}} testID="r" copil={<Text>x</Text>} />);
+    const stare = () => {
+      const s = StyleSheet.flatten(screen.getByTestId('r-suprafata').props.style);
+      return [s.borderBottomWidth, StyleSheet.flatten(screen.getByTestId('r-umbra').props.style).opacity];
+    };
+    expect(stare()).toEqual([4, 1]);
+    fireEvent(screen.getByTestId('r'), 'pressIn');
+    act(() => jest.advanceTimersByTime(35));
+    const [margine, umbra] = stare();
+    expect(margine).toBeGreaterThan(1);
+    expect(umbra).toBeGreaterThan(0);
+    act(() => jest.advanceTimersByTime(100));
+    expect(stare()).toEqual([1, 0]);
+    fireEvent(screen.getByTestId('r'), 'pressOut');
+    act(() => jest.advanceTimersByTime(100));
+    expect(stare()).toEqual([4, 1]);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('ButonMare without a callback is disabled; with one a tap calls it', () => {

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { StyleSheet } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { Defs, LinearGradient, Rect, Stop, Svg } from '../platforma/svg';
 import { css, type Culoare } from './culori';
 
 /** A vertical gradient filling its parent; the parent clips it to its corners. */

@@ -135,13 +135,21 @@ export function Relief({
       accessibilityState={{ disabled: !activ }}
       testID={testID}
     >
-      <Animated.View
-        style={[
-          stiluri.umbra,
-          aspect.umbra && !apasat ? { boxShadow: aspect.umbra } : null,
-          { transform: stil.transform, borderRadius: 12 },
-        ]}
-      >
+      <Animated.View style={[stiluri.umbra, { transform: stil.transform }]}>
+        {aspect.umbra ? (
+          // The shadow sits on its own layer so that it can fade with the press.
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              stiluri.stratUmbra,
+              {
+                boxShadow: aspect.umbra,
+                opacity: progres.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+              },
+            ]}
+            testID={testID ? `${testID}-umbra` : undefined}
+          />
+        ) : null}
         <Animated.View style={[stiluri.suprafata, stil]} testID={testID ? `${testID}-suprafata` : undefined}>
           <Gradient sus={aspect.sus} jos={aspect.jos} />
           <StilReliefContext.Provider
@@ -157,6 +165,7 @@ export function Relief({
 
 const stiluri = StyleSheet.create({
   umbra: { borderRadius: 12 },
+  stratUmbra: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 12 },
   suprafata: {
     borderRadius: 12,
     overflow: 'hidden',

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import Svg, { Polygon } from 'react-native-svg';
 
+import { Polygon, Svg } from '../platforma/svg';
 import { culori, css } from './culori';
 
 // x, top, bottom, width as fractions of the side; later peaks are drawn over earlier ones.
@@ -22,6 +22,28 @@ export function culoriSigla(deschisa: boolean): { culoareStanga: number; culoare
     : { culoareStanga: culori.bleumarin, culoareDreapta: culori.albastru };
 }
 
+/** Draws the peaks; memoised on its two colours, so it repaints only when one of them changes. */
+const _SiglaPainter = memo(function _SiglaPainter({
+  culoareStanga,
+  culoareDreapta,
+}: {
+  culoareStanga: number;
+  culoareDreapta: number;
+}) {
+  return varfuri.flatMap(([x, sus, jos, latime], i) => [
+    <Polygon
+      key={`${i}s`}
+      points={puncte([x, sus], [x, jos], [x - latime / 2, jos])}
+      fill={css(culoareStanga)}
+    />,
+    <Polygon
+      key={`${i}d`}
+      points={puncte([x, sus], [x + latime / 2, jos], [x, jos])}
+      fill={css(culoareDreapta)}
+    />,
+  ]);
+});
+
 /** The logo: four two-tone peaks in a square of side `marime`. */
 export const Sigla = memo(function Sigla({
   marime,
@@ -30,7 +52,6 @@ export const Sigla = memo(function Sigla({
   marime: number;
   deschisa?: boolean;
 }) {
-  const { culoareStanga, culoareDreapta } = culoriSigla(deschisa);
   return (
     <Svg
       width={marime}
@@ -39,18 +60,7 @@ export const Sigla = memo(function Sigla({
       accessibilityLabel="Sigla DRUMEXA"
       accessibilityRole="image"
     >
-      {varfuri.map(([x, sus, jos, latime], i) => [
-        <Polygon
-          key={`${i}s`}
-          points={puncte([x, sus], [x, jos], [x - latime / 2, jos])}
-          fill={css(culoareStanga)}
-        />,
-        <Polygon
-          key={`${i}d`}
-          points={puncte([x, sus], [x + latime / 2, jos], [x, jos])}
-          fill={css(culoareDreapta)}
-        />,
-      ])}
+      <_SiglaPainter {...culoriSigla(deschisa)} />
     </Svg>
   );
 });

@@ -1,14 +1,13 @@
-import { argbFromHex, themeFromSourceColor } from '@material/material-color-utilities';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { css, culori } from './culori';
+import { schemaMaterial as schema } from './schema-material';
 
-// Material 3 light scheme generated from the brand blue, then the few roles the brand fixes.
-const schema = themeFromSourceColor(argbFromHex('#2563EB')).schemes.light.toJSON();
-const c = (n: number) => css(n >>> 0);
+// Material 3 light scheme of the brand blue, then the few roles the brand fixes.
+const c = css;
 
 // Browsers without Roboto would fall back to a serif face; keep the look sans-serif there.
 export const FONT = Platform.OS === 'web' ? 'Roboto, "Helvetica Neue", Arial, sans-serif' : 'Roboto';

@@ -4,7 +4,9 @@ import { act } from 'react';
 import { JurnalMemorie } from '../platforma/jurnal';
 import { configureazaPlatforma } from '../platforma/platforma';
 import { EcranCurse } from './ecran-curse';
-import { cursa, depozitCu, ev, oprireJson, randeaza, tinta } from './ecrane-test-util';
+import type { Depozit } from '../depozit';
+import { TipEveniment } from '../model';
+import { cursa, depozitCu, ev, oprireJson, randeaza, refuza, tinta } from './ecrane-test-util';
 
 configureazaPlatforma({ jurnal: new JurnalMemorie() });
 
@@ -38,11 +40,15 @@ function incarcat(curse: ReturnType<typeof cursa>[]) {
   return d;
 }
 
-const idsIn = (sectiune: string) =>
-  within(screen.getByTestId(`sectiune-${sectiune}`))
-    .queryAllByTestId(/^(cursa-noua|cursa-in-curs|rand-[a-z-]+)-[a-z0-9]+$/)
-    .filter((n) => !String(n.props.testID).endsWith('-content'))
-    .map((n) => String(n.props.testID).split('-').pop());
+// The list is virtualised, so a section's rows are siblings of its header, not its children;
+// each kind of row carries its section in its test id.
+const PREFIX: Record<string, string> = { noi: 'cursa-noua', 'in-curs': 'cursa-in-curs' };
+const idsIn = (sectiune: string) => {
+  const prefix = PREFIX[sectiune] ?? `rand-${sectiune}`;
+  return screen
+    .queryAllByTestId(new RegExp(`^${prefix}-[a-z0-9]+$`))
+    .map((n) => String(n.props.testID).slice(prefix.length + 1));
+};
 
 describe('EcranCurse', () => {
   test.each([
@@ -85,8 +91,8 @@ describe('EcranCurse', () => {
     expect(idsIn('planificate')).toEqual(['plan']);
     expect(screen.getByText('ÎNTRERUPTE DE DISPECERAT')).toBeTruthy();
     expect(screen.getByText('NOI — DE VĂZUT')).toBeTruthy();
-    expect(within(screen.getByTestId('sectiune-intrerupte')).getByLabelText('Întreruptă')).toBeTruthy();
-    expect(screen.queryByTestId('sectiune-finalizate')).toBeNull();
+    expect(within(screen.getByTestId('rand-intrerupte-intr')).getByLabelText('Întreruptă')).toBeTruthy();
+    expect(idsIn('finalizate')).toEqual([]);
   });
 
   test('"Am văzut" records the acknowledgement and moves the trip to "Planificate" at once', async () => {
@@ -115,10 +121,11 @@ describe('EcranCurse', () => {
     fireEvent.press(comutator);
     expect(comutator).toHaveTextContent('Ascunde cursele finalizate');
     expect(idsIn('finalizate')).toEqual(['f1', 'f2', 'f3']);
-    expect(within(screen.getByTestId('sectiune-finalizate')).getAllByLabelText('Finalizată')).toHaveLength(3);
+    expect(screen.getAllByLabelText('Finalizată')).toHaveLength(3);
 
     fireEvent.press(comutator);
-    expect(screen.queryByTestId('sectiune-finalizate')).toBeNull();
+    expect(idsIn('finalizate')).toEqual([]);
+    expect(screen.queryAllByLabelText('Finalizată')).toHaveLength(0);
   });
 
   test.each([
@@ -128,6 +135,30 @@ describe('EcranCurse', () => {
     await randeaza('EcranCurse', EcranCurse, undefined, incarcat([inCurs(plecat)]));
     const card = screen.getByTestId('cursa-in-curs-run');
     expect(within(card).getByText(linie)).toBeTruthy();
+  });
+
+  // The same trip object changes in place: an event appended, or a recorded one refused later.
+  test.each([
+    [
+      'an event recorded on it',
+      [] as string[],
+      (d: Depozit) => d.inregistreaza('run', TipEveniment.amPlecat, { oprireId: 's1' }),
+      / · 1 oprire rămasă$/,
+    ],
+    [
+      'a departure refused by the server',
+      ['s1'],
+      (d: Depozit) => refuza(d.curse[0], 'departed', 's1'),
+      / · 2 opriri rămase$/,
+    ],
+  ])('a running card redraws after %s', async (_caz, plecat, schimba, linie) => {
+    const d = incarcat([inCurs(plecat)]);
+    await randeaza('EcranCurse', EcranCurse, undefined, d);
+    act(() => {
+      schimba(d);
+      d.notifica();
+    });
+    expect(within(screen.getByTestId('cursa-in-curs-run')).getByText(linie)).toBeTruthy();
   });
 
   test('a running trip whose every stop was left has no stop line', async () => {

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
 
 import { useDepozit } from '../aplicatie/context';
 import { useContextEcran } from '../aplicatie/context-ecran';
@@ -9,6 +9,7 @@ import type { Rute } from '../aplicatie/rute';
 import { verificaSesiunea } from '../aplicatie/sesiune';
 import { culori, css, eticheta, Relief, StareSincronizare, TextRelief } from '../aspect';
 import type { Culoare } from '../aspect';
+import type { Depozit } from '../depozit';
 import type { Cursa } from '../model';
 import { TipEveniment } from '../model';
 import { CardInCurs } from './card-in-curs';
@@ -39,7 +40,69 @@ const SECTIUNI: Sectiune[] = [
   { cheie: 'planificate', titlu: 'Planificate', conditie: (c) => c.vazuta && !c.pornita, fel: 'compact' },
 ];
 
+const FINALIZATE = 'finalizate';
+
 const finalizata = (c: Cursa) => c.terminata && !c.intrerupta;
+
+/** One section of the list; the finished trips' section has the toggle as its header. */
+interface DateSectiune {
+  key: string;
+  titlu: string | null;
+  culoare?: Culoare;
+  fel: Fel;
+  data: Cursa[];
+}
+
+/** Stable per screen, so that a memoised row sees the same handlers on every rebuild. */
+interface Actiuni {
+  deschide(id: string): void;
+  detalii(id: string): void;
+  vazut(id: string): void;
+}
+
+interface IntrareProps {
+  cursa: Cursa;
+  fel: Fel;
+  sectiune: string;
+  actiuni: Actiuni;
+  // Events are appended to a trip in place and refusals set on them in place, so these two tell
+  // the memo that the same trip object now renders differently.
+  evenimente: number;
+  refuzate: number;
+}
+
+const Intrare = memo(function Intrare({ cursa, fel, sectiune, actiuni }: IntrareProps) {
+  const id = cursa.id;
+  if (fel === 'noua') {
+    return <CardNoua cursa={cursa} laDetalii={() => actiuni.detalii(id)} laVazut={() => actiuni.vazut(id)} />;
+  }
+  if (fel === 'inCurs') return <CardInCurs cursa={cursa} laDeschide={() => actiuni.deschide(id)} />;
+  return (
+    <RandPlanificata
+      cursa={cursa}
+      laDeschide={() => actiuni.deschide(id)}
+      testID={`rand-${sectiune}-${id}`}
+    />
+  );
+});
+
+const refuzate = (c: Cursa) => c.evenimente.reduce((n, e) => (e.motivRefuz ? n + 1 : n), 0);
+
+const cheieCursa = (c: Cursa) => c.id;
+
+function sectiuni(curse: Cursa[], arataFinalizate: boolean): DateSectiune[] {
+  const rezultat: DateSectiune[] = [];
+  for (const s of SECTIUNI) {
+    const alese = curse.filter(s.conditie);
+    if (alese.length > 0)
+      rezultat.push({ key: s.cheie, titlu: s.titlu, culoare: s.culoare, fel: s.fel, data: alese });
+  }
+  const finalizate = curse.filter(finalizata);
+  if (finalizate.length > 0) {
+    rezultat.push({ key: FINALIZATE, titlu: null, fel: 'compact', data: arataFinalizate ? finalizate : [] });
+  }
+  return rezultat;
+}
 
 /** The driver's trips grouped by progress; everything is derived from the repository at each render. */
 export function EcranCurse() {
@@ -57,7 +120,19 @@ export function EcranCurse() {
     navigare.setOptions({ title: 'Cursele mele', headerRight: () => <StareSincronizare /> });
   }, [navigare]);
 
-  if (!depozit) return <View style={stiluri.pagina} />;
+  const actiuni = useMemo<Actiuni | null>(
+    () =>
+      depozit && {
+        deschide: (id) => navigare.push('EcranCursa', { cursaId: id }),
+        detalii: (id) => navigare.push('EcranTraseu', { cursaId: id }),
+        vazut: (id) => depozit.inregistreaza(id, TipEveniment.cursaVazuta),
+      },
+    [depozit, navigare],
+  );
+
+  const comuta = useCallback(() => setArataFinalizate((a) => !a), []);
+
+  if (!depozit || !actiuni) return <View style={stiluri.pagina} />;
 
   if (!depozit.incarcat) {
     return (
@@ -69,71 +144,78 @@ export function EcranCurse() {
     );
   }
 
-  const curse = depozit.curse;
-  const deschide = (c: Cursa) => navigare.push('EcranCursa', { cursaId: c.id });
+  return (
+    <ListaCurse depozit={depozit} actiuni={actiuni} arataFinalizate={arataFinalizate} laComuta={comuta} />
+  );
+}
 
-  const intrare = (c: Cursa, fel: Fel, sectiune: string): ReactNode => {
-    const cheie = `${sectiune}-${c.id}`;
-    if (fel === 'noua') {
+function ListaCurse({
+  depozit,
+  actiuni,
+  arataFinalizate,
+  laComuta,
+}: {
+  depozit: Depozit;
+  actiuni: Actiuni;
+  arataFinalizate: boolean;
+  laComuta: () => void;
+}) {
+  const curse = depozit.curse;
+  const numarFinalizate = curse.filter(finalizata).length;
+
+  const randeazaIntrare = useCallback<SectionListRenderItem<Cursa, DateSectiune>>(
+    ({ item, section }) => (
+      <Intrare
+        cursa={item}
+        fel={section.fel}
+        sectiune={section.key}
+        actiuni={actiuni}
+        evenimente={item.evenimente.length}
+        refuzate={refuzate(item)}
+      />
+    ),
+    [actiuni],
+  );
+
+  const randeazaAntet = ({ section }: { section: DateSectiune }) => {
+    if (section.titlu !== null) {
       return (
-        <CardNoua
-          key={cheie}
-          cursa={c}
-          laDetalii={() => navigare.push('EcranTraseu', { cursaId: c.id })}
-          laVazut={() => depozit.inregistreaza(c.id, TipEveniment.cursaVazuta)}
-        />
+        <View testID={`sectiune-${section.key}`}>
+          {eticheta(section.titlu, section.culoare === undefined ? {} : { culoare: section.culoare })}
+        </View>
       );
     }
-    if (fel === 'inCurs') return <CardInCurs key={cheie} cursa={c} laDeschide={() => deschide(c)} />;
     return (
-      <RandPlanificata
-        key={cheie}
-        cursa={c}
-        laDeschide={() => deschide(c)}
-        testID={`rand-${sectiune}-${c.id}`}
-      />
+      <View style={stiluri.comutator}>
+        <Relief secundar inaltimeMinima={46} laApasare={laComuta} testID="comuta-finalizate">
+          <TextRelief>
+            {arataFinalizate ? 'Ascunde cursele finalizate' : `Vezi cursele finalizate (${numarFinalizate})`}
+          </TextRelief>
+        </Relief>
+      </View>
     );
   };
 
-  const finalizate = curse.filter(finalizata);
-
   return (
-    <ScrollView style={stiluri.pagina} contentContainerStyle={stiluri.continut} testID="lista-curse">
-      {curse.length === 0 ? (
+    <SectionList
+      style={stiluri.pagina}
+      contentContainerStyle={stiluri.continut}
+      testID="lista-curse"
+      sections={sectiuni(curse, arataFinalizate)}
+      keyExtractor={cheieCursa}
+      renderItem={randeazaIntrare}
+      renderSectionHeader={randeazaAntet}
+      stickySectionHeadersEnabled={false}
+      // Enough to fill a tall tablet screen at the first paint; the rest comes in as it scrolls.
+      initialNumToRender={30}
+      maxToRenderPerBatch={10}
+      windowSize={11}
+      ListEmptyComponent={
         <Text style={[stiluri.mesaj, stiluri.gol]} testID="curse-stare">
           Nicio cursă acum.
         </Text>
-      ) : null}
-      {SECTIUNI.map((s) => {
-        const alese = curse.filter(s.conditie);
-        if (alese.length === 0) return null;
-        return (
-          <View key={s.cheie} testID={`sectiune-${s.cheie}`}>
-            {eticheta(s.titlu, s.culoare === undefined ? {} : { culoare: s.culoare })}
-            {alese.map((c) => intrare(c, s.fel, s.cheie))}
-          </View>
-        );
-      })}
-      {finalizate.length > 0 ? (
-        <View style={stiluri.comutator}>
-          <Relief
-            secundar
-            inaltimeMinima={46}
-            laApasare={() => setArataFinalizate((a) => !a)}
-            testID="comuta-finalizate"
-          >
-            <TextRelief>
-              {arataFinalizate
-                ? 'Ascunde cursele finalizate'
-                : `Vezi cursele finalizate (${finalizate.length})`}
-            </TextRelief>
-          </Relief>
-        </View>
-      ) : null}
-      {arataFinalizate ? (
-        <View testID="sectiune-finalizate">{finalizate.map((c) => intrare(c, 'compact', 'finalizate'))}</View>
-      ) : null}
-    </ScrollView>
+      }
+    />
   );
 }
 
