@@ -12,8 +12,10 @@ export function CardInCurs({ cursa, laDeschide }: { cursa: Cursa; laDeschide: ()
   return cutie(
     <TouchableRipple
       onPress={laDeschide}
-      accessibilityRole="button"
-      accessibilityLabel={`Cursa ${cursa.numar ?? ''}, ${cursa.traseuScurt}`}
+      // The card is a large tap area for the hand; assistive technology gets the one real button
+      // inside it, so controls are not nested.
+      accessible={false}
+      focusable={false}
       testID={`cursa-in-curs-${cursa.id}`}
     >
       <View style={stiluriCard.interior}>
