@@ -22,6 +22,9 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['<rootDir>/src/{aspect,cont,curse,aplicatie}/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest.setup-ecrane.js'],
+      // A screen's first render loads Paper, navigation and icons; on a busy shared machine that
+      // alone can pass Jest's default 5 s.
+      testTimeout: 20_000,
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native(-[^/]+)?|@react-native(-community)?|expo(nent)?(-[^/]+)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|${esmAllow})/)`,
       ],
