@@ -44,7 +44,7 @@ const textStatus = (s: number) => (s === 204 ? '' : JSON.stringify(corpStatus(s)
 const textJson = (v: unknown) => JSON.stringify(v);
 
 const status = (s: number, numit: boolean): Defect => ({
-  nume: numit ? `status ${s}` : `status ${s} (not in the requirements)`,
+  nume: numit ? `status ${s}` : `status ${s} (undocumented)`,
   fel: 'status',
   status: s,
   raspuns: () => ({ status: s, corp: corpStatus(s) }),

@@ -39,7 +39,7 @@ export interface Cifre {
   taiateInainteDeScriere: number;
   scrieriEsuate: number;
   esuateLivrate: number;
-  /** Lost after a failed outbox write and a kill, as the requirements allow; reported, not hidden. */
+  /** Lost after a failed outbox write and a kill, which the design accepts; reported, not hidden. */
   esuatePierdute: string[];
   efecteDuble: number;
   soseniteFaraInregistrare: number;
@@ -189,7 +189,7 @@ export function liniiRaport(c: Cifre): string[] {
     `lost: ${c.pierdute.length}${c.pierdute.length ? ` (${c.pierdute.join(', ')})` : ''}`,
     `killed before the outbox write, redone by the driver: ${c.taiateInainteDeScriere}`,
     `failed outbox writes: ${c.scrieriEsuate} (delivered ${c.esuateLivrate}, ` +
-      `lost after a kill as the requirements allow ${c.esuatePierdute.length})`,
+      `lost after a kill, accepted by design ${c.esuatePierdute.length})`,
     `events with a second effect: ${c.efecteDuble}`,
     `arrived without being recorded: ${c.soseniteFaraInregistrare}`,
     `re-sends absorbed by the id: ${c.retrimiteriEvenimente + c.retrimiteriPoze} ` +
