@@ -7,8 +7,10 @@ import { argumenteChromium, gasesteChromium } from '../e2e/chromium';
 import { pornesteSimulator, type Simulator } from '../simulator/server';
 import { configurareDemo } from '../simulator/conturi';
 import { masoaraAtingeri } from './atingeri';
+import { masoaraCoada } from './coada';
 import { insamanteazaCurse } from './control';
 import { exporta, marimeHermes } from './export';
+import { masoaraIncarcareCurse } from './incarcare-curse';
 import { pornireRece } from './pornire-rece';
 import { MARCAJ_GOL, scrieAplicatieGoala } from './referinte';
 import { mediana, ms, octeti, raport, verdict } from './statistica';
@@ -17,6 +19,11 @@ const RADACINA = join(__dirname, '..');
 const IESIRE = join(RADACINA, '.bench-out');
 const PORT = Number(process.env.BENCH_PORT ?? 18090);
 const RUNDE = Number(process.env.BENCH_RUNDE ?? 10);
+// Core figures are short runs in this process, so they get more rounds than the browser ones.
+const RUNDE_INCARCARE = Number(process.env.BENCH_RUNDE_INCARCARE ?? 30);
+const RUNDE_COADA = Number(process.env.BENCH_RUNDE_COADA ?? 15);
+// `core` runs only the figures of the core code (no export, no browser).
+const DOAR_NUCLEU = process.argv.slice(2).includes('core');
 const CURSE = 200;
 const ATINGERI = 20;
 const TINTA_ATINGERE_MS = 50;
@@ -29,13 +36,20 @@ const progres = (s: string) => console.log(`… ${s}`);
 const rezultate: string[] = [];
 let esecuri = 0;
 
-async function figura(nume: string, masoara: () => Promise<string>): Promise<void> {
+async function figura(nume: string, masoara: () => Promise<string | string[]>): Promise<void> {
   try {
-    rezultate.push(await masoara());
+    rezultate.push(...[await masoara()].flat());
   } catch (e) {
     esecuri++;
     rezultate.push(`${nume}: NOT measured: ${e instanceof Error ? e.message : String(e)}`);
   }
+}
+
+async function nucleu(): Promise<void> {
+  progres(`trip load, ${RUNDE_INCARCARE} alternated runs`);
+  await figura('Trip load', () => masoaraIncarcareCurse(RUNDE_INCARCARE));
+  progres(`outbox at 10,000 pending, ${RUNDE_COADA} alternated runs`);
+  await figura('Outbox', () => masoaraCoada(RUNDE_COADA));
 }
 
 async function marimeAndroid(): Promise<string> {
@@ -118,8 +132,11 @@ async function web(): Promise<void> {
 
 async function main(): Promise<number> {
   mkdirSync(IESIRE, { recursive: true });
-  await figura('Android Hermes bundle', marimeAndroid);
-  await web();
+  await nucleu();
+  if (!DOAR_NUCLEU) {
+    await figura('Android Hermes bundle', marimeAndroid);
+    await web();
+  }
   console.log('');
   for (const r of rezultate) console.log(r);
   return esecuri === 0 ? 0 : 1;

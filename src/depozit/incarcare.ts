@@ -20,7 +20,7 @@ export function imbinaLocale(
     if (evLocale) {
       cursa.evenimente.push(...pastreazaNecunoscute(evLocale, cursa.evenimente));
     }
-    cursa.evenimente.sort((a, b) => a.petrecutLa.compara(b.petrecutLa));
+    if (!inOrdine(cursa.evenimente)) cursa.evenimente.sort((a, b) => a.petrecutLa.compara(b.petrecutLa));
     const docLocale = documenteLocale.get(cursa.id);
     if (docLocale) {
       cursa.documente.push(...pastreazaNecunoscute(docLocale, cursa.documente));
@@ -34,4 +34,12 @@ function pastreazaNecunoscute<T extends { id: string }>(locale: T[], server: T[]
   const ramase = locale.filter((x) => !ids.has(x.id));
   locale.splice(0, locale.length, ...ramase);
   return ramase;
+}
+
+// Server lists usually come in time order; checking is one pass, sorting several.
+function inOrdine(evenimente: Eveniment[]): boolean {
+  for (let i = 1; i < evenimente.length; i++) {
+    if (evenimente[i - 1].petrecutLa.compara(evenimente[i].petrecutLa) > 0) return false;
+  }
+  return true;
 }

@@ -80,15 +80,23 @@ export function timpSauNimic(m: ObiectJson, cheie: string): Timp | null {
 export function listaObiecte<T>(m: ObiectJson, cheie: string, citeste: (o: ObiectJson) => T): T[] {
   const v = m[cheie];
   if (!Array.isArray(v)) throw gresit(cheie, 'o listă', v);
-  return v.map((e, i) => citeste(obiect(e, `${cheie}[${i}]`)));
+  // The label is only built for the error: trip lists hold thousands of records.
+  return v.map((e, i) => citeste(esteObiectJson(e) ? e : obiect(e, `${cheie}[${i}]`)));
 }
+
+const DESCHIS = { enumerable: true, writable: true, configurable: true };
 
 /** Deep copy of a JSON value, so a record never shares mutable state with its source. */
 export function copieJson<T>(v: T): T {
   if (Array.isArray(v)) return v.map(copieJson) as T;
   if (esteObiectJson(v)) {
-    // fromEntries defines own keys: assigning "__proto__" would drop it and swap the prototype.
-    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, copieJson(x)])) as T;
+    const copie: ObiectJson = {};
+    for (const k of Object.keys(v)) {
+      // Assigning "__proto__" would swap the prototype instead of making an own key.
+      if (k === '__proto__') Object.defineProperty(copie, k, { value: copieJson(v[k]), ...DESCHIS });
+      else copie[k] = copieJson(v[k]);
+    }
+    return copie as T;
   }
   return v;
 }

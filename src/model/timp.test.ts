@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { Timp, citesteIso, isoUtc } from './timp';
 
 describe('citesteIso / isoUtc', () => {
@@ -14,6 +16,29 @@ describe('citesteIso / isoUtc', () => {
     ['2024-02-29T23:59:59.999999Z', '2024-02-29T23:59:59.999999Z'],
   ])('%s reads as the UTC instant %s', (text, utc) => {
     expect(isoUtc(citesteIso(text))).toBe(utc);
+  });
+
+  test('any UTC text with any fraction reads as the instant Date gives, microseconds kept', () => {
+    fc.assert(
+      fc.property(
+        fc.date({
+          min: new Date('0001-01-01T00:00:00Z'),
+          max: new Date('9999-12-31T23:59:59Z'),
+          noInvalidDate: true,
+        }),
+        fc.stringMatching(/^\d{0,9}$/),
+        fc.constantFrom('.', ','),
+        fc.constantFrom('T', 't'),
+        fc.constantFrom('Z', 'z'),
+        (d, cifre, punct, t, z) => {
+          const secunde = Math.floor(d.getTime() / 1000) * 1000;
+          const text = new Date(secunde).toISOString().slice(0, 19).replace('T', t);
+          const t2 = citesteIso(`${text}${cifre ? punct + cifre : ''}${z}`);
+          const micro = Number(cifre.slice(0, 6).padEnd(6, '0'));
+          expect([t2.ms, t2.micro]).toEqual([secunde + Math.floor(micro / 1000), micro % 1000]);
+        },
+      ),
+    );
   });
 
   test('a text without zone is local time', () => {

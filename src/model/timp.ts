@@ -10,6 +10,15 @@ export class Timp {
   ) {}
 
   static dinMs(ms: number, micro = 0): Timp {
+    // Whole milliseconds and microseconds in range, as every reader gives them: nothing to carry.
+    if (
+      Number.isInteger(ms) &&
+      Number.isInteger(micro) &&
+      micro >= 0 &&
+      micro < 1000 &&
+      Math.abs(ms) <= 8.64e15
+    )
+      return new Timp(ms + 0, micro + 0);
     if (!Number.isFinite(ms) || !Number.isFinite(micro)) throw new Error(`Timp invalid: ${ms}`);
     const total = Math.floor(ms) * 1000 + Math.round((ms - Math.floor(ms)) * 1000) + Math.trunc(micro);
     const intreg = Math.floor(total / 1000);
@@ -87,7 +96,7 @@ const ISO =
 
 function zileInLuna(an: number, luna: number): number {
   if (luna === 2) return (an % 4 === 0 && an % 100 !== 0) || an % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(luna) ? 30 : 31;
+  return luna === 4 || luna === 6 || luna === 9 || luna === 11 ? 30 : 31;
 }
 
 /**
@@ -95,6 +104,66 @@ function zileInLuna(an: number, luna: number): number {
  * Throws on anything else (no lenient Date.parse fallback).
  */
 export function citesteIso(text: string): Timp {
+  return citesteUtcSimplu(text) ?? citesteIsoGeneral(text);
+}
+
+const cifra = (text: string, i: number) => text.charCodeAt(i) - 48;
+
+function doi(text: string, i: number): number {
+  const a = cifra(text, i);
+  const b = cifra(text, i + 1);
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+/**
+ * The shape servers send nearly always, "YYYY-MM-DDTHH:MM:SS[.f…]Z", read without the regular
+ * expression: trip lists carry thousands of them. Null sends any other text to the general reader,
+ * which also gives the error.
+ */
+function citesteUtcSimplu(text: string): Timp | null {
+  const n = text.length;
+  if (n < 20 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
+  const t = text.charCodeAt(10);
+  if ((t !== 84 && t !== 116) || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return null;
+  const z = text.charCodeAt(n - 1);
+  if (z !== 90 && z !== 122) return null;
+  const sute = doi(text, 0);
+  const unitati = doi(text, 2);
+  const an = sute * 100 + unitati;
+  const luna = doi(text, 5);
+  const zi = doi(text, 8);
+  const ora = doi(text, 11);
+  const minut = doi(text, 14);
+  const secunda = doi(text, 17);
+  if (sute < 1 || unitati < 0 || luna < 1 || luna > 12 || zi < 1 || zi > zileInLuna(an, luna)) return null;
+  if (ora < 0 || ora > 23 || minut < 0 || minut > 59 || secunda < 0 || secunda > 59) return null;
+  let micro = 0;
+  if (n > 20) {
+    const p = text.charCodeAt(19);
+    if ((p !== 46 && p !== 44) || n === 21) return null;
+    for (let i = 20; i < n - 1; i++) {
+      const c = cifra(text, i);
+      if (c < 0 || c > 9) return null;
+      if (i < 26) micro = micro * 10 + c;
+    }
+    for (let i = n - 1; i < 26; i++) micro *= 10;
+  }
+  const milis = Math.floor(micro / 1000);
+  const secunde = zileDinEpoca(an, luna, zi) * 86400 + ora * 3600 + minut * 60 + secunda;
+  return Timp.dinMs(secunde * 1000 + milis, micro % 1000);
+}
+
+// Days from 1970-01-01 to a proleptic Gregorian date, in whole-number arithmetic (years from 1).
+function zileDinEpoca(an: number, luna: number, zi: number): number {
+  const a = luna <= 2 ? an - 1 : an;
+  const era = Math.floor(a / 400);
+  const anEra = a - era * 400;
+  const ziAn = Math.floor((153 * (luna > 2 ? luna - 3 : luna + 9) + 2) / 5) + zi - 1;
+  const ziEra = anEra * 365 + Math.floor(anEra / 4) - Math.floor(anEra / 100) + ziAn;
+  return era * 146097 + ziEra - 719468;
+}
+
+function citesteIsoGeneral(text: string): Timp {
   const m = ISO.exec(text);
   if (!m) throw new EroareCitire(`Timp care nu e ISO 8601: ${JSON.stringify(text)}`);
   const an = Number(m[1]);
