@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { POZA_CMR_DEMO } from '../simulator/poza-demo';
 import { verifica, type Mediu, type TestE2e } from './cadru';
@@ -11,17 +11,34 @@ interface EvenimentSim {
   trip_id: string;
   stop_id: string | null;
   payload: Record<string, unknown>;
+  occurred_at: string;
+  rezultat: 'accepted' | 'rejected';
+  motiv: string | null;
+}
+interface DocumentSim {
+  id: string;
+  trip_id: string;
+  stop_id: string | null;
+  type: string | null;
+  sha256: string;
+  sha256Calculat: string;
+  potrivit: boolean;
 }
 interface StareSim {
   evenimente: EvenimentSim[];
   duplicate: number;
-  documente: { id: string; sha256: string; potrivit: boolean }[];
+  documente: DocumentSim[];
 }
+
+const ROSU = 'rgb(185, 28, 28)';
+const VERDE_TEXT = 'Totul a ajuns la dispecerat.';
 
 // A real JPEG with a few bytes after its end marker, so that each photo has its own hash.
 function jpeg(semn: number): Buffer {
   return Buffer.concat([POZA_CMR_DEMO, Buffer.from([semn, semn + 1, semn + 2])]);
 }
+
+const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex');
 
 async function stare(m: Mediu): Promise<StareSim> {
   return (await (await fetch(`${m.url}/__control/stare`)).json()) as StareSim;
@@ -38,12 +55,35 @@ async function asteapta<T>(f: () => Promise<T>, bun: (v: T) => boolean, ce: stri
   return v;
 }
 
-function sincronizare(pagina: Page) {
-  return pagina.getByTestId('stare-sincronizare').filter({ visible: true }).first();
+const aleCursei = (s: StareSim, cursaId: string) => s.evenimente.filter((e) => e.trip_id === cursaId);
+
+// The native stack keeps the screens below the current one in the page: only the visible one counts.
+function vizibil(pagina: Page, testId: string): Locator {
+  return pagina.getByTestId(testId).filter({ visible: true }).first();
+}
+
+function sincronizare(pagina: Page): Locator {
+  return vizibil(pagina, 'stare-sincronizare');
+}
+
+async function asteaptaSincronizare(pagina: Page, eticheta: string): Promise<void> {
+  await pagina
+    .getByLabel(eticheta, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 20_000 });
+}
+
+async function inapoi(pagina: Page): Promise<void> {
+  await pagina
+    .getByLabel(/, back$|^Go back$/)
+    .filter({ visible: true })
+    .first()
+    .click();
 }
 
 async function buton(pagina: Page, titlu: string): Promise<void> {
-  const b = pagina.getByTestId('actiune-principala');
+  const b = vizibil(pagina, 'actiune-principala');
   await b.getByText(titlu, { exact: false }).waitFor({ timeout: 15_000 });
   await b.click();
 }
@@ -53,138 +93,345 @@ async function km(pagina: Page, valoare: string): Promise<void> {
   await pagina.getByText('Salvez', { exact: true }).click();
 }
 
-async function confirma(pagina: Page, semn: number, kmBord: string): Promise<string> {
-  await pagina.getByTestId('ecran-confirmare').waitFor();
+/** Runs one task on the stop screen and waits for its done row. */
+async function sarcina(pagina: Page, tip: string): Promise<void> {
+  await vizibil(pagina, `sarcina-${tip}`).click();
+  await vizibil(pagina, `bifat-${tip}`).waitFor({ timeout: 15_000 });
+}
+
+async function alegePoza(pagina: Page, tigla: string, poza: Buffer, nume: string): Promise<void> {
+  const inainte = await pagina.getByTestId('poze-confirmare').locator('[data-testid^="poza-"]').count();
   const alegere = pagina.waitForEvent('filechooser');
-  await pagina.getByTestId('tigla-cmr').click();
-  const poza = jpeg(semn);
-  await (await alegere).setFiles({ name: `cmr-${semn}.jpg`, mimeType: 'image/jpeg', buffer: poza });
+  await pagina.getByTestId(tigla).click();
+  await (await alegere).setFiles({ name: nume, mimeType: 'image/jpeg', buffer: poza });
   await pagina
     .getByTestId('poze-confirmare')
     .locator('[data-testid^="poza-"]')
-    .first()
+    .nth(inainte)
     .waitFor({ timeout: 10_000 });
-  await pagina.getByTestId('camp-km').fill(kmBord);
-  await captura(pagina, 'confirmare');
-  await pagina.getByTestId('confirma').click();
-  await pagina.getByTestId('ecran-confirmare').waitFor({ state: 'detached' });
-  return createHash('sha256').update(poza).digest('hex');
 }
 
-async function deschideCursa(m: Mediu, pagina: Page, cursaId: string): Promise<void> {
+interface Confirmare {
+  cmr: Buffer;
+  alta?: Buffer;
+  kmBord: string;
+  observatii?: string;
+  captura?: string;
+}
+
+async function confirma(pagina: Page, c: Confirmare): Promise<void> {
+  await pagina.getByTestId('ecran-confirmare').waitFor();
+  await alegePoza(pagina, 'tigla-cmr', c.cmr, 'cmr.jpg');
+  if (c.alta) await alegePoza(pagina, 'tigla-pod', c.alta, 'pod.jpg');
+  await pagina.getByTestId('camp-km').fill(c.kmBord);
+  if (c.observatii !== undefined) await pagina.getByTestId('camp-observatii').fill(c.observatii);
+  if (c.captura) await captura(pagina, c.captura);
+  await pagina.getByTestId('confirma').click();
+  await pagina.getByTestId('ecran-confirmare').waitFor({ state: 'detached' });
+}
+
+async function laCurse(m: Mediu, pagina: Page): Promise<void> {
   await laLogin(pagina, m.url);
   await intra(pagina, SOFER);
   await text(pagina, 'B 123 DRX');
   await pagina.getByText('Curse', { exact: true }).first().click();
-  await pagina.getByTestId(`rand-planificate-${cursaId}`).click();
+}
+
+/** Signs in, opens an acknowledged trip from the list and starts it. */
+async function pornesteCursa(m: Mediu, pagina: Page, cursaId: string, rand: string): Promise<void> {
+  await laCurse(m, pagina);
+  await vizibil(pagina, rand).click();
+  await buton(pagina, 'Pornire cursă');
+  await km(pagina, '120450');
+}
+
+// The photo bytes as the simulator stored them, read back with a session of the trip's driver.
+async function octetiDocument(m: Mediu, id: string): Promise<Buffer> {
+  const r = await fetch(`${m.url}/v1/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: SOFER.utilizator, password: SOFER.parola, device: 'e2e' }),
+  });
+  const { token } = (await r.json()) as { token: string };
+  const d = await fetch(`${m.url}/v1/documents/${encodeURIComponent(id)}?t=${encodeURIComponent(token)}`);
+  verifica(d.status === 200, `document ${id}: HTTP ${d.status}`);
+  return Buffer.from(await d.arrayBuffer());
 }
 
 const teste: TestE2e[] = [
   {
-    nume: 'a driver works a trip stop by stop, through a dead zone, to the finished summary',
+    nume: 'a driver takes a new trip from the list, works both stops with photos and finishes it',
     async test(m) {
-      const { context, pagina } = await m.paginaNoua();
-      await deschideCursa(m, pagina, 'c1047');
-      await captura(pagina, 'cursa');
+      const { pagina } = await m.paginaNoua();
+      const [cmr1, pod1, cmr2] = [jpeg(1), jpeg(4), jpeg(7)];
+      const o1 = 'c1048-o1';
+      const o2 = 'c1048-o2';
+
+      await laCurse(m, pagina);
+      await vizibil(pagina, 'cursa-noua-c1048').waitFor();
+      await captura(pagina, 'curse');
+
+      // The route overview of the new trip.
+      await vizibil(pagina, 'detalii-c1048').click();
+      const traseu = vizibil(pagina, 'ecran-traseu');
+      await traseu.waitFor();
+      for (const t of [
+        '262 km',
+        '35 km',
+        '24.000 kg',
+        'Silozul Agro Bărăgan',
+        'Port Constanța — terminal cereale',
+        'Prelată obligatorie. Cântărire la plecare.',
+        'Am văzut cursa',
+      ])
+        await traseu.getByText(t, { exact: true }).first().waitFor();
+      await captura(pagina, 'traseu');
+      await inapoi(pagina);
+
+      // Acknowledged from the list: it moves at once from the new trips to the planned ones.
+      await vizibil(pagina, 'am-vazut-c1048').click();
+      await vizibil(pagina, 'rand-planificate-c1048').click();
       await buton(pagina, 'Pornire cursă');
       await km(pagina, '120450');
-      await buton(pagina, 'Am ajuns la încărcare');
-      await buton(pagina, 'Start încărcare');
-      await buton(pagina, 'Am încărcat');
-      await buton(pagina, 'Confirmă încărcarea');
-      const sha1 = await confirma(pagina, 1, '120452');
-      await buton(pagina, 'Am plecat de la');
 
-      // Dead zone: the steps show at once and wait on the phone.
-      await context.setOffline(true);
+      // The first stop, task by task on the stop screen.
+      await vizibil(pagina, `oprire-${o1}`).click();
+      await vizibil(pagina, 'ecran-oprire').waitFor();
+      for (const tip of ['arrived', 'loading_started', 'loaded']) await sarcina(pagina, tip);
+      await vizibil(pagina, 'sarcina-pod_signed').click();
+      await confirma(pagina, {
+        cmr: cmr1,
+        alta: pod1,
+        kmBord: ' 120452 ',
+        observatii: '  Doi saci rupți, marfa intactă.  ',
+        captura: 'confirmare',
+      });
+      await vizibil(pagina, 'bifat-odometer_reported').getByText('120452 km', { exact: false }).waitFor();
+      await vizibil(pagina, 'bifat-issue_reported')
+        .getByText('„Doi saci rupți, marfa intactă.”', { exact: false })
+        .waitFor();
+      await vizibil(pagina, 'documente')
+        .locator('[data-testid^="document-"]')
+        .nth(1)
+        .waitFor({ timeout: 10_000 });
+      await captura(pagina, 'oprire');
+      await sarcina(pagina, 'departed');
+      await inapoi(pagina);
+
+      // The second stop with the main button.
+      await vizibil(pagina, `stare-oprire-${o1}`).getByText('CMR fotografiat', { exact: false }).waitFor();
+      await vizibil(pagina, 'actiune-principala').getByText('Am ajuns la descărcare').waitFor();
+      await captura(pagina, 'cursa');
       await buton(pagina, 'Am ajuns la descărcare');
       await buton(pagina, 'Start descărcare');
-      await pagina
-        .getByLabel(/de trimis\. Fără semnal — sunt salvate pe telefon\./)
-        .filter({ visible: true })
-        .first()
-        .waitFor({ timeout: 20_000 });
-      const inainte = await stare(m);
-      verifica(!inainte.evenimente.some((e) => e.type === 'unloading_started'), 'sent while offline');
-      await context.setOffline(false);
-
       await buton(pagina, 'Am descărcat');
       await buton(pagina, 'Confirmă descărcarea');
-      const sha2 = await confirma(pagina, 2, '120730');
-      await buton(pagina, 'Am plecat de la');
+      await confirma(pagina, { cmr: cmr2, kmBord: '120730' });
+      await buton(pagina, 'Am plecat de la Port Constanța');
       await buton(pagina, 'Finalizează cursa');
       await km(pagina, '120731');
-      await text(pagina, 'Cursa 1047 finalizată', 20_000);
+
+      const rezumat = vizibil(pagina, 'ecran-finalizata');
+      await rezumat.getByText('Cursa 1048 finalizată', { exact: true }).waitFor({ timeout: 20_000 });
+      const token = rezumat.getByTestId('card-token');
+      await token.getByText('TOKEN pentru cursa asta', { exact: true }).waitFor();
+      await token.getByText('1250,5 TOKEN', { exact: true }).waitFor();
+      await rezumat.getByTestId('urmatoarea-c1046').waitFor();
       await captura(pagina, 'finalizata');
+
+      // The next trip, read and opened from the summary.
+      await rezumat.getByTestId('urmatoarea-detalii').click();
+      await vizibil(pagina, 'deschide-cursa').click();
+      await vizibil(pagina, 'actiune-principala').getByText('Start descărcare').waitFor();
 
       const s = await asteapta(
         () => stare(m),
-        (v) => v.evenimente.some((e) => e.type === 'trip_completed' && e.trip_id === 'c1047'),
-        'the finish to arrive',
+        (v) =>
+          aleCursei(v, 'c1048').some((e) => e.type === 'trip_completed') &&
+          v.documente.filter((d) => d.trip_id === 'c1048').length >= 3,
+        'the finish and the three photos to arrive',
       );
-      const tipuri = s.evenimente.filter((e) => e.trip_id === 'c1047').map((e) => e.type);
-      const asteptat = [
-        'trip_started',
-        'arrived',
-        'loading_started',
-        'loaded',
-        'pod_signed',
-        'odometer_reported',
-        'departed',
-        'arrived',
-        'unloading_started',
-        'unloaded',
-        'pod_signed',
-        'odometer_reported',
-        'departed',
-        'trip_completed',
+      const primite = aleCursei(s, 'c1048');
+      const cmr = (semn: Buffer, p: Record<string, unknown>) => ({
+        document_id: p.document_id,
+        sha256: sha(semn),
+      });
+      const asteptat: [string, string | null, (p: Record<string, unknown>) => unknown][] = [
+        ['trip_acknowledged', null, () => ({})],
+        ['trip_started', null, () => ({ odometer_km: 120450 })],
+        ['arrived', o1, () => ({})],
+        ['loading_started', o1, () => ({})],
+        ['loaded', o1, () => ({})],
+        ['pod_signed', o1, (p) => cmr(cmr1, p)],
+        ['odometer_reported', o1, () => ({ odometer_km: 120452 })],
+        ['issue_reported', o1, () => ({ note: 'Doi saci rupți, marfa intactă.' })],
+        ['departed', o1, () => ({})],
+        ['arrived', o2, () => ({})],
+        ['unloading_started', o2, () => ({})],
+        ['unloaded', o2, () => ({})],
+        ['pod_signed', o2, (p) => cmr(cmr2, p)],
+        ['odometer_reported', o2, () => ({ odometer_km: 120730 })],
+        ['departed', o2, () => ({})],
+        ['trip_completed', null, () => ({ odometer_km: 120731 })],
       ];
+      const tipuri = primite.map((e) => `${e.type}@${e.stop_id}`).join(',');
       verifica(
-        JSON.stringify(tipuri) === JSON.stringify(asteptat),
-        `events in order, got ${tipuri.join(',')}`,
+        tipuri === asteptat.map(([t, o]) => `${t}@${o}`).join(','),
+        `every event once and in order, got ${tipuri}`,
       );
-      verifica(s.duplicate === 0, `no event with a second effect, got ${s.duplicate}`);
-      const documente = s.documente.filter((d) => d.sha256 === sha1 || d.sha256 === sha2);
-      verifica(
-        documente.length === 2 && documente.every((d) => d.potrivit),
-        'both CMR photos arrived intact',
-      );
-      const pornire = s.evenimente.find((e) => e.type === 'trip_started');
-      verifica(pornire?.payload.odometer_km === 120450, 'start km recorded');
+      verifica(s.duplicate === 0, `no event sent twice to effect, got ${s.duplicate}`);
+      verifica(new Set(primite.map((e) => e.id)).size === primite.length, 'event ids are unique');
+      for (const [i, e] of primite.entries()) {
+        verifica(e.rezultat === 'accepted', `${e.type} accepted, got ${e.rezultat} ${e.motiv ?? ''}`);
+        const dorit = asteptat[i][2](e.payload);
+        verifica(
+          JSON.stringify(e.payload) === JSON.stringify(dorit),
+          `${e.type} payload ${JSON.stringify(e.payload)}, expected ${JSON.stringify(dorit)}`,
+        );
+        if (i > 0) verifica(e.occurred_at >= primite[i - 1].occurred_at, `${e.type} stamped in order`);
+      }
+
+      // Each photo arrived whole: its bytes hash to the "sha256" it was sent with, and are the ones chosen.
+      const documente = s.documente.filter((d) => d.trip_id === 'c1048');
+      const acte = primite.filter((e) => e.type === 'pod_signed').map((e) => String(e.payload.document_id));
+      const asteptate = [
+        { id: acte[0], tip: 'cmr', oprire: o1, octeti: cmr1 },
+        { id: documente.find((d) => d.sha256 === sha(pod1))?.id, tip: 'pod', oprire: o1, octeti: pod1 },
+        { id: acte[1], tip: 'cmr', oprire: o2, octeti: cmr2 },
+      ];
+      verifica(documente.length === 3, `three photos, got ${documente.length}`);
+      for (const a of asteptate) {
+        const d = documente.find((x) => x.id === a.id);
+        verifica(d, `photo ${a.tip} at ${a.oprire} arrived`);
+        verifica(d.potrivit && d.sha256Calculat === d.sha256, `photo ${d.id}: bytes match its sha256`);
+        verifica(d.sha256 === sha(a.octeti), `photo ${d.id} is the chosen file`);
+        verifica(d.type === a.tip && d.stop_id === a.oprire, `photo ${d.id} is a ${a.tip} of ${a.oprire}`);
+        verifica((await octetiDocument(m, d.id)).equals(a.octeti), `photo ${d.id} stored byte for byte`);
+      }
     },
   },
   {
-    nume: 'work recorded while the server refuses survives a reload and is delivered once',
+    nume: 'steps recorded offline survive a reload without network and are delivered in order',
     async test(m) {
-      const { pagina } = await m.paginaNoua();
-      await deschideCursa(m, pagina, 'c1047');
-      await m.control('/__control/defect', { ruta: 'events', status: 503, numar: 1000 });
-      await buton(pagina, 'Pornire cursă');
-      await km(pagina, '120450');
-      await buton(pagina, 'Am ajuns la încărcare');
-      await sincronizare(pagina).getByText('2', { exact: true }).waitFor({ timeout: 15_000 });
+      const { context, pagina } = await m.paginaNoua();
+      await pornesteCursa(m, pagina, 'c1047', 'rand-planificate-c1047');
+      await asteapta(
+        () => stare(m),
+        (v) => aleCursei(v, 'c1047').some((e) => e.type === 'trip_started'),
+        'the start to arrive',
+      );
+      await asteaptaSincronizare(pagina, VERDE_TEXT);
+      // The shell is kept by the service worker once it controls the page.
+      await pagina.waitForFunction(
+        () => !!navigator.serviceWorker && navigator.serviceWorker.controller !== null,
+        undefined,
+        {
+          timeout: 15_000,
+        },
+      );
+      await vizibil(pagina, 'oprire-c1047-o1').click();
+      await vizibil(pagina, 'ecran-oprire').waitFor();
+
+      await context.setOffline(true);
+      for (const tip of ['arrived', 'loading_started', 'loaded']) await sarcina(pagina, tip);
+      const rosu = '3 de trimis. Fără semnal — sunt salvate pe telefon.';
+      await asteaptaSincronizare(pagina, rosu);
+      const culoare = await sincronizare(pagina)
+        .getByText('3', { exact: true })
+        .evaluate((el) => getComputedStyle(el).color);
+      verifica(culoare === ROSU, `the count is red, got ${culoare}`);
 
       await pagina.reload();
-      await text(pagina, 'B 123 DRX', 20_000);
-      await sincronizare(pagina).getByText('2', { exact: true }).waitFor({ timeout: 15_000 });
-      const inainte = await stare(m);
-      verifica(
-        !inainte.evenimente.some((e) => e.trip_id === 'c1047' && e.type === 'arrived'),
-        'nothing may arrive while the server refuses',
-      );
+      await asteaptaSincronizare(pagina, rosu);
+      const inainte = aleCursei(await stare(m), 'c1047').map((e) => e.type);
+      verifica(inainte.join(',') === 'trip_started', `nothing may arrive offline, got ${inainte.join(',')}`);
+
+      // Back in coverage with the events route still refusing: the trip loads and shows the queued steps.
+      await m.control('/__control/defect', { ruta: 'events', status: 503, numar: 1000 });
+      await context.setOffline(false);
+      await pagina.getByText('Curse', { exact: true }).first().click();
+      await vizibil(pagina, 'continua-c1047').click();
+      await vizibil(pagina, 'oprire-c1047-o1').click();
+      for (const tip of ['arrived', 'loading_started', 'loaded'])
+        await vizibil(pagina, `bifat-${tip}`).getByTestId('nor-de-trimis').waitFor({ timeout: 20_000 });
+      await sincronizare(pagina).getByText('3', { exact: true }).waitFor();
 
       await m.control('/__control/defecte/sterge', {});
       const s = await asteapta(
         () => stare(m),
-        (v) => v.evenimente.some((e) => e.trip_id === 'c1047' && e.type === 'arrived'),
-        'the queued work to arrive',
+        (v) => aleCursei(v, 'c1047').some((e) => e.type === 'loaded'),
+        'the queued steps to arrive',
       );
-      const tipuri = s.evenimente.filter((e) => e.trip_id === 'c1047').map((e) => e.type);
+      const tipuri = aleCursei(s, 'c1047').map((e) => e.type);
       verifica(
-        tipuri.join(',') === 'trip_started,arrived',
-        `delivered once in order, got ${tipuri.join(',')}`,
+        tipuri.join(',') === 'trip_started,arrived,loading_started,loaded',
+        `delivered once and in order, got ${tipuri.join(',')}`,
       );
-      await sincronizare(pagina).getByText('2', { exact: true }).waitFor({ state: 'detached' });
+      verifica(s.duplicate === 0, `no second effect, got ${s.duplicate}`);
+      await asteaptaSincronizare(pagina, VERDE_TEXT);
+      for (const tip of ['arrived', 'loading_started', 'loaded'])
+        await vizibil(pagina, `bifat-${tip}`).getByTestId('nor-trimis').waitFor({ timeout: 20_000 });
+
+      // The worker kept the shell (bundle, SQLite worker and wasm) and none of the server's answers.
+      const pastrate = await pagina.evaluate(async () => {
+        const adrese: string[] = [];
+        for (const nume of await caches.keys())
+          for (const r of await (await caches.open(nume)).keys()) adrese.push(r.url);
+        return adrese.map((a) => new URL(a)).map((u) => u.pathname + u.search);
+      });
+      for (const cerut of [/^\/$/, /\/index-[0-9a-f]+\.js$/, /\/worker-[0-9a-f]+\.js$/, /\.wasm$/])
+        verifica(
+          pastrate.some((a) => cerut.test(a)),
+          `${cerut} kept for offline, got ${pastrate.join(' ')}`,
+        );
+      const interzise = pastrate.filter((a) => /^\/(v1|descarca|__control)\/|[?&]t=/.test(a));
+      verifica(interzise.length === 0, `server answers kept: ${interzise.join(' ')}`);
+    },
+  },
+  {
+    nume: 'a departure the server refuses shows its reason in the menu and is due again',
+    async test(m) {
+      const motiv = 'Nu ați descărcat toată marfa.';
+      const { pagina } = await m.paginaNoua();
+      await pornesteCursa(m, pagina, 'c1047', 'rand-planificate-c1047');
+      await buton(pagina, 'Am ajuns la încărcare');
+      await buton(pagina, 'Start încărcare');
+      await buton(pagina, 'Am încărcat');
+      await buton(pagina, 'Confirmă încărcarea');
+      await confirma(pagina, { cmr: jpeg(9), kmBord: '120452' });
+
+      await m.control('/__control/refuza', { tip: 'departed', motiv, numar: 1 });
+      await vizibil(pagina, 'oprire-c1047-o1').click();
+      await sarcina(pagina, 'departed');
+      const s = await asteapta(
+        () => stare(m),
+        (v) => aleCursei(v, 'c1047').some((e) => e.type === 'departed'),
+        'the departure to reach the server',
+      );
+      const plecare = aleCursei(s, 'c1047').find((e) => e.type === 'departed');
+      verifica(plecare?.rezultat === 'rejected', `the departure is refused, got ${plecare?.rezultat}`);
+
+      // The refused step no longer counts: its task is offered again.
+      await vizibil(pagina, 'bifat-departed').waitFor({ state: 'detached', timeout: 20_000 });
+      const dinNou = vizibil(pagina, 'sarcina-departed');
+      await dinNou.waitFor();
+      verifica(await dinNou.isEnabled(), 'the departure can be recorded again');
+      await sarcina(pagina, 'departed');
+      const dupa = await asteapta(
+        () => stare(m),
+        (v) => aleCursei(v, 'c1047').some((e) => e.type === 'departed' && e.rezultat === 'accepted'),
+        'the second departure to be taken',
+      );
+      const plecari = aleCursei(dupa, 'c1047').filter((e) => e.type === 'departed');
+      verifica(
+        plecari.map((e) => e.rezultat).join(',') === 'rejected,accepted' && plecari[0].id !== plecari[1].id,
+        `one refused and one new departure, got ${plecari.map((e) => e.rezultat).join(',')}`,
+      );
+
+      await inapoi(pagina);
+      await inapoi(pagina);
+      await inapoi(pagina);
+      await text(pagina, `Serverul a refuzat „departed”: ${motiv}`, 15_000);
     },
   },
 ];

@@ -12,6 +12,7 @@ interface Stampila {
 
 const SURSE = [
   'src',
+  'public',
   'index.ts',
   'app.config.ts',
   'metro.config.js',

@@ -121,6 +121,34 @@ describe('dispatcher actions', () => {
     expect((await control('intrerupe', { cursaId: 'c0' })).status).toBe(404);
   });
 
+  test('an armed refusal rejects the next events of its type with the reason and applies none', async () => {
+    const antete = await login(sim().url);
+    const motiv = 'Nu ați descărcat toată marfa.';
+    expect((await control('refuza', { tip: 'departed', motiv })).status).toBe(200);
+    expect((await control('refuza', { tip: 'departed' })).status).toBe(400);
+    const plecare = { ...eveniment(CURSE_DEMO.inLucru, 'departed'), stop_id: `${CURSE_DEMO.inLucru}-o2` };
+    const alta = eveniment(CURSE_DEMO.inLucru, 'issue_reported');
+    const trimite = async (...ev: unknown[]) =>
+      (await postJson(`${sim().url}/v1/events`, { events: ev }, antete)).corp.results;
+
+    expect(await trimite(alta, plecare, plecare)).toEqual([
+      { id: alta.id, result: 'accepted' },
+      { id: plecare.id, result: 'rejected', reason: motiv },
+      { id: plecare.id, result: 'rejected', reason: motiv },
+    ]);
+    const dinNou = { ...plecare, id: randomUUID() };
+    expect((await trimite(dinNou))[0].result).toBe('accepted');
+    const curse = (await getJson(`${sim().url}/v1/driver/trips`, antete)).corp;
+    const ids = curse
+      .find((c: { id: string }) => c.id === CURSE_DEMO.inLucru)
+      .events.map((e: { id: string }) => e.id);
+    expect([ids.includes(plecare.id), ids.includes(dinNou.id), (await stare()).refuzuri]).toEqual([
+      false,
+      true,
+      [],
+    ]);
+  });
+
   test('a newer build and switched-off tracking show in the answers', async () => {
     await control('versiune', {});
     expect((await getJson(`${sim().url}/descarca/versiune.json`)).corp).toEqual({
@@ -153,10 +181,11 @@ describe('dispatcher actions', () => {
     await control('intrerupe', { cursaId: CURSE_DEMO.noua });
     await control('defect', { ruta: 'trips', status: 500, numar: 5 });
     await control('versiune', {});
+    await control('refuza', { tip: 'departed', motiv: 'Nu.' });
 
     expect((await control('reset')).status).toBe(200);
     const s = await stare();
-    expect([s.evenimente, s.duplicate, s.defecte, s.versiune.build]).toEqual([[], 0, {}, 6]);
+    expect([s.evenimente, s.duplicate, s.defecte, s.refuzuri, s.versiune.build]).toEqual([[], 0, {}, [], 6]);
     expect((await getJson(`${sim().url}/v1/me`, antete)).status).toBe(401);
     const curse = (await getJson(`${sim().url}/v1/driver/trips`, await login(sim().url))).corp;
     expect(curse.find((c: { id: string }) => c.id === CURSE_DEMO.noua)).toMatchObject({

@@ -46,6 +46,15 @@ const POST: Record<string, Tratare> = {
     s.defecte.sterge();
     return json(200, { ok: true });
   },
+  // Test-only: the next `numar` events of type `tip` are refused with `motiv` and not applied.
+  refuza: (o, s) => {
+    if (typeof o.tip !== 'string' || o.tip === '') return eroare(400, 'tip lipsește.');
+    if (typeof o.motiv !== 'string' || o.motiv === '') return eroare(400, 'motiv lipsește.');
+    const numar = o.numar ?? 1;
+    if (typeof numar !== 'number' || !Number.isInteger(numar) || numar < 1) return eroare(400, 'numar ≥ 1.');
+    s.refuzuri.adauga(o.tip, o.motiv, numar);
+    return json(200, { refuzuri: s.refuzuri.ramase() });
+  },
   'expira-sesiuni': (o, s) => {
     if (o.utilizator !== undefined && typeof o.utilizator !== 'string')
       return eroare(400, 'utilizator e text.');

@@ -72,7 +72,8 @@ export function primesteEveniment(stare: StareSimulator, cont: Cont, brut: unkno
   const cursaId = text(brut.trip_id);
   const sim = cursaId === null ? undefined : stare.cursaSim(cursaId);
   const cursa = sim && sim.sofer === cont.utilizator ? sim.json : null;
-  const motiv = motivRefuz(brut, cursa);
+  // A refusal armed by a test only replaces an answer that would have been an acceptance.
+  const motiv = motivRefuz(brut, cursa) ?? stare.refuzuri.urmatorul(text(brut.type));
 
   const primit = {
     id,

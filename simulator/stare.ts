@@ -3,6 +3,7 @@ import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypt
 import type { ConfigurareDemo, Cont } from './conturi';
 import { curseDemo } from './date-demo';
 import { Defecte, type NumeRuta } from './defecte';
+import { Refuzuri } from './refuzuri';
 import type { CursaJson, ObiectJson } from './tipuri';
 
 export interface CursaSim {
@@ -85,6 +86,7 @@ export class StareSimulator {
   opritTableta = false;
   versiune: Versiune = { ...VERSIUNE_CURENTA };
   readonly defecte = new Defecte();
+  readonly refuzuri = new Refuzuri();
   apeluri: Partial<Record<NumeRuta, number>> = {};
 
   private readonly _sesiuni = new Map<string, { utilizator: string; expirata: boolean }>();
@@ -117,6 +119,7 @@ export class StareSimulator {
     this.opritTableta = false;
     this.versiune = { ...VERSIUNE_CURENTA };
     this.defecte.sterge();
+    this.refuzuri.sterge();
     this.apeluri = {};
     this._sesiuni.clear();
     this._tablete.clear();
@@ -222,6 +225,7 @@ export class StareSimulator {
       urmarire: { opritSofer: this.opritSofer, opritTableta: this.opritTableta },
       versiune: { ...this.versiune },
       defecte: this.defecte.ramase(),
+      refuzuri: this.refuzuri.ramase(),
       apeluri: { ...this.apeluri },
     };
   }

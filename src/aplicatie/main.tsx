@@ -5,6 +5,7 @@ import { CameraExpo } from '../platforma/camera-expo';
 import { fisiereExpo } from '../platforma/fisiere-expo';
 import { lansatorExpo } from '../platforma/lansator-expo';
 import { locatieExpo } from '../platforma/locatie-expo';
+import { pornesteLucruOffline } from '../platforma/lucru-offline';
 import { configureazaPlatforma } from '../platforma/platforma';
 import { creeazaPreferinteExpo } from '../platforma/preferinte-expo';
 import { deschideSqlExpo } from '../platforma/sql-expo';
@@ -27,6 +28,7 @@ export function main(inregistreaza: (c: ComponentType) => void): void {
   });
   // Romanian date and number formats come from Intl, which Hermes and the browsers carry built in:
   // there is no locale data to load before the first screen.
+  pornesteLucruOffline();
   const { urmaritor, actualizare } = serviciiProces();
   void urmaritor.incarca();
   void citestePreferinta('server').then((server) => actualizare.porneste(server ?? SERVER_IMPLICIT));

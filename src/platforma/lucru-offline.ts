@@ -1,0 +1,2 @@
+/** The native app has its shell installed: nothing to keep for starting without signal. */
+export function pornesteLucruOffline(): void {}

@@ -1,0 +1,20 @@
+import { jurnal } from './platforma';
+import { textEroare } from './jurnal';
+
+/**
+ * Registers the service worker that keeps the last loaded app shell, so that a reload without
+ * signal still starts the app and its queued work. Only for a production build in a secure context.
+ */
+export function pornesteLucruOffline(): void {
+  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (!window.isSecureContext) return;
+  navigator.serviceWorker
+    .register('/sw.js')
+    .then(() => navigator.serviceWorker.ready)
+    .then((inregistrare) => {
+      // What loaded before the worker took over (the bundle, the fonts) would otherwise be missing offline.
+      const adrese = [location.pathname, ...performance.getEntriesByType('resource').map((e) => e.name)];
+      inregistrare.active?.postMessage({ tip: 'retine', adrese });
+    })
+    .catch((e: unknown) => jurnal(`lucru offline: ${textEroare(e)}`));
+}
