@@ -1,4 +1,4 @@
-import { citesteCurse, imbinaLocale } from '../src/depozit/incarcare';
+import { citesteCurseDin, imbinaLocale } from '../src/depozit/incarcare';
 import { Document, Eveniment, Timp, type Cursa } from '../src/model';
 import { RaspunsHttp } from '../src/platforma/http';
 import { curataMemoria } from './memorie';
@@ -96,7 +96,7 @@ function locale(): Locale {
 
 // The same calls the repository's load makes on the answer's bytes, without the HTTP around them.
 function incarca(bytes: Uint8Array, l: Locale): Cursa[] {
-  const curse = citesteCurse(new RaspunsHttp(200, bytes).lista());
+  const curse = citesteCurseDin(new RaspunsHttp(200, bytes));
   imbinaLocale(curse, l.evenimente, l.documente);
   return curse;
 }

@@ -5,7 +5,7 @@ import { textEroare } from '../platforma/jurnal';
 import { Notificator } from '../platforma/notificator';
 import { jurnal } from '../platforma/platforma';
 import { idNou } from './id-nou';
-import { citesteCurse, imbinaLocale } from './incarcare';
+import { citesteCurseDin, imbinaLocale } from './incarcare';
 import { operatieEveniment, operatiePoza } from './inregistrare';
 import { login, type RezultatLogin } from './login';
 import type { Poza } from './poza';
@@ -161,7 +161,7 @@ export class Depozit extends Notificator {
       }
       if (r.status !== 200) throw new Error(`HTTP ${r.status}`);
       // Read everything before touching the local maps: a bad list changes nothing.
-      const curse = citesteCurse(r.lista());
+      const curse = citesteCurseDin(r);
       imbinaLocale(curse, this.evenimenteLocale, this.documenteLocale);
       this.curse = curse;
       this.online = true;

@@ -1,7 +1,10 @@
-import { Eveniment, Timp, Document } from '../model';
+import * as fc from 'fast-check';
+
+import { Cursa, Eveniment, Timp, Document } from '../model';
 import { OutboxMemorie } from '../outbox';
 import { Notificator } from '../platforma/notificator';
 import { Depozit } from './depozit';
+import { imbinaLocale } from './incarcare';
 import { ServerTest } from './test-server';
 import { cursaJson, evenimentJson, jurnalDeTest } from './test-unelte';
 import type { UrmaritorSofer } from './urmaritor-sofer';
@@ -150,4 +153,27 @@ test('a cycle retries the profile until it loads once and tells the tracker the 
     [server.adresa, { Authorization: 'Bearer tok' }, 'c2', true],
     [server.adresa, { Authorization: 'Bearer tok' }, 'c2', true],
   ]);
+});
+
+test('merging sorts any list by time exactly as a stable sort does, short or long', () => {
+  fc.assert(
+    fc.property(
+      fc.array(fc.tuple(fc.integer({ min: 0, max: 5 }), fc.integer({ min: 0, max: 2 })), { maxLength: 90 }),
+      fc.array(fc.integer({ min: 0, max: 5 }), { maxLength: 3 }),
+      (timpi, locale) => {
+        const server = timpi.map(
+          ([ms, micro], i) => new Eveniment(`s${i}`, 'arrived', Timp.dinMs(ms, micro), null, {}, true),
+        );
+        const proprii = locale.map(
+          (ms, i) => new Eveniment(`l${i}`, 'arrived', Timp.dinMs(ms), null, {}, false),
+        );
+        const asteptat = [...server, ...proprii].sort((a, b) => a.petrecutLa.compara(b.petrecutLa));
+        const cursa = Cursa.dinJson({ id: 'c', stops: [], events: [], documents: [] });
+        cursa.evenimente = server;
+        imbinaLocale([cursa], new Map([['c', proprii]]), new Map());
+        expect(cursa.evenimente.map((e) => e.id)).toEqual(asteptat.map((e) => e.id));
+      },
+    ),
+    { numRuns: 500 },
+  );
 });

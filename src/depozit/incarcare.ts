@@ -1,8 +1,17 @@
 import { Cursa, type Document, type Eveniment } from '../model';
+import type { RaspunsHttp } from '../platforma/http';
 
 /** Reads the whole trip list; one unreadable trip makes the whole list fail. */
 export function citesteCurse(lista: unknown[]): Cursa[] {
   return lista.map((e) => Cursa.dinJson(e));
+}
+
+/**
+ * The same for the list of an answer. The values are decoded here and nobody else ever sees them,
+ * so the trips take them over instead of copying them.
+ */
+export function citesteCurseDin(r: RaspunsHttp): Cursa[] {
+  return r.lista().map((e) => Cursa._dinJsonPreluat(e));
 }
 
 /**
@@ -20,7 +29,7 @@ export function imbinaLocale(
     if (evLocale) {
       cursa.evenimente.push(...pastreazaNecunoscute(evLocale, cursa.evenimente));
     }
-    if (!inOrdine(cursa.evenimente)) cursa.evenimente.sort((a, b) => a.petrecutLa.compara(b.petrecutLa));
+    ordoneaza(cursa.evenimente);
     const docLocale = documenteLocale.get(cursa.id);
     if (docLocale) {
       cursa.documente.push(...pastreazaNecunoscute(docLocale, cursa.documente));
@@ -30,16 +39,41 @@ export function imbinaLocale(
 
 /** Removes from `locale` (in place) what `server` lists by id; returns what is left. */
 function pastreazaNecunoscute<T extends { id: string }>(locale: T[], server: T[]): T[] {
-  const ids = new Set(server.map((x) => x.id));
-  const ramase = locale.filter((x) => !ids.has(x.id));
-  locale.splice(0, locale.length, ...ramase);
+  // A handful of local entries is checked by scanning: hashing every id of the server's list
+  // costs more than the few comparisons.
+  const ids = locale.length > PUTINE ? new Set(server.map((x) => x.id)) : null;
+  const ramase = locale.filter((x) => !(ids ? ids.has(x.id) : listeaza(server, x.id)));
+  if (ramase.length !== locale.length) locale.splice(0, locale.length, ...ramase);
   return ramase;
 }
 
-// Server lists usually come in time order; checking is one pass, sorting several.
-function inOrdine(evenimente: Eveniment[]): boolean {
-  for (let i = 1; i < evenimente.length; i++) {
-    if (evenimente[i - 1].petrecutLa.compara(evenimente[i].petrecutLa) > 0) return false;
+const PUTINE = 8;
+
+function listeaza(lista: { id: string }[], id: string): boolean {
+  for (const x of lista) if (x.id === id) return true;
+  return false;
+}
+
+const SCURTA = 64;
+
+/**
+ * Stable sort by time, in place. Server lists are short and nearly in order: an insertion sort is
+ * one pass over an ordered list and avoids a comparator call into the engine's sort per pair.
+ */
+function ordoneaza(evenimente: Eveniment[]): void {
+  const n = evenimente.length;
+  if (n > SCURTA) {
+    evenimente.sort((a, b) => a.petrecutLa.compara(b.petrecutLa));
+    return;
   }
-  return true;
+  for (let i = 1; i < n; i++) {
+    const e = evenimente[i];
+    let j = i - 1;
+    // Strictly later only, so equal times keep their list order.
+    while (j >= 0 && evenimente[j].petrecutLa.compara(e.petrecutLa) > 0) {
+      evenimente[j + 1] = evenimente[j];
+      j--;
+    }
+    evenimente[j + 1] = e;
+  }
 }

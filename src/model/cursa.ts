@@ -5,6 +5,7 @@ import { Sarcina, sarciniPentru } from './sarcini';
 import { Timp } from './timp';
 import { TipEveniment as T } from './tipuri-eveniment';
 import {
+  ObiectJson,
   intregSauNimic,
   listaObiecte,
   obiect,
@@ -63,21 +64,15 @@ export class Cursa {
   }
 
   static dinJson(json: unknown): Cursa {
-    const m = obiect(json);
-    return new Cursa({
-      id: textObligatoriu(m, 'id'),
-      client: textSauGol(m, 'customer'),
-      marfa: textSauGol(m, 'goods'),
-      observatiiSofer: textSauGol(m, 'driver_notes'),
-      stare: textSauGol(m, 'status'),
-      numar: intregSauNimic(m, 'number'),
-      km: trunchiatSauNimic(m, 'km') ?? 0,
-      kmGol: trunchiatSauNimic(m, 'km_empty') ?? 0,
-      greutateKg: trunchiatSauNimic(m, 'weight_kg'),
-      opriri: listaObiecte(m, 'stops', Oprire.dinJson),
-      evenimente: listaObiecte(m, 'events', Eveniment.dinJson),
-      documente: listaObiecte(m, 'documents', Document.dinJson),
-    });
+    return citeste(json, Eveniment._dinObiect);
+  }
+
+  /**
+   * The same for a value just decoded by the caller and held by nobody else: event payloads are
+   * taken over, not copied.
+   */
+  static _dinJsonPreluat(json: unknown): Cursa {
+    return citeste(json, Eveniment._preiaObiect);
   }
 
   /** Events the server has not refused, in list order. */
@@ -194,6 +189,24 @@ export class Cursa {
     if (this.opriri.length === 0) return '';
     return `${this.opriri[0].nume} → ${this.opriri[this.opriri.length - 1].nume}`;
   }
+}
+
+function citeste(json: unknown, eveniment: (o: ObiectJson) => Eveniment): Cursa {
+  const m = obiect(json);
+  return new Cursa({
+    id: textObligatoriu(m, 'id'),
+    client: textSauGol(m, 'customer'),
+    marfa: textSauGol(m, 'goods'),
+    observatiiSofer: textSauGol(m, 'driver_notes'),
+    stare: textSauGol(m, 'status'),
+    numar: intregSauNimic(m, 'number'),
+    km: trunchiatSauNimic(m, 'km') ?? 0,
+    kmGol: trunchiatSauNimic(m, 'km_empty') ?? 0,
+    greutateKg: trunchiatSauNimic(m, 'weight_kg'),
+    opriri: listaObiecte(m, 'stops', Oprire._dinObiect),
+    evenimente: listaObiecte(m, 'events', eveniment),
+    documente: listaObiecte(m, 'documents', Document._dinObiect),
+  });
 }
 
 function valid(e: Eveniment): boolean {

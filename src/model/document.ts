@@ -8,7 +8,17 @@ export class Document {
   ) {}
 
   static dinJson(json: unknown): Document {
-    const m: ObiectJson = obiect(json);
-    return new Document(textObligatoriu(m, 'id'), textSauNimic(m, 'stop_id'));
+    return Document._dinObiect(obiect(json));
+  }
+
+  /** `dinJson` for an object already checked (the trip reader's lists). */
+  static _dinObiect(m: ObiectJson): Document {
+    // Hot: checked inline, the shared reader only runs to give the reading error.
+    const id = m['id'];
+    const oprire = m['stop_id'];
+    return new Document(
+      typeof id === 'string' ? id : textObligatoriu(m, 'id'),
+      typeof oprire === 'string' ? oprire : textSauNimic(m, 'stop_id'),
+    );
   }
 }

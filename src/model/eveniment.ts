@@ -1,5 +1,5 @@
 import { ObiectJson, copieJson, obiect, textObligatoriu, textSauNimic, timpObligatoriu } from './citire-json';
-import { Timp, isoUtc } from './timp';
+import { Timp, citesteIso, isoUtc } from './timp';
 
 /** One step of a trip. `dinServer` and `motivRefuz` change after upload. */
 export class Eveniment {
@@ -14,23 +14,25 @@ export class Eveniment {
     public dinServer: boolean,
     public motivRefuz: string | null = null,
   ) {
-    this.petrecutLa = petrecutLa instanceof Timp ? petrecutLa : Timp.dinDate(petrecutLa);
+    this.petrecutLa = petrecutLa instanceof Date ? Timp.dinDate(petrecutLa) : petrecutLa;
   }
 
+  /** A server event; the payload is copied, so the record shares nothing with `json`. */
   static dinJson(json: unknown): Eveniment {
-    const m = obiect(json);
-    const payload = m['payload'];
-    let detalii: ObiectJson = {};
-    if (payload !== undefined && payload !== null) detalii = copieJson(obiect(payload, 'payload'));
-    return new Eveniment(
-      textObligatoriu(m, 'id'),
-      textObligatoriu(m, 'type'),
-      timpObligatoriu(m, 'occurred_at'),
-      textSauNimic(m, 'stop_id'),
-      detalii,
-      true,
-      null,
-    );
+    return citeste(obiect(json), true);
+  }
+
+  /** `dinJson` for an object already checked (the trip reader's lists). */
+  static _dinObiect(m: ObiectJson): Eveniment {
+    return citeste(m, true);
+  }
+
+  /**
+   * The same for an object just decoded by the caller and held by nobody else: the payload is
+   * taken over, not copied.
+   */
+  static _preiaObiect(m: ObiectJson): Eveniment {
+    return citeste(m, false);
   }
 
   /** The upload body; "recorded_at" repeats "occurred_at". */
@@ -46,4 +48,31 @@ export class Eveniment {
       recorded_at: cand,
     };
   }
+}
+
+// Hot: a trip list holds thousands of events. Each field is checked inline; the shared reader only
+// runs on a value that fails the check, to give the reading error (or the default).
+function citeste(m: ObiectJson, copiaza: boolean): Eveniment {
+  const payload = m['payload'];
+  let detalii: ObiectJson = {};
+  if (payload !== undefined && payload !== null) {
+    const p =
+      typeof payload === 'object' && !Array.isArray(payload)
+        ? (payload as ObiectJson)
+        : obiect(payload, 'payload');
+    detalii = copiaza ? copieJson(p) : p;
+  }
+  const id = m['id'];
+  const tip = m['type'];
+  const cand = m['occurred_at'];
+  const oprire = m['stop_id'];
+  return new Eveniment(
+    typeof id === 'string' ? id : textObligatoriu(m, 'id'),
+    typeof tip === 'string' ? tip : textObligatoriu(m, 'type'),
+    typeof cand === 'string' ? citesteIso(cand) : timpObligatoriu(m, 'occurred_at'),
+    typeof oprire === 'string' ? oprire : textSauNimic(m, 'stop_id'),
+    detalii,
+    true,
+    null,
+  );
 }

@@ -1,4 +1,5 @@
 import {
+  ObiectJson,
   intregObligatoriu,
   numarObligatoriu,
   obiect,
@@ -6,7 +7,7 @@ import {
   textSauGol,
   timpSauNimic,
 } from './citire-json';
-import { Timp } from './timp';
+import { Timp, citesteIso } from './timp';
 
 export interface CampuriOprire {
   id: string;
@@ -53,19 +54,34 @@ export class Oprire {
   }
 
   static dinJson(json: unknown): Oprire {
-    const m = obiect(json);
+    return Oprire._dinObiect(obiect(json));
+  }
+
+  /** `dinJson` for an object already checked (the trip reader's lists). */
+  static _dinObiect(m: ObiectJson): Oprire {
+    // Hot: checked inline, the shared reader only runs to give the reading error or the default.
+    const id = m['id'];
+    const nume = m['name'];
+    const adresa = m['address'];
+    const instructiuni = m['instructions'];
+    const contactNume = m['contact_name'];
+    const contactTelefon = m['contact_phone'];
+    const secventa = m['sequence'];
+    const lat = m['lat'];
+    const lng = m['lng'];
+    const planificat = m['planned_at'];
     return new Oprire({
-      id: textObligatoriu(m, 'id'),
-      nume: textSauGol(m, 'name'),
-      adresa: textSauGol(m, 'address'),
-      instructiuni: textSauGol(m, 'instructions'),
-      contactNume: textSauGol(m, 'contact_name'),
-      contactTelefon: textSauGol(m, 'contact_phone'),
-      secventa: intregObligatoriu(m, 'sequence'),
+      id: typeof id === 'string' ? id : textObligatoriu(m, 'id'),
+      nume: typeof nume === 'string' ? nume : textSauGol(m, 'name'),
+      adresa: typeof adresa === 'string' ? adresa : textSauGol(m, 'address'),
+      instructiuni: typeof instructiuni === 'string' ? instructiuni : textSauGol(m, 'instructions'),
+      contactNume: typeof contactNume === 'string' ? contactNume : textSauGol(m, 'contact_name'),
+      contactTelefon: typeof contactTelefon === 'string' ? contactTelefon : textSauGol(m, 'contact_phone'),
+      secventa: Number.isInteger(secventa) ? (secventa as number) : intregObligatoriu(m, 'sequence'),
       incarcare: m['type'] === 'pickup',
-      lat: numarObligatoriu(m, 'lat'),
-      lng: numarObligatoriu(m, 'lng'),
-      planificatLa: timpSauNimic(m, 'planned_at'),
+      lat: Number.isFinite(lat) ? (lat as number) : numarObligatoriu(m, 'lat'),
+      lng: Number.isFinite(lng) ? (lng as number) : numarObligatoriu(m, 'lng'),
+      planificatLa: typeof planificat === 'string' ? citesteIso(planificat) : timpSauNimic(m, 'planned_at'),
     });
   }
 }

@@ -84,6 +84,26 @@ describe('reading any JSON', () => {
     );
   });
 
+  test('the take-over reader of a freshly decoded value gives what dinJson gives, or the same error', () => {
+    fc.assert(
+      fc.property(oricareJson(cursaJson), (json) => {
+        const text = JSON.stringify(json);
+        let asteptat: Cursa | Error;
+        try {
+          asteptat = Cursa.dinJson(JSON.parse(text));
+        } catch (e) {
+          asteptat = e as Error;
+        }
+        if (asteptat instanceof Error) {
+          expect(() => Cursa._dinJsonPreluat(JSON.parse(text))).toThrow(asteptat);
+        } else {
+          expect(Cursa._dinJsonPreluat(JSON.parse(text))).toEqual(asteptat);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   test('a well-formed trip always reads', () => {
     fc.assert(
       fc.property(cursaJson, (json) => {

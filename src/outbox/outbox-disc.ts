@@ -58,7 +58,9 @@ export class _OutboxDisc extends OutboxBaza {
   }
 
   async toate(): Promise<Operatie[]> {
-    const randuri = await this._baza.all('SELECT * FROM outbox ORDER BY creat_la, rowid');
+    const randuri = await this._baza.all(
+      'SELECT id, fel, cursa_id, corp, utilizator, fisier, incercari FROM outbox ORDER BY creat_la, rowid',
+    );
     return randuri.map(dinRand);
   }
 

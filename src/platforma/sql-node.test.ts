@@ -40,3 +40,22 @@ test('keeps the version in the file and refuses one that is not an integer', asy
   await expect(b.setVersiune(1.5)).rejects.toThrow();
   await expect(b.setVersiune(Number('1; DROP TABLE x'))).rejects.toThrow();
 });
+
+test('rows keep every column as an own key, also "__proto__", when the same SQL runs again', async () => {
+  const b = await deschizatorSqlNode(dosar, deschise)('r.db');
+  await b.exec('CREATE TABLE t (a INTEGER, b TEXT)');
+  await b.run('INSERT INTO t VALUES (?, ?)', [1, 'x']);
+  await b.run('INSERT INTO t VALUES (?, ?)', [2, 'y']);
+  const sql = 'SELECT a, b AS __proto__ FROM t WHERE a >= ? ORDER BY a';
+  for (const [de, asteptat] of [
+    [1, [1, 2]],
+    [2, [2]],
+  ] as const) {
+    const randuri = await b.all<Record<string, unknown>>(sql, [de]);
+    expect(randuri.map((r) => r.a)).toEqual(asteptat);
+    expect(Object.getPrototypeOf(randuri[0])).toBe(Object.prototype);
+    expect(Object.keys(randuri[0])).toEqual(['a', '__proto__']);
+  }
+  // The same text through `first` still gives an object, not the array rows of `all`.
+  expect(await b.first(sql, [2])).toEqual({ a: 2, ['__proto__']: 'y' });
+});

@@ -13,19 +13,53 @@ function parametri(valori: ValoareSql[]): Parametru[] {
 }
 
 // Blobs come back as plain Uint8Array, as from the Expo adapter.
-function rand<T>(r: unknown): T {
-  if (r === undefined || r === null || typeof r !== 'object') return r as T;
-  const o = r as Record<string, unknown>;
-  for (const k of Object.keys(o)) {
-    const v = o[k];
-    if (Buffer.isBuffer(v)) o[k] = new Uint8Array(v);
-  }
-  return o as T;
+function valoare(v: unknown): unknown {
+  return Buffer.isBuffer(v) ? new Uint8Array(v) : v;
 }
+
+const DESCHIS = { enumerable: true, writable: true, configurable: true };
+
+// Rows are read as arrays and keyed here: much cheaper than the driver's own objects for long
+// lists, and a column named "__proto__" stays a column.
+function randuri<T>(nume: string[], valori: unknown[][]): T[] {
+  const n = nume.length;
+  const r: T[] = new Array(valori.length);
+  for (let i = 0; i < valori.length; i++) {
+    const v = valori[i];
+    const o: Record<string, unknown> = {};
+    for (let j = 0; j < n; j++) {
+      const k = nume[j];
+      // Assigning "__proto__" would swap the prototype instead of making the column's key.
+      if (k === '__proto__') Object.defineProperty(o, k, { value: valoare(v[j]), ...DESCHIS });
+      else o[k] = valoare(v[j]);
+    }
+    r[i] = o as T;
+  }
+  return r;
+}
+
+function numeColoane(s: Database.Statement): string[] {
+  return s.columns().map((c) => c.name);
+}
+
+// The same few SQL texts run over and over: each is compiled once per connection.
+const MAX_PREGATITE = 200;
 
 /** better-sqlite3 behind the SQL port, for Node (tests, benchmarks, tools). */
 export class BazaSqlNode implements BazaSql {
+  private readonly _pregatite = new Map<string, Database.Statement>();
+
   constructor(readonly db: Database.Database) {}
+
+  private _pregateste(sql: string): Database.Statement {
+    let s = this._pregatite.get(sql);
+    if (s === undefined) {
+      if (this._pregatite.size >= MAX_PREGATITE) this._pregatite.clear();
+      s = this.db.prepare(sql);
+      this._pregatite.set(sql, s);
+    }
+    return s;
+  }
 
   static deschide(cale: string): BazaSqlNode {
     return new BazaSqlNode(new Database(cale));
@@ -36,20 +70,20 @@ export class BazaSqlNode implements BazaSql {
   }
 
   async run(sql: string, params: ValoareSql[] = []): Promise<RezultatRun> {
-    const r = this.db.prepare(sql).run(...parametri(params));
+    const r = this._pregateste(sql).run(...parametri(params));
     return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
   }
 
   async all<T = Record<string, unknown>>(sql: string, params: ValoareSql[] = []): Promise<T[]> {
-    return this.db
-      .prepare(sql)
-      .all(...parametri(params))
-      .map((r) => rand<T>(r));
+    const s = this._pregateste(sql).raw(true);
+    const valori = s.all(...parametri(params)) as unknown[][];
+    return randuri<T>(numeColoane(s), valori);
   }
 
   async first<T = Record<string, unknown>>(sql: string, params: ValoareSql[] = []): Promise<T | null> {
-    const r = this.db.prepare(sql).get(...parametri(params));
-    return r === undefined ? null : rand<T>(r);
+    const s = this._pregateste(sql).raw(true);
+    const r = s.get(...parametri(params)) as unknown[] | undefined;
+    return r === undefined ? null : randuri<T>(numeColoane(s), [r])[0];
   }
 
   async versiune(): Promise<number> {
