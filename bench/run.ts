@@ -111,7 +111,7 @@ async function web(): Promise<void> {
   const dosarApp = join(IESIRE, 'web-aplicatie');
   const dosarGol = join(IESIRE, 'web-goala');
   const goala = join(IESIRE, 'goala');
-  construiesteWeb(dosarApp, url, progres);
+  await construiesteWeb(dosarApp, url, progres);
   scrieAplicatieGoala(goala, false);
   progres('exporting the blank Expo app for the web');
   exporta(goala, 'web', dosarGol);

@@ -23,7 +23,7 @@ async function main(): Promise<number> {
   const url = `http://127.0.0.1:${PORT}`;
   // One build per port: the server address is baked into the bundle.
   const dosarWeb = join(IESIRE, `web-${PORT}`);
-  construiesteWeb(dosarWeb, url);
+  await construiesteWeb(dosarWeb, url);
 
   const filtru = process.argv[2];
   const fisiere = readdirSync(__dirname)
