@@ -20,6 +20,20 @@ interface PropsDialog<T> {
   inchide: (r: T | null) => void;
 }
 
+/** The two answers every input dialog offers. */
+function RenuntSalvez({ laRenunt, laSalvez }: { laRenunt: () => void; laSalvez: () => void }) {
+  return (
+    <Dialog.Actions>
+      <Button {...butonText} onPress={laRenunt}>
+        Renunț
+      </Button>
+      <Button {...butonPlin} onPress={laSalvez}>
+        Salvez
+      </Button>
+    </Dialog.Actions>
+  );
+}
+
 function DialogText({ titlu, indiciu, inchide }: PropsDialog<string> & { indiciu: string }) {
   const [text, setText] = useState('');
   return (
@@ -38,14 +52,7 @@ function DialogText({ titlu, indiciu, inchide }: PropsDialog<string> & { indiciu
           testID="camp-text"
         />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button {...butonText} onPress={() => inchide(null)}>
-          Renunț
-        </Button>
-        <Button {...butonPlin} onPress={() => inchide(text)}>
-          Salvez
-        </Button>
-      </Dialog.Actions>
+      <RenuntSalvez laRenunt={() => inchide(null)} laSalvez={() => inchide(text)} />
     </>
   );
 }
@@ -70,14 +77,7 @@ function DialogKm({ titlu, inchide }: PropsDialog<number>) {
           testID="camp-km"
         />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button {...butonText} onPress={() => inchide(null)}>
-          Renunț
-        </Button>
-        <Button {...butonPlin} onPress={() => inchide(citesteIntreg(text))}>
-          Salvez
-        </Button>
-      </Dialog.Actions>
+      <RenuntSalvez laRenunt={() => inchide(null)} laSalvez={() => inchide(citesteIntreg(text))} />
     </>
   );
 }
