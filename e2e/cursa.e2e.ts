@@ -2,32 +2,19 @@ import { createHash } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 
 import { POZA_CMR_DEMO } from '../simulator/poza-demo';
+import type { DocumentPrimit, EvenimentPrimit } from '../simulator/stare';
 import { verifica, type Mediu, type TestE2e } from './cadru';
 import { captura, intra, laLogin, SOFER, text } from './unelte';
 
-interface EvenimentSim {
-  id: string;
-  type: string;
-  trip_id: string;
-  stop_id: string | null;
+// The simulator stores events as received; the test reads these two fields as the app sends them.
+type EvenimentSim = Omit<EvenimentPrimit, 'payload' | 'occurred_at'> & {
   payload: Record<string, unknown>;
   occurred_at: string;
-  rezultat: 'accepted' | 'rejected';
-  motiv: string | null;
-}
-interface DocumentSim {
-  id: string;
-  trip_id: string;
-  stop_id: string | null;
-  type: string | null;
-  sha256: string;
-  sha256Calculat: string;
-  potrivit: boolean;
-}
+};
 interface StareSim {
   evenimente: EvenimentSim[];
   duplicate: number;
-  documente: DocumentSim[];
+  documente: DocumentPrimit[];
 }
 
 const ROSU = 'rgb(185, 28, 28)';
