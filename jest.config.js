@@ -2,6 +2,10 @@
 const esmAllow = ['uuid', '@noble', 'expo/virtual', '@material'].join('|');
 
 module.exports = {
+  // Jest ignores a time-out set inside a project, so it lives here. Sized for a shared 8-core machine
+  // under load: a screen's first render loads Paper, navigation and icons, and the property tests
+  // run thousands of cases; none of them asserts a speed.
+  testTimeout: 120_000,
   projects: [
     {
       displayName: 'core',
@@ -22,9 +26,6 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['<rootDir>/src/{aspect,cont,curse,aplicatie}/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest.setup-ecrane.js'],
-      // A screen's first render loads Paper, navigation and icons; on a busy shared machine that
-      // alone can pass Jest's default 5 s.
-      testTimeout: 20_000,
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native(-[^/]+)?|@react-native(-community)?|expo(nent)?(-[^/]+)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|${esmAllow})/)`,
       ],

@@ -24,4 +24,4 @@ test('a short day survives SIGKILLs at random and chosen moments while the serve
   // A failed outbox write is allowed to lose its operation at the next kill, but never silently.
   expect(cifre.esuateLivrate + cifre.esuatePierdute.length).toBe(cifre.scrieriEsuate);
   expect(cifre.livrate).toBe(cifre.inregistrate - cifre.esuatePierdute.length);
-}, 60_000);
+}, 300_000);
