@@ -14,6 +14,8 @@ export interface Mediu {
 export interface TestE2e {
   nume: string;
   test: (m: Mediu) => Promise<void>;
+  /** Why the test does not run here; it is then counted as skipped. */
+  sari?: string;
 }
 
 export function verifica(conditie: unknown, mesaj: string): asserts conditie {

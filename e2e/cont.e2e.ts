@@ -34,14 +34,14 @@ const teste: TestE2e[] = [
       await captura(pagina, 'login');
 
       await intra(pagina, PARTENER);
-      await text(pagina, 'Contul tău e al unui partener.');
+      await text(pagina, 'Contul tău e al unui partener. Instalează aplicația DRUMEXA Partener Driver.');
       const sesiune = await pagina.evaluate(() =>
         Object.keys(localStorage).filter((k) => /session/i.test(k)),
       );
       verifica(sesiune.length === 0, `no session may be saved for a partner: ${sesiune.join(',')}`);
 
       await intra(pagina, SOFER);
-      await text(pagina, 'Ion');
+      await text(pagina, 'Bună, Ion');
       await text(pagina, 'B 123 DRX');
       await text(pagina, '1250,5');
       await captura(pagina, 'meniu');
@@ -67,7 +67,7 @@ const teste: TestE2e[] = [
       const utilizator = await pagina.getByLabel('Utilizator', { exact: true }).inputValue();
       verifica(utilizator === SOFER.utilizator, `user name prefilled, got "${utilizator}"`);
       await pagina.waitForTimeout(6_000);
-      const mesaje = await pagina.getByText('Sesiunea a expirat. Intră din nou.').count();
+      const mesaje = await pagina.getByText('Sesiunea a expirat. Intră din nou.', { exact: true }).count();
       verifica(mesaje === 1, `one expiry message expected, got ${mesaje}`);
     },
   },

@@ -71,7 +71,7 @@ async function inapoi(pagina: Page): Promise<void> {
 
 async function buton(pagina: Page, titlu: string): Promise<void> {
   const b = vizibil(pagina, 'actiune-principala');
-  await b.getByText(titlu, { exact: false }).waitFor({ timeout: 15_000 });
+  await b.getByText(titlu, { exact: true }).waitFor({ timeout: 15_000 });
   await b.click();
 }
 
@@ -193,9 +193,12 @@ const teste: TestE2e[] = [
         observatii: '  Doi saci rupți, marfa intactă.  ',
         captura: 'confirmare',
       });
-      await vizibil(pagina, 'bifat-odometer_reported').getByText('120452 km', { exact: false }).waitFor();
+      // Each done row reads "{task} · {time} · {detail}"; the time is the browser's clock.
+      await vizibil(pagina, 'bifat-odometer_reported')
+        .getByText(/^[^·]+ · \d{2}:\d{2} · 120452 km$/)
+        .waitFor();
       await vizibil(pagina, 'bifat-issue_reported')
-        .getByText('„Doi saci rupți, marfa intactă.”', { exact: false })
+        .getByText(/^[^·]+ · \d{2}:\d{2} · „Doi saci rupți, marfa intactă\.”$/)
         .waitFor();
       await vizibil(pagina, 'documente')
         .locator('[data-testid^="document-"]')
@@ -206,15 +209,19 @@ const teste: TestE2e[] = [
       await inapoi(pagina);
 
       // The second stop with the main button.
-      await vizibil(pagina, `stare-oprire-${o1}`).getByText('CMR fotografiat', { exact: false }).waitFor();
-      await vizibil(pagina, 'actiune-principala').getByText('Am ajuns la descărcare').waitFor();
+      await vizibil(pagina, `stare-oprire-${o1}`)
+        .getByText(/^plecat \d{2}:\d{2} · CMR fotografiat$/)
+        .waitFor();
+      await vizibil(pagina, 'actiune-principala')
+        .getByText('Am ajuns la descărcare', { exact: true })
+        .waitFor();
       await captura(pagina, 'cursa');
       await buton(pagina, 'Am ajuns la descărcare');
       await buton(pagina, 'Start descărcare');
       await buton(pagina, 'Am descărcat');
       await buton(pagina, 'Confirmă descărcarea');
       await confirma(pagina, { cmr: cmr2, kmBord: '120730' });
-      await buton(pagina, 'Am plecat de la Port Constanța');
+      await buton(pagina, 'Am plecat de la Port Constanța — terminal cereale');
       await buton(pagina, 'Finalizează cursa');
       await km(pagina, '120731');
 
@@ -229,7 +236,7 @@ const teste: TestE2e[] = [
       // The next trip, read and opened from the summary.
       await rezumat.getByTestId('urmatoarea-detalii').click();
       await vizibil(pagina, 'deschide-cursa').click();
-      await vizibil(pagina, 'actiune-principala').getByText('Start descărcare').waitFor();
+      await vizibil(pagina, 'actiune-principala').getByText('Start descărcare', { exact: true }).waitFor();
 
       const s = await asteapta(
         () => stare(m),

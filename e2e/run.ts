@@ -17,7 +17,7 @@ async function main(): Promise<number> {
     console.error(
       'Chromium not found. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its full path.',
     );
-    scrieRezultat(0, 1);
+    scrieRezultat(0, 1, 0);
     return 1;
   }
   const url = `http://127.0.0.1:${PORT}`;
@@ -40,8 +40,14 @@ async function main(): Promise<number> {
   const browser = await chromium.launch({ executablePath: executabil, args: argumenteChromium });
   let trecute = 0;
   let picate = 0;
+  let sarite = 0;
   try {
     for (const { fisier, t } of teste) {
+      if (t.sari !== undefined) {
+        sarite++;
+        console.log(`  - ${fisier} › ${t.nume} (skipped: ${t.sari})`);
+        continue;
+      }
       const contexte: BrowserContext[] = [];
       // Every session token, device token and password that crosses the wire during the test;
       // none may show on screen or in the app's console (where the debug log goes).
@@ -100,8 +106,8 @@ async function main(): Promise<number> {
     await browser.close();
     await sim.inchide();
   }
-  console.log(`e2e: ${trecute} passed, ${picate} failed`);
-  scrieRezultat(trecute, picate);
+  console.log(`e2e: ${trecute} passed, ${picate} failed, ${sarite} skipped`);
+  scrieRezultat(trecute, picate, sarite);
   return picate === 0 ? 0 : 1;
 }
 
@@ -132,16 +138,19 @@ async function control(url: string, cale: string, corp?: unknown): Promise<unkno
   return text ? JSON.parse(text) : null;
 }
 
-function scrieRezultat(trecute: number, picate: number): void {
+function scrieRezultat(trecute: number, picate: number, sarite: number): void {
   mkdirSync(IESIRE, { recursive: true });
-  writeFileSync(join(IESIRE, 'rezultat.json'), JSON.stringify({ passed: trecute, failed: picate }));
+  writeFileSync(
+    join(IESIRE, 'rezultat.json'),
+    JSON.stringify({ passed: trecute, failed: picate, skipped: sarite }),
+  );
 }
 
 main().then(
   (cod) => process.exit(cod),
   (e) => {
     console.error(e);
-    scrieRezultat(0, 1);
+    scrieRezultat(0, 1, 0);
     process.exit(1);
   },
 );

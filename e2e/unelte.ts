@@ -8,15 +8,20 @@ export const SOFER = { utilizator: 'sofer', parola: 'sofer123' };
 export const PARTENER = { utilizator: 'partener', parola: 'partener123' };
 export const COD_TABLETA = 'ABCD-2345';
 
-const CAPTURI = join(__dirname, '..', 'docs', 'screenshots');
-
-export async function captura(pagina: Page, nume: string): Promise<void> {
-  mkdirSync(CAPTURI, { recursive: true });
-  await pagina.screenshot({ path: join(CAPTURI, `${nume}.png`) });
+/** Where screenshots go: the build output, unless `npm run screenshots` names the docs folder. */
+export function dosarCapturi(): string {
+  return process.env.E2E_CAPTURI ?? join(__dirname, '..', '.e2e-out', 'capturi');
 }
 
+export async function captura(pagina: Page, nume: string): Promise<void> {
+  const dosar = dosarCapturi();
+  mkdirSync(dosar, { recursive: true });
+  await pagina.screenshot({ path: join(dosar, `${nume}.png`) });
+}
+
+/** Waits for an element whose whole text is `t`. */
 export async function text(pagina: Page, t: string, timeout = 15_000): Promise<void> {
-  await pagina.getByText(t, { exact: false }).first().waitFor({ timeout });
+  await pagina.getByText(t, { exact: true }).first().waitFor({ timeout });
 }
 
 export async function intra(pagina: Page, cont: { utilizator: string; parola: string }): Promise<void> {

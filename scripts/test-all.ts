@@ -3,57 +3,50 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { aduna, linieRezumat, numereE2e, numereJest, type Numere, type PasRulat } from './rezumat-teste';
+
 const RADACINA = join(__dirname, '..');
 const IESIRE = join(RADACINA, '.e2e-out');
 mkdirSync(IESIRE, { recursive: true });
 
-let trecute = 0;
-let picate = 0;
-const pasiPicati: string[] = [];
+const pasi: PasRulat[] = [];
 
-function ruleaza(nume: string, cmd: string, args: string[]): boolean {
+function ruleaza(nume: string, cmd: string, args: string[]): number | null {
   console.log(`\n=== ${nume}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { cwd: RADACINA, stdio: 'inherit', env: process.env });
-  const ok = r.status === 0;
-  if (!ok) pasiPicati.push(nume);
-  return ok;
+  return spawnSync(cmd, args, { cwd: RADACINA, stdio: 'inherit', env: process.env }).status;
 }
 
-// A failed check that is not a test still counts as a failure, so the summary never reads clean.
 function pas(nume: string, cmd: string, args: string[]): void {
-  if (!ruleaza(nume, cmd, args)) picate++;
+  pasi.push({ nume, cod: ruleaza(nume, cmd, args), numere: null });
+}
+
+/** A test runner's step, with the counts read from the report it leaves in `raport`. */
+function pasCuRaport(
+  nume: string,
+  cmd: string,
+  args: string[],
+  raport: string,
+  citeste: (j: unknown) => Numere | null,
+): void {
+  rmSync(raport, { force: true });
+  const cod = ruleaza(nume, cmd, args);
+  let numere: Numere | null = null;
+  try {
+    if (existsSync(raport)) numere = citeste(JSON.parse(readFileSync(raport, 'utf8')));
+  } catch {
+    // an unreadable report counts as a missing one
+  }
+  pasi.push({ nume, cod, numere, faraRaport: numere === null });
 }
 
 pas('typecheck', 'npx', ['tsc', '--noEmit']);
 pas('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 pas('format', 'npx', ['prettier', '--check', '.']);
-
 const jestJson = join(IESIRE, 'jest.json');
-rmSync(jestJson, { force: true });
-ruleaza('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`]);
-if (existsSync(jestJson)) {
-  const j = JSON.parse(readFileSync(jestJson, 'utf8')) as {
-    numPassedTests: number;
-    numFailedTests: number;
-    numRuntimeErrorTestSuites: number;
-  };
-  trecute += j.numPassedTests;
-  picate += j.numFailedTests + j.numRuntimeErrorTestSuites;
-} else {
-  picate++;
-}
+pasCuRaport('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`], jestJson, numereJest);
+pasCuRaport('e2e', 'npx', ['tsx', 'e2e/run.ts'], join(IESIRE, 'rezultat.json'), numereE2e);
 
-const e2eJson = join(IESIRE, 'rezultat.json');
-rmSync(e2eJson, { force: true });
-ruleaza('e2e', 'npx', ['tsx', 'e2e/run.ts']);
-if (existsSync(e2eJson)) {
-  const e = JSON.parse(readFileSync(e2eJson, 'utf8')) as { passed: number; failed: number };
-  trecute += e.passed;
-  picate += e.failed;
-} else {
-  picate++;
-}
-
-if (pasiPicati.length) console.log(`\nFailed steps: ${pasiPicati.join(', ')}`);
-console.log(`${trecute} passed, ${picate} failed`);
-process.exit(pasiPicati.length || picate ? 1 : 0);
+const total = aduna(pasi);
+if (total.pasiPicati.length) console.log(`\nFailed steps: ${total.pasiPicati.join(', ')}`);
+console.log(linieRezumat(total));
+process.exit(total.pasiPicati.length || total.picate ? 1 : 0);
