@@ -37,6 +37,10 @@ export class CoadaUrmarita extends Outbox {
     super();
   }
 
+  get curseSalvate() {
+    return this.interna.curseSalvate;
+  }
+
   async adauga(o: Operatie): Promise<void> {
     this._s.punct('inainte-scriere', o.id);
     try {

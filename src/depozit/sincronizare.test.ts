@@ -251,6 +251,9 @@ class CoadaLenta extends OutboxBaza {
   constructor(private readonly _c: Outbox) {
     super();
   }
+  get curseSalvate() {
+    return this._c.curseSalvate;
+  }
   async adauga(o: Operatie) {
     await this._poarta;
     return this._c.adauga(o);

@@ -1,3 +1,4 @@
+import type { CurseSalvate } from './curse-salvate';
 import type { Operatie } from './operatie';
 
 /**
@@ -5,6 +6,8 @@ import type { Operatie } from './operatie';
  * `Outbox.deschide` picks between them without an import cycle.
  */
 export abstract class OutboxBaza {
+  /** The accounts' saved trip lists in the same database; null where nothing is kept. */
+  abstract readonly curseSalvate: CurseSalvate | null;
   /** Stores the operation; an operation with the same id already stored stays as it is. */
   abstract adauga(operatie: Operatie): Promise<void>;
   /** Every stored operation, oldest first. */

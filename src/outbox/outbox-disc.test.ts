@@ -6,6 +6,7 @@ import { JurnalMemorie } from '../platforma/jurnal';
 import { Operatie } from './operatie';
 import { Outbox } from './outbox';
 import { _OutboxDisc } from './outbox-disc';
+import { VERSIUNE_SCHEMA } from './schema';
 import { dosarTest, eveniment, poza } from './test-ajutor';
 
 let d: Awaited<ReturnType<typeof dosarTest>>;
@@ -27,7 +28,7 @@ async function deschide(acum?: () => number): Promise<Outbox> {
 
 const JPEG = new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]);
 
-test('operations and photo files survive reopening the database, with the schema and version 1', async () => {
+test('operations and photo files survive reopening the database, with the schema at its current version', async () => {
   const o = await deschide();
   const cale = await o.scriePoza('p1', JPEG);
   expect(cale).toBe(join(d.documente, 'poze', 'p1.jpg'));
@@ -48,9 +49,11 @@ test('operations and photo files survive reopening the database, with the schema
   expect(await readdir(join(d.documente, 'poze'))).toEqual(['p1.jpg']);
 
   const db = d.direct();
-  expect(db.pragma('user_version', { simple: true })).toBe(1);
-  expect(db.prepare('SELECT name FROM sqlite_master').all()).toEqual([
+  expect(db.pragma('user_version', { simple: true })).toBe(VERSIUNE_SCHEMA);
+  expect(db.prepare('SELECT name FROM sqlite_master ORDER BY name').all()).toEqual([
+    { name: 'curse_salvate' },
     { name: 'outbox' },
+    { name: 'sqlite_autoindex_curse_salvate_1' },
     { name: 'sqlite_autoindex_outbox_1' },
   ]);
   expect(db.prepare('PRAGMA table_info(outbox)').all()).toEqual([

@@ -1,29 +1,20 @@
 import type { Fisiere } from '../platforma/fisiere';
 import type { BazaSql, DeschizatorSql } from '../platforma/sql';
+import { _CurseSalvateSql, type CurseSalvate } from './curse-salvate';
 import { Operatie, type FelOperatie } from './operatie';
 import { OutboxBaza } from './outbox-baza';
+import { aduceLaZi } from './schema';
 
 export const NUME_BAZA = 'drumexa_outbox.db';
 export const DOSAR_POZE = 'poze';
-
-// IF NOT EXISTS: a file left at version 0 after a crash between the two steps must still open.
-const CREEAZA_TABELA = `CREATE TABLE IF NOT EXISTS outbox (
-  id TEXT PRIMARY KEY,
-  fel TEXT NOT NULL,
-  cursa_id TEXT NOT NULL,
-  corp TEXT NOT NULL,
-  utilizator TEXT NOT NULL DEFAULT '',
-  fisier TEXT,
-  creat_la INTEGER NOT NULL,
-  incercari INTEGER NOT NULL DEFAULT 0,
-  ultima_eroare TEXT
-)`;
 
 // The id becomes a file name: nothing in it may leave the photo folder.
 const ID_FISIER = /^[A-Za-z0-9-]+$/;
 
 /** The outbox on disk: one SQLite table and one JPEG file per photo. */
 export class _OutboxDisc extends OutboxBaza {
+  readonly curseSalvate: CurseSalvate;
+
   private constructor(
     private readonly _baza: BazaSql,
     private readonly _fisiere: Fisiere,
@@ -31,6 +22,7 @@ export class _OutboxDisc extends OutboxBaza {
     private readonly _acum: () => number,
   ) {
     super();
+    this.curseSalvate = new _CurseSalvateSql(_baza);
   }
 
   /** Opens the photo folder and the database; throws when either cannot be used. */
@@ -42,10 +34,7 @@ export class _OutboxDisc extends OutboxBaza {
     const dosarPoze = fisiere.uneste(fisiere.dosarDocumente(), DOSAR_POZE);
     await fisiere.creeazaDosar(dosarPoze);
     const baza = await deschideSql(NUME_BAZA);
-    if ((await baza.versiune()) === 0) {
-      await baza.exec(CREEAZA_TABELA);
-      await baza.setVersiune(1);
-    }
+    await aduceLaZi(baza);
     return new _OutboxDisc(baza, fisiere, dosarPoze, acum);
   }
 

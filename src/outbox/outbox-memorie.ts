@@ -3,6 +3,8 @@ import { OutboxBaza } from './outbox-baza';
 
 /** The outbox for the run of the process, when the disk store cannot be opened. */
 export class OutboxMemorie extends OutboxBaza {
+  // Gone with the process anyway: a trip list kept here would never serve a restart.
+  readonly curseSalvate = null;
   private _operatii: Operatie[] = [];
   private _poze = new Map<string, Uint8Array>();
 

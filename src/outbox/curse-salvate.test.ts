@@ -1,0 +1,55 @@
+import { JurnalMemorie } from '../platforma/jurnal';
+import { configureazaPlatforma } from '../platforma/platforma';
+import { Outbox } from './outbox';
+import { dosarTest } from './test-ajutor';
+
+let d: Awaited<ReturnType<typeof dosarTest>>;
+beforeEach(async () => {
+  d = await dosarTest();
+  configureazaPlatforma({ jurnal: new JurnalMemorie() });
+});
+afterEach(() => d.inchide());
+
+async function curseSalvate() {
+  const o = await Outbox.deschide({ deschideSql: d.deschideSql, fisiere: d.fisiere });
+  return o.curseSalvate!;
+}
+
+const ion = { server: 'https://a', utilizator: 'ion' };
+const ana = { server: 'https://a', utilizator: 'ana' };
+const ionAltServer = { server: 'https://b', utilizator: 'ion' };
+const raspuns = (text: string, incarcatLa: number) => ({
+  octeti: new TextEncoder().encode(text),
+  incarcatLa,
+});
+
+test('each account keeps its own last list across a restart; deleting one leaves the others', async () => {
+  const s = await curseSalvate();
+  await s.salveaza(ion, raspuns('[1]', 10));
+  await s.salveaza(ana, raspuns('[2]', 20));
+  await s.salveaza(ionAltServer, raspuns('[3]', 30));
+  await s.salveaza(ion, raspuns('[4]', 40));
+
+  const dupaRepornire = await curseSalvate();
+  expect(await dupaRepornire.citeste(ion)).toEqual(raspuns('[4]', 40));
+  expect(await dupaRepornire.citeste(ana)).toEqual(raspuns('[2]', 20));
+  expect(await dupaRepornire.citeste(ionAltServer)).toEqual(raspuns('[3]', 30));
+  expect(await dupaRepornire.citeste({ server: 'https://a', utilizator: 'altul' })).toBeNull();
+
+  await dupaRepornire.sterge(ion);
+  await dupaRepornire.sterge(ion);
+  expect(await dupaRepornire.citeste(ion)).toBeNull();
+  expect(await dupaRepornire.citeste(ana)).toEqual(raspuns('[2]', 20));
+  expect(await dupaRepornire.citeste(ionAltServer)).toEqual(raspuns('[3]', 30));
+});
+
+test.each([
+  ['a text instead of bytes', "'[]'", '1'],
+  ['a time that is not a number', "X'5B5D'", "'ieri'"],
+])('a row holding %s cannot be read', async (_caz, raspunsSql, laSql) => {
+  const s = await curseSalvate();
+  d.direct().exec(
+    `INSERT INTO curse_salvate (server, utilizator, raspuns, incarcat_la) VALUES ('https://a', 'ion', ${raspunsSql}, ${laSql})`,
+  );
+  await expect(s.citeste(ion)).rejects.toThrow('rand nevalid');
+});

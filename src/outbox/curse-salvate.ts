@@ -1,0 +1,55 @@
+import type { BazaSql } from '../platforma/sql';
+
+/** The account a saved trip list belongs to: the server it was loaded from and the user name. */
+export interface Cont {
+  server: string;
+  utilizator: string;
+}
+
+/** A saved trip list: the server's answer as it came, and when it was loaded (ms since the epoch). */
+export interface RaspunsSalvat {
+  octeti: Uint8Array;
+  incarcatLa: number;
+}
+
+/** The last trip list of each account, kept beside the outbox. */
+export interface CurseSalvate {
+  /** The account's saved list, or null; throws on a database error or a row it cannot read. */
+  citeste(cont: Cont): Promise<RaspunsSalvat | null>;
+  /** Replaces the account's saved list. */
+  salveaza(cont: Cont, raspuns: RaspunsSalvat): Promise<void>;
+  /** Removes the account's saved list; an account without one is not an error. */
+  sterge(cont: Cont): Promise<void>;
+}
+
+/** The saved lists in the table "curse_salvate" of the outbox database; one statement per call. */
+export class _CurseSalvateSql implements CurseSalvate {
+  constructor(private readonly _baza: BazaSql) {}
+
+  async citeste({ server, utilizator }: Cont): Promise<RaspunsSalvat | null> {
+    const r = await this._baza.first<{ raspuns: unknown; incarcat_la: unknown }>(
+      'SELECT raspuns, incarcat_la FROM curse_salvate WHERE server = ? AND utilizator = ?',
+      [server, utilizator],
+    );
+    if (r === null) return null;
+    const { raspuns, incarcat_la: incarcatLa } = r;
+    if (!(raspuns instanceof Uint8Array) || typeof incarcatLa !== 'number') {
+      throw new Error('rand nevalid in curse_salvate');
+    }
+    return { octeti: raspuns, incarcatLa };
+  }
+
+  async salveaza({ server, utilizator }: Cont, { octeti, incarcatLa }: RaspunsSalvat): Promise<void> {
+    await this._baza.run(
+      'INSERT OR REPLACE INTO curse_salvate (server, utilizator, raspuns, incarcat_la) VALUES (?, ?, ?, ?)',
+      [server, utilizator, octeti, incarcatLa],
+    );
+  }
+
+  async sterge({ server, utilizator }: Cont): Promise<void> {
+    await this._baza.run('DELETE FROM curse_salvate WHERE server = ? AND utilizator = ?', [
+      server,
+      utilizator,
+    ]);
+  }
+}

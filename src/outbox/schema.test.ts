@@ -1,0 +1,100 @@
+import type Database from 'better-sqlite3';
+
+import { JurnalMemorie } from '../platforma/jurnal';
+import { configureazaPlatforma } from '../platforma/platforma';
+import { BazaSqlNode } from '../platforma/sql-node';
+import { Operatie } from './operatie';
+import { Outbox } from './outbox';
+import { _OutboxDisc } from './outbox-disc';
+import { aduceLaZi, VERSIUNE_SCHEMA, type PasSchema } from './schema';
+import { dosarTest } from './test-ajutor';
+
+let d: Awaited<ReturnType<typeof dosarTest>>;
+beforeEach(async () => {
+  d = await dosarTest();
+  configureazaPlatforma({ jurnal: new JurnalMemorie() });
+});
+afterEach(() => d.inchide());
+
+/** Every row of every table, for comparing a file before and after an upgrade. */
+function continut(db: Database.Database): Record<string, unknown[]> {
+  const tabele = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+    name: string;
+  }[];
+  return Object.fromEntries(
+    tabele.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+  );
+}
+
+// Files as each released version left them, written with that version's own SQL (kept here as
+// it was, whatever the current steps say), holding what a driver may have queued.
+const VERSIUNI_VECHI: {
+  versiune: number;
+  umple(db: Database.Database): void;
+  operatii: Operatie[];
+}[] = [
+  {
+    versiune: 1,
+    umple(db) {
+      db.exec(`CREATE TABLE outbox (
+        id TEXT PRIMARY KEY, fel TEXT NOT NULL, cursa_id TEXT NOT NULL, corp TEXT NOT NULL,
+        utilizator TEXT NOT NULL DEFAULT '', fisier TEXT, creat_la INTEGER NOT NULL,
+        incercari INTEGER NOT NULL DEFAULT 0, ultima_eroare TEXT)`);
+      const pune = db.prepare(
+        'INSERT INTO outbox (id, fel, cursa_id, corp, utilizator, fisier, creat_la, incercari, ultima_eroare) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      );
+      pune.run('e2', 'eveniment', 'c1', '{"id":"e2","type":"departed"}', 'ion', null, 2000, 0, null);
+      pune.run('p1', 'poza', 'c1', '{"id":"p1","trip_id":"c1"}', 'ion', '/poze/p1.jpg', 1000, 3, 'HTTP 503');
+      pune.run('e1', 'eveniment', 'c9', '{"id":"e1","type":"arrived"}', 'ana', null, 2000, 1, 'HTTP 500');
+      db.pragma('user_version = 1');
+    },
+    operatii: [
+      new Operatie('p1', 'poza', 'c1', 'ion', { id: 'p1', trip_id: 'c1' }, '/poze/p1.jpg', 3),
+      new Operatie('e2', 'eveniment', 'c1', 'ion', { id: 'e2', type: 'departed' }),
+      new Operatie('e1', 'eveniment', 'c9', 'ana', { id: 'e1', type: 'arrived' }, null, 1),
+    ],
+  },
+];
+
+test.each(VERSIUNI_VECHI)(
+  'a file made by version $versiune opens at the current version with every row intact',
+  async ({ umple, operatii }) => {
+    const vechi = d.direct();
+    umple(vechi);
+    const inainte = continut(vechi);
+
+    const o = await Outbox.deschide({ deschideSql: d.deschideSql, fisiere: d.fisiere });
+    expect(o).toBeInstanceOf(_OutboxDisc);
+    expect(await o.toate()).toEqual(operatii);
+    const dupa = continut(d.direct());
+    for (const [tabela, randuri] of Object.entries(inainte)) expect(dupa[tabela]).toEqual(randuri);
+    expect(d.direct().pragma('user_version', { simple: true })).toBe(VERSIUNE_SCHEMA);
+    // What the later steps made works on the upgraded file.
+    const cont = { server: 'https://s', utilizator: 'ion' };
+    await o.curseSalvate!.salveaza(cont, { octeti: new Uint8Array([91, 93]), incarcatLa: 5 });
+    expect(await o.curseSalvate!.citeste(cont)).toEqual({ octeti: new Uint8Array([91, 93]), incarcatLa: 5 });
+  },
+);
+
+test('a step that fails leaves the file at the version before it, without half of the step', async () => {
+  const baza = BazaSqlNode.deschide(`${d.baze}/pasi.db`);
+  const pasi: PasSchema[] = [
+    { sql: 'CREATE TABLE a (x INTEGER)' },
+    { sql: 'CREATE TABLE b (y INTEGER); INSERT INTO a VALUES (1); INSERT INTO lipsa VALUES (2)' },
+  ];
+  try {
+    await expect(aduceLaZi(baza, pasi)).rejects.toThrow('lipsa');
+    expect(await baza.versiune()).toBe(1);
+    expect(baza.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all()).toEqual([
+      { name: 'a' },
+    ]);
+    expect(baza.db.prepare('SELECT * FROM a').all()).toEqual([]);
+    // Nothing is left open: the next attempt runs the step again.
+    pasi[1] = { sql: 'CREATE TABLE b (y INTEGER)' };
+    await aduceLaZi(baza, pasi);
+    expect(await baza.versiune()).toBe(2);
+  } finally {
+    baza.inchide();
+  }
+});

@@ -1,0 +1,61 @@
+import type { BazaSql } from '../platforma/sql';
+
+/** One schema step: SQL that takes the file from the previous version to the next. */
+export interface PasSchema {
+  sql: string;
+}
+
+// IF NOT EXISTS: a file left at version 0 after a crash between the two steps of the first
+// releases (table, then version) must still open.
+const OUTBOX: PasSchema = {
+  sql: `CREATE TABLE IF NOT EXISTS outbox (
+  id TEXT PRIMARY KEY,
+  fel TEXT NOT NULL,
+  cursa_id TEXT NOT NULL,
+  corp TEXT NOT NULL,
+  utilizator TEXT NOT NULL DEFAULT '',
+  fisier TEXT,
+  creat_la INTEGER NOT NULL,
+  incercari INTEGER NOT NULL DEFAULT 0,
+  ultima_eroare TEXT
+)`,
+};
+
+// The last trip list each account loaded, as the server's bytes, for a start without signal.
+const CURSE_SALVATE: PasSchema = {
+  sql: `CREATE TABLE IF NOT EXISTS curse_salvate (
+  server TEXT NOT NULL,
+  utilizator TEXT NOT NULL,
+  raspuns BLOB NOT NULL,
+  incarcat_la INTEGER NOT NULL,
+  PRIMARY KEY (server, utilizator)
+)`,
+};
+
+/**
+ * The steps in order: step i takes a file at version i to version i + 1. Released steps never
+ * change; a new one goes at the end.
+ */
+export const PASI_SCHEMA: readonly PasSchema[] = [OUTBOX, CURSE_SALVATE];
+
+export const VERSIUNE_SCHEMA = PASI_SCHEMA.length;
+
+/**
+ * Runs the steps the file has not had yet. Each step commits together with its version number,
+ * so a kill mid-step leaves the file at the previous version, to be upgraded again.
+ */
+export async function aduceLaZi(baza: BazaSql, pasi: readonly PasSchema[] = PASI_SCHEMA): Promise<void> {
+  const inceput = await baza.versiune();
+  for (let v = inceput; v < pasi.length; v++) {
+    try {
+      await baza.exec(`BEGIN;\n${pasi[v].sql};\nPRAGMA user_version = ${v + 1};\nCOMMIT;`);
+    } catch (e) {
+      try {
+        await baza.exec('ROLLBACK');
+      } catch {
+        // nothing was open
+      }
+      throw e;
+    }
+  }
+}
