@@ -1,4 +1,5 @@
-// Two projects: the pure core in plain Node, the screens under jest-expo.
+// Three projects: the pure core in plain Node, the screens under jest-expo, and the Android adapters
+// over their Expo modules mocked at the module boundary (jest-expo's Android preset).
 const esmAllow = ['uuid', '@noble', 'expo/virtual', '@material'].join('|');
 
 module.exports = {
@@ -17,6 +18,7 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/proof/**/*.test.ts',
       ],
+      testPathIgnorePatterns: ['\\.android\\.test\\.ts$'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [`node_modules/(?!(${esmAllow})/)`],
     },
@@ -28,6 +30,15 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup-ecrane.js'],
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native(-[^/]+)?|@react-native(-community)?|expo(nent)?(-[^/]+)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|${esmAllow})/)`,
+      ],
+    },
+    {
+      displayName: 'adaptoare',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src/platforma'],
+      testMatch: ['<rootDir>/src/platforma/**/*.android.test.ts'],
+      transformIgnorePatterns: [
+        `node_modules/(?!((jest-)?react-native(-[^/]+)?|@react-native(-community)?|expo(nent)?(-[^/]+)?|@expo(nent)?/.*|${esmAllow})/)`,
       ],
     },
   ],

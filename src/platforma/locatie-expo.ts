@@ -1,13 +1,17 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
+import { PermissionsAndroid, Platform } from 'react-native';
 
+import { filtruDistanta } from './distanta';
 import type { AbonareFlux, Locatie, PermisiuneLocatie, PozitieGps, SetariFlux } from './locatie';
 
-const SARCINA = 'drumexa-pozitie';
+export const SARCINA = 'drumexa-pozitie';
 
 interface AscultatorFlux {
   laPozitie: (p: PozitieGps) => void;
   laEroare: (e: unknown) => void;
+  laLivrare?: () => void;
+  pastreaza: (p: PozitieGps) => boolean;
 }
 
 // The background task outlives any one subscription: the running stream registers itself here.
@@ -19,9 +23,13 @@ TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(SARCINA, async
   if (!a) return;
   if (error) {
     a.laEroare(new Error(error.message));
-    return;
+  } else {
+    for (const l of data?.locations ?? []) {
+      const p = dinExpo(l);
+      if (a.pastreaza(p)) a.laPozitie(p);
+    }
   }
-  for (const l of data?.locations ?? []) a.laPozitie(dinExpo(l));
+  a.laLivrare?.();
 });
 
 export function dinExpo(l: Location.LocationObject): PozitieGps {
@@ -42,24 +50,46 @@ function permisiune(r: Location.LocationPermissionResponse): PermisiuneLocatie {
 }
 
 /** Android: background updates through a foreground service, so positions keep coming off-screen. */
-export const locatieExpo: Locatie = {
-  serviciiPornite: () => Location.hasServicesEnabledAsync(),
+export class LocatieExpo implements Locatie {
+  private _notificariCerute = false;
 
-  verificaPermisiunea: async () => permisiune(await Location.getForegroundPermissionsAsync()),
+  serviciiPornite(): Promise<boolean> {
+    return Location.hasServicesEnabledAsync();
+  }
 
-  cerePermisiunea: async () => permisiune(await Location.requestForegroundPermissionsAsync()),
+  async verificaPermisiunea(): Promise<PermisiuneLocatie> {
+    return permisiune(await Location.getForegroundPermissionsAsync());
+  }
 
-  async pornesteFlux(setari: SetariFlux, laPozitie, laEroare): Promise<AbonareFlux> {
-    const eu: AscultatorFlux = { laPozitie, laEroare };
+  async cerePermisiunea(): Promise<PermisiuneLocatie> {
+    return permisiune(await Location.requestForegroundPermissionsAsync());
+  }
+
+  async pornesteFlux(
+    setari: SetariFlux,
+    laPozitie: (p: PozitieGps) => void,
+    laEroare: (e: unknown) => void,
+    laLivrare?: () => void,
+  ): Promise<AbonareFlux> {
+    await this._cereNotificarile();
+    const eu: AscultatorFlux = {
+      laPozitie,
+      laEroare,
+      laLivrare,
+      pastreaza: filtruDistanta(setari.distantaMinimaM),
+    };
     ascultator = eu;
     try {
       await Location.startLocationUpdatesAsync(SARCINA, {
         accuracy: Location.Accuracy.High,
-        distanceInterval: setari.distantaMinimaM,
+        // No filter in the service: a standing vehicle still gets a callback every interval, which
+        // drives the heartbeat while JS timers are paused; the distance is checked above instead.
+        distanceInterval: 0,
         timeInterval: setari.intervalMs,
         foregroundService: {
           notificationTitle: setari.notificare.titlu,
           notificationBody: setari.notificare.text,
+          notificationColor: setari.notificare.culoare,
           // Without the app there is no tracker to take the positions: take the notification down too.
           killServiceOnDestroy: true,
         },
@@ -79,10 +109,29 @@ export const locatieExpo: Locatie = {
         }
       },
     };
-  },
+  }
 
-  async ultimaPozitieCunoscuta() {
+  async ultimaPozitieCunoscuta(): Promise<PozitieGps | null> {
     const l = await Location.getLastKnownPositionAsync();
     return l ? dinExpo(l) : null;
-  },
-};
+  }
+
+  /**
+   * Android 13+ shows the foreground service's notification only once this is granted. Asked before
+   * the first start of the process, after the location questions; a refusal leaves tracking on.
+   */
+  private async _cereNotificarile(): Promise<void> {
+    if (this._notificariCerute) return;
+    this._notificariCerute = true;
+    if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return;
+    const p = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+    try {
+      if (await PermissionsAndroid.check(p)) return;
+      await PermissionsAndroid.request(p);
+    } catch {
+      // The stream runs without its notification.
+    }
+  }
+}
+
+export const locatieExpo = new LocatieExpo();

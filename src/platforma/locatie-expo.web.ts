@@ -1,3 +1,4 @@
+import { filtruDistanta } from './distanta';
 import type { AbonareFlux, Locatie, PermisiuneLocatie, PozitieGps, SetariFlux } from './locatie';
 
 function dinBrowser(p: GeolocationPosition): PozitieGps {
@@ -9,18 +10,6 @@ function dinBrowser(p: GeolocationPosition): PozitieGps {
     directie: p.coords.heading,
     timp: p.timestamp,
   };
-}
-
-/** Great-circle distance in metres. */
-function distantaM(a: PozitieGps, b: PozitieGps): number {
-  const r = 6371000;
-  const rad = Math.PI / 180;
-  const dLat = (b.latitudine - a.latitudine) * rad;
-  const dLng = (b.longitudine - a.longitudine) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitudine * rad) * Math.cos(b.latitudine * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * r * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 async function stareBrowser(): Promise<PermisiuneLocatie> {
@@ -50,15 +39,14 @@ export const locatieExpo: Locatie = {
       );
     }),
 
-  async pornesteFlux(setari: SetariFlux, laPozitie, laEroare): Promise<AbonareFlux> {
+  async pornesteFlux(setari: SetariFlux, laPozitie, laEroare, laLivrare): Promise<AbonareFlux> {
     // The browser has no distance filter; apply the stream's own here.
-    let ultima: PozitieGps | null = null;
+    const pastreaza = filtruDistanta(setari.distantaMinimaM);
     const id = navigator.geolocation.watchPosition(
       (p) => {
         const poz = dinBrowser(p);
-        if (ultima && distantaM(ultima, poz) < setari.distantaMinimaM) return;
-        ultima = poz;
-        laPozitie(poz);
+        if (pastreaza(poz)) laPozitie(poz);
+        laLivrare?.();
       },
       (e) => laEroare(new Error(e.message || `cod ${e.code}`)),
       { enableHighAccuracy: setari.precizie === 'inalta', maximumAge: 0 },

@@ -15,7 +15,11 @@ export class LocatieFalsa implements Locatie {
   cereriPermisiune = 0;
   porniri = 0;
   setari: SetariFlux | null = null;
-  private _flux: { laPozitie: (p: PozitieGps) => void; laEroare: (e: unknown) => void } | null = null;
+  private _flux: {
+    laPozitie: (p: PozitieGps) => void;
+    laEroare: (e: unknown) => void;
+    laLivrare?: () => void;
+  } | null = null;
 
   get activ(): boolean {
     return this._flux !== null;
@@ -40,12 +44,13 @@ export class LocatieFalsa implements Locatie {
     setari: SetariFlux,
     laPozitie: (p: PozitieGps) => void,
     laEroare: (e: unknown) => void,
+    laLivrare?: () => void,
   ): Promise<AbonareFlux> {
     if (this.eroarePornire !== null) throw this.eroarePornire;
     if (this._flux) throw new Error('fluxul ruleaza deja');
     this.porniri++;
     this.setari = setari;
-    const flux = { laPozitie, laEroare };
+    const flux = { laPozitie, laEroare, laLivrare };
     this._flux = flux;
     return {
       anuleaza: async () => {
@@ -58,7 +63,7 @@ export class LocatieFalsa implements Locatie {
     return this.ultima;
   }
 
-  /** Delivers a fix to the running stream, as the device would. */
+  /** Delivers a fix that passed the distance filter to the running stream, as the device would. */
   emite(p: Partial<PozitieGps> = {}): void {
     if (!this._flux) throw new Error('fluxul nu ruleaza');
     this._flux.laPozitie({
@@ -70,6 +75,13 @@ export class LocatieFalsa implements Locatie {
       timp: Date.now(),
       ...p,
     });
+    this._flux.laLivrare?.();
+  }
+
+  /** A delivery whose fix the distance filter dropped: a vehicle that has not moved. */
+  livreazaPeLoc(): void {
+    if (!this._flux) throw new Error('fluxul nu ruleaza');
+    this._flux.laLivrare?.();
   }
 
   eroare(e: unknown): void {

@@ -34,6 +34,8 @@ export interface SetariFlux {
     icoana: string;
     /** The user cannot swipe it away. */
     permanenta: boolean;
+    /** "#RRGGBB" */
+    culoare: string;
   };
   /** Keep the CPU awake while the stream runs. */
   wakeLock: boolean;
@@ -52,11 +54,16 @@ export interface Locatie {
   verificaPermisiunea(): Promise<PermisiuneLocatie>;
   /** Shows the platform's permission question (at most once per call). */
   cerePermisiunea(): Promise<PermisiuneLocatie>;
-  /** Errors reach `laEroare` and the stream stays open. */
+  /**
+   * Errors reach `laEroare` and the stream stays open. `laLivrare` runs after every delivery of the
+   * location service, also one whose fixes the distance filter dropped, once the kept fixes have gone
+   * to `laPozitie`: on Android it is the only clock that keeps ticking with the screen off.
+   */
   pornesteFlux(
     setari: SetariFlux,
     laPozitie: (p: PozitieGps) => void,
     laEroare: (e: unknown) => void,
+    laLivrare?: () => void,
   ): Promise<AbonareFlux>;
   ultimaPozitieCunoscuta(): Promise<PozitieGps | null>;
 }

@@ -128,6 +128,8 @@ export class Urmaritor extends Notificator {
         canal: 'Poziția mașinii',
         icoana: 'mipmap/ic_launcher',
         permanenta: true,
+        // The app's navy bar.
+        culoare: '#12355B',
       },
       wakeLock: true,
       wifiLock: false,
