@@ -9,7 +9,9 @@ import { activ, cursa, depozitCu, ev, oprireJson, randeaza, titluAntet } from '.
 let cadre: (Uint8Array | null)[] = [];
 beforeEach(() => {
   cadre = [];
-  configureazaPlatforma({ camera: { facePoza: async () => cadre.shift() ?? null } });
+  configureazaPlatforma({
+    camera: { facePoza: async () => cadre.shift() ?? null, pozaInAsteptare: async () => null },
+  });
 });
 
 const poza = (n: number) => new Uint8Array([0xff, 0xd8, n]);

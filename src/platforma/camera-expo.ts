@@ -1,6 +1,11 @@
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
-import { CameraType, launchCameraAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
+import {
+  CameraType,
+  getPendingResultAsync,
+  launchCameraAsync,
+  requestCameraPermissionsAsync,
+} from 'expo-image-picker';
 
 import type { Camera } from './camera';
 
@@ -17,6 +22,15 @@ export class CameraExpo implements Camera {
       cameraType: CameraType.back,
       quality: calitate,
     });
+    if (rezultat.canceled || !rezultat.assets?.length) return null;
+    const { uri, width } = rezultat.assets[0];
+    return await citesteMicsorat(uri, width);
+  }
+
+  async pozaInAsteptare(): Promise<Uint8Array | null> {
+    const rezultat = await getPendingResultAsync();
+    if (!rezultat) return null;
+    if ('code' in rezultat) throw new Error(`${rezultat.code}: ${rezultat.message}`);
     if (rezultat.canceled || !rezultat.assets?.length) return null;
     const { uri, width } = rezultat.assets[0];
     return await citesteMicsorat(uri, width);

@@ -2,6 +2,11 @@ import type { Camera } from './camera';
 
 /** The browser's file chooser with the rear camera preferred; the browser decides quality and size. */
 export class CameraExpo implements Camera {
+  // The page keeps running while the file chooser is open.
+  async pozaInAsteptare(): Promise<Uint8Array | null> {
+    return null;
+  }
+
   facePoza(): Promise<Uint8Array | null> {
     return new Promise((rezolva, respinge) => {
       const intrare = document.createElement('input');

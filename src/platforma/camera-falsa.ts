@@ -4,6 +4,8 @@ import type { Camera } from './camera';
 export class CameraFalsa implements Camera {
   private _raspunsuri: (Uint8Array | null | Error)[];
   apeluri = 0;
+  /** What `pozaInAsteptare` gives, once. */
+  asteptata: Uint8Array | null | Error = null;
 
   constructor(...raspunsuri: (Uint8Array | null | Error)[]) {
     this._raspunsuri = raspunsuri;
@@ -12,6 +14,13 @@ export class CameraFalsa implements Camera {
   async facePoza(): Promise<Uint8Array | null> {
     this.apeluri++;
     const r = this._raspunsuri.shift() ?? null;
+    if (r instanceof Error) throw r;
+    return r;
+  }
+
+  async pozaInAsteptare(): Promise<Uint8Array | null> {
+    const r = this.asteptata;
+    this.asteptata = null;
     if (r instanceof Error) throw r;
     return r;
   }

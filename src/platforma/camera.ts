@@ -2,4 +2,9 @@
 export interface Camera {
   /** The JPEG bytes, or null when the driver cancelled. Rejects when the camera cannot be used. */
   facePoza(): Promise<Uint8Array | null>;
+  /**
+   * The photo the camera gave after the OS ended the app while it was open (Android), once; null
+   * when there is none. Rejects when the camera reported an error.
+   */
+  pozaInAsteptare(): Promise<Uint8Array | null>;
 }
