@@ -9,7 +9,14 @@ const config: ExpoConfig = {
   android: {
     package: 'ro.drumexa.driver',
     versionCode: 6,
-    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS'],
+    permissions: [
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'CAMERA',
+      'POST_NOTIFICATIONS',
+      // The system dialog that lets the app run without battery optimisation.
+      'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+    ],
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: { bundler: 'metro', output: 'single' },

@@ -1,5 +1,14 @@
 // Owned by the preferences layer; see preferinte-*.ts for adapters.
-export type CheiePreferinta = 'server' | 'session' | 'username' | 'tableta_cheie' | 'tableta_numar';
+export type CheiePreferinta =
+  | 'server'
+  | 'session'
+  | 'username'
+  | 'tableta_cheie'
+  | 'tableta_numar'
+  /** What the camera was opened for, JSON; cleared once its photo is in. */
+  | 'poza_in_lucru'
+  /** "1" once the battery optimisation question has been shown on this installation. */
+  | 'baterie_intrebata';
 
 /** The one preferences layer every caller goes through; it knows which store holds a key. */
 export interface Preferinte {
