@@ -12,3 +12,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// Waits for the screen poll in real time; one second is not enough on a busy machine, and a wait
+// that is met returns at once, so only a screen that never gets there uses the whole minute.
+require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 60_000 });

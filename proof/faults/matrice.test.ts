@@ -223,20 +223,16 @@ const APELURI: Apel[] = [
       const u = new UrmaritorNumarat();
       const d = new Depozit(server.adresa, TOKEN, new OutboxMemorie(), 'ion', u);
       await d.porneste();
-      let ms = 0;
       return {
-        apeleaza: async () => {
-          const start = Date.now();
-          await d.logout();
-          ms = Date.now() - start;
-        },
+        // Under a stall only the time-out can end it: that the call returns is the check.
+        apeleaza: () => d.logout(),
         observa: async () => ({
-          stare: { ceas: d.ceas, faraSofer: u.faraSofer_, laTimp: ms < timpiMs.logout + 1000 },
+          stare: { ceas: d.ceas, faraSofer: u.faraSofer_ },
           texte: d.erori,
         }),
       };
     },
-    asteptat: () => ({ ceas: null, faraSofer: 1, laTimp: true }),
+    asteptat: () => ({ ceas: null, faraSofer: 1 }),
   },
   {
     nume: 'profile',

@@ -4,10 +4,9 @@ import { configureazaPlatforma } from '../platforma/platforma';
 import { Actualizare } from './actualizare';
 import { adresaDescarcare } from './adresa-descarcare';
 
-/** Yields to real I/O until `conditie` holds. */
+/** Yields to real I/O until `conditie` holds; Jest's time-out ends a wait that never ends. */
 async function pana(conditie: () => boolean): Promise<void> {
-  for (let i = 0; i < 20_000 && !conditie(); i++) await new Promise((r) => setImmediate(r));
-  expect(conditie()).toBe(true);
+  while (!conditie()) await new Promise((r) => setImmediate(r));
 }
 
 const FISIER = 'GET /descarca/versiune.json';

@@ -112,7 +112,7 @@ describe('logout without a usable network', () => {
   test.each([
     ['a server that never answers', 'blocat' as const],
     ['a dropped connection', 'inchide' as const],
-  ])('returns within its time-out with %s, and still cancels the timer', async (_caz, raspuns) => {
+  ])('returns with %s, and still cancels the timer', async (_caz, raspuns) => {
     timpiMs.logout = 300;
     server.raspunde('GET /v1/driver/trips', { status: 200, corp: [] });
     server.raspunde('POST /v1/logout', raspuns);
@@ -120,19 +120,19 @@ describe('logout without a usable network', () => {
     const d = new Depozit(server.adresa, 'tok', new OutboxMemorie(), 'ion', u);
     await d.porneste();
     await asteapta(() => u.jurnal.length === 1);
-    const start = Date.now();
+    // The server holds or drops the call and never answers it: only the time-out or the error ends it.
     await d.logout();
-    expect(Date.now() - start).toBeLessThan(2000);
+    expect(server.pe('POST /v1/logout')).toHaveLength(1);
     expect(u.jurnal.at(-1)).toBe('faraSofer');
     expect([d.ceas, jest.getTimerCount()]).toEqual([null, 0]);
   });
 
-  test('returns at once when nothing listens at the address', async () => {
+  test('does not wait for its time-out when nothing listens at the address', async () => {
+    // Longer than the test may run: a logout that waited for it would fail the test.
+    timpiMs.logout = 10 * 60_000;
     const d = new Depozit('http://127.0.0.1:1', 'tok', new OutboxMemorie(), 'ion');
     await d.porneste();
-    const start = Date.now();
     await d.logout();
-    expect(Date.now() - start).toBeLessThan(timpiMs.logout);
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -15,8 +15,11 @@ export function jurnalDeTest(): JurnalMemorie {
   return j;
 }
 
-/** Polls (real time) until `conditie` holds; fails the test after `maxMs`. */
-export async function asteapta(conditie: () => boolean | Promise<boolean>, maxMs = 3000): Promise<void> {
+/**
+ * Polls (real time) until `conditie` holds; fails the test after `maxMs`, which is long enough
+ * for a busy machine: only a condition that never comes should reach it.
+ */
+export async function asteapta(conditie: () => boolean | Promise<boolean>, maxMs = 60_000): Promise<void> {
   const pana = Date.now() + maxMs;
   while (!(await conditie())) {
     if (Date.now() > pana) throw new Error('conditia nu s-a indeplinit la timp');

@@ -9,10 +9,12 @@ import { Urmaritor } from './urmaritor';
 export const T0 = Date.UTC(2026, 4, 5, 8, 0, 0);
 export const ANTETE_SOFER = () => ({ Authorization: 'Bearer sofer-tok' });
 
-/** Yields to real I/O (setImmediate is left real) until `conditie` holds. */
+/**
+ * Yields to real I/O (setImmediate is left real) until `conditie` holds. No bound of its own:
+ * a count of turns is a clock that runs at the machine's speed; Jest's time-out ends a wait that never ends.
+ */
 export async function pana(conditie: () => boolean): Promise<void> {
-  for (let i = 0; i < 20_000 && !conditie(); i++) await new Promise((r) => setImmediate(r));
-  if (!conditie()) throw new Error('conditia nu s-a indeplinit');
+  while (!conditie()) await new Promise((r) => setImmediate(r));
 }
 
 /** A tracker on a fake location service, memory preferences and a real local HTTP server. */
