@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { configureazaPlatforma } from '../platforma/platforma';
+import { FisiereNode } from '../platforma/fisiere-node';
 import { JurnalMemorie } from '../platforma/jurnal';
 import { Operatie } from './operatie';
 import { Outbox } from './outbox';
@@ -184,4 +185,65 @@ test.each([
     `INSERT INTO outbox (id, fel, cursa_id, corp, creat_la) VALUES ('rau', 'eveniment', 'c1', ${corp}, 1)`,
   );
   await expect(o.toate()).rejects.toThrow();
+});
+
+describe('opening sweeps the photo folder', () => {
+  const dosarPoze = () => join(d.documente, 'poze');
+  const scrie = (nume: string) => writeFile(join(dosarPoze(), nume), JPEG);
+
+  /** Rows naming r1 and r2, then files of every kind the folder may hold. */
+  async function pregateste(): Promise<void> {
+    const o = await deschide();
+    await o.adauga(poza('r1', await o.scriePoza('r1', JPEG)));
+    await o.adauga(poza('r2', join(dosarPoze(), 'r2.jpg')));
+    await o.adauga(eveniment('e1'));
+    for (const n of ['r2.jpg', 'orfana.jpg', 'r1.jpg.tmp', 'neterminata.jpg.tmp']) await scrie(n);
+    // Not the outbox's names: a stranger's files and a folder stay whatever they look like.
+    for (const n of ['note.txt', 'a.b.jpg', 'MARE.JPG', 'x.jpg.bak', '.jpg']) await scrie(n);
+    await mkdir(join(dosarPoze(), 'dosar.jpg'));
+    await writeFile(join(d.documente, 'alta.jpg'), JPEG);
+  }
+
+  const ramase = ['.jpg', 'MARE.JPG', 'a.b.jpg', 'dosar.jpg', 'note.txt', 'r1.jpg', 'r2.jpg', 'x.jpg.bak'];
+
+  test('of ".tmp" files and photos no row names; named photos, other names and other folders stay', async () => {
+    await pregateste();
+    const o = await deschide();
+    expect((await readdir(dosarPoze())).sort()).toEqual(ramase);
+    expect((await readdir(d.documente)).sort()).toEqual(['alta.jpg', 'poze']);
+    expect((await o.toate()).map((x) => x.id)).toEqual(['r1', 'r2', 'e1']);
+    expect(await o.octeti((await o.toate())[0])).toEqual(JPEG);
+  });
+
+  test('keeps a file written, and a row added, after the folder was listed', async () => {
+    await pregateste();
+    // Another writer lands between the listing and the reading of the rows.
+    const fisiere = new (class extends FisiereNode {
+      override async listeaza(dosar: string): Promise<string[]> {
+        const nume = await super.listeaza(dosar);
+        await scrie('dupa.jpg');
+        d.direct()
+          .prepare(
+            "INSERT INTO outbox (id, fel, cursa_id, corp, fisier, creat_la) VALUES (?, 'poza', 'c1', '{}', ?, 9)",
+          )
+          .run('orfana', join(dosarPoze(), 'orfana.jpg'));
+        return nume;
+      }
+    })(d.documente);
+    await Outbox.deschide({ deschideSql: d.deschideSql, fisiere });
+    expect((await readdir(dosarPoze())).sort()).toEqual([...ramase, 'dupa.jpg', 'orfana.jpg'].sort());
+  });
+
+  test('an outbox whose folder cannot be listed still opens', async () => {
+    await pregateste();
+    const fisiere = new (class extends FisiereNode {
+      override async listeaza(): Promise<string[]> {
+        throw new Error('EACCES');
+      }
+    })(d.documente);
+    const o = await Outbox.deschide({ deschideSql: d.deschideSql, fisiere });
+    expect(o).toBeInstanceOf(_OutboxDisc);
+    expect((await o.toate()).map((x) => x.id)).toEqual(['r1', 'r2', 'e1']);
+    expect(await readdir(dosarPoze())).toContain('orfana.jpg');
+  });
 });

@@ -1,6 +1,7 @@
 import type { Fisiere } from '../platforma/fisiere';
 import type { BazaSql, DeschizatorSql } from '../platforma/sql';
 import { _CurseSalvateSql, type CurseSalvate } from './curse-salvate';
+import { curataDosarPoze } from './curatare-poze';
 import { Operatie, type FelOperatie } from './operatie';
 import { OutboxBaza } from './outbox-baza';
 import { aduceLaZi } from './schema';
@@ -35,6 +36,13 @@ export class _OutboxDisc extends OutboxBaza {
     await fisiere.creeazaDosar(dosarPoze);
     const baza = await deschideSql(NUME_BAZA);
     await aduceLaZi(baza);
+    try {
+      await curataDosarPoze(fisiere, dosarPoze, async () =>
+        (await baza.all<{ fisier: string | null }>('SELECT fisier FROM outbox')).map((r) => r.fisier),
+      );
+    } catch {
+      // Housekeeping only: an outbox that cannot list its folder still works.
+    }
     return new _OutboxDisc(baza, fisiere, dosarPoze, acum);
   }
 

@@ -42,6 +42,17 @@ jest.mock('expo-file-system', () => {
     create(optiuni: unknown) {
       mockApeluri.push(`mkdir ${this.uri} ${JSON.stringify(optiuni)}`);
     }
+    get exists() {
+      return this.uri.endsWith('/poze');
+    }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    list() {
+      mockApeluri.push(`list ${this.uri}`);
+      const fisier = (n: string) => Object.assign(new File(`${this.uri}/${n}`), { name: n });
+      return [fisier('a.jpg'), new Directory(`${this.uri}/sub`), fisier('b.jpg.tmp')];
+    }
   }
   return {
     File,
@@ -95,6 +106,12 @@ test('a move replaces its target and ends only when the file system has moved th
   mockGataMutare!();
   await mutare;
   expect(mutat).toBe(true);
+});
+
+test('a listing names the files of the folder and skips its folders; a missing folder lists nothing', async () => {
+  expect((await f.listeaza(poze)).sort()).toEqual(['a.jpg', 'b.jpg.tmp']);
+  expect(await f.listeaza(`${poze}-lipsa`)).toEqual([]);
+  expect(mockApeluri).toEqual([`list ${poze}`]);
 });
 
 test('no documents folder is an error, not an empty path', () => {

@@ -38,6 +38,15 @@ export class FisiereExpo implements Fisiere {
   async exista(cale: string): Promise<boolean> {
     return new File(cale).exists;
   }
+
+  async listeaza(dosar: string): Promise<string[]> {
+    const d = new Directory(dosar);
+    if (!d.exists) return [];
+    return d
+      .list()
+      .filter((x) => x instanceof File)
+      .map((x) => x.name);
+  }
 }
 
 export const fisiereExpo = new FisiereExpo();

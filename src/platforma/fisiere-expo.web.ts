@@ -123,6 +123,21 @@ export class FisiereExpo implements Fisiere {
       c.onsuccess = () => rezultat(c.result > 0);
     });
   }
+
+  listeaza(dosar: string): Promise<string[]> {
+    // Keys are whole paths: the folder's files are the keys right under its prefix.
+    const prefix = `${dosar.replace(/\/+$/, '')}/`;
+    return tranzactie<string[]>('readonly', (m, rezultat) => {
+      const c = m.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+      c.onsuccess = () =>
+        rezultat(
+          c.result
+            .filter((k): k is string => typeof k === 'string')
+            .map((k) => k.slice(prefix.length))
+            .filter((n) => n !== '' && !n.includes('/')),
+        );
+    });
+  }
 }
 
 export const fisiereExpo = new FisiereExpo();

@@ -1,4 +1,4 @@
-import { access, mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { access, mkdir, readdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { unesteCai } from './cale';
 import type { Fisiere } from './fisiere';
 
@@ -40,6 +40,15 @@ export class FisiereNode implements Fisiere {
       return true;
     } catch {
       return false;
+    }
+  }
+
+  async listeaza(dosar: string): Promise<string[]> {
+    try {
+      return (await readdir(dosar, { withFileTypes: true })).filter((e) => e.isFile()).map((e) => e.name);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw e;
     }
   }
 }

@@ -11,4 +11,6 @@ export interface Fisiere {
   /** Throws when the file is missing. */
   sterge(cale: string): Promise<void>;
   exista(cale: string): Promise<boolean>;
+  /** Names of the files (not folders) directly in `dosar`, in no set order; empty when it is missing. */
+  listeaza(dosar: string): Promise<string[]>;
 }
