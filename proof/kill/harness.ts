@@ -1,14 +1,16 @@
 // The parent of the kill test: runs the simulator, starts the driver process again and again,
 // kills it with SIGKILL at random and at chosen moments while the simulator flaps, then asks
 // the simulator what arrived and works out the figures.
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { configurareDemo } from '../../simulator/conturi';
 import { pornesteSimulator, type Simulator } from '../../simulator/server';
+import { DOSAR_POZE, NUME_BAZA } from '../../src/outbox/outbox-disc';
 import { citesteJurnal } from './jurnal-actiuni';
 import {
   ENV_PUNCT,
@@ -19,9 +21,9 @@ import {
   FISIER_PLAN,
   type PlanSofer,
 } from './plan';
+import { liniePlan, planUcideri, type PunctUcidere } from './planificator';
 import { Prng } from './prng';
-import { calculeaza, type Cifre, type StareCitita } from './raport';
-import type { Punct } from './sonde';
+import { calculeaza, type Cifre, type DosarPoze, type StareCitita } from './raport';
 import { curseZilei, pasiZilei } from './ziua';
 
 export interface OptiuniProba {
@@ -56,23 +58,9 @@ const TIMPI_MS = {
   ciclu: 250,
 };
 
-type PlanUcidere = { fel: 'aleator'; dupaMs: number } | { fel: 'punct'; punct: Punct; n: number };
-
-const PUNCTE_ALESE: ['aleator' | Punct, number][] = [
-  ['aleator', 45],
-  ['dupa-scriere', 16],
-  ['inainte-stergere', 16],
-  ['inainte-scriere', 9],
-  ['fisier-tmp', 7],
-  ['stergere-fisier', 7],
-];
-
-function planUcidere(zar: Prng): PlanUcidere {
-  const fel = zar.ponderat(PUNCTE_ALESE);
-  if (fel === 'aleator') return { fel, dupaMs: zar.intreg(150, 2600) };
-  const maxN = fel === 'fisier-tmp' || fel === 'stergere-fisier' ? 3 : 8;
-  return { fel: 'punct', punct: fel, n: zar.intreg(1, maxN) };
-}
+// A seam that a life has not reached by its 10th action, or in this time, is given up for a kill then.
+const PUNCT_NEATINS_ACTIUNI = 10;
+const PUNCT_NEATINS_MS = 6000;
 
 // Faults the flapper arms: [route, weight] and [fault body, weight].
 const RUTE_DEFECT: [string, number][] = [
@@ -151,7 +139,7 @@ interface SfarsitViata {
 function ruleazaViata(
   dosar: string,
   viata: number,
-  plan: PlanUcidere | null,
+  plan: PunctUcidere | null,
   scriereEsuata: number | null,
   maxMs: number,
 ): Promise<SfarsitViata> {
@@ -181,22 +169,24 @@ function ruleazaViata(
     const linii = rest.split('\n');
     rest = linii.pop() ?? '';
     for (const l of linii) {
-      const [semn, punct] = l.split(' ');
-      if (semn === 'PUNCT') ucide(punct);
+      const [semn, arg] = l.split(' ');
+      if (semn === 'PUNCT') ucide(arg);
+      else if (semn === 'ACTIUNE' && plan?.fel === 'actiune' && Number(arg) === plan.k) {
+        const de = plan.k === 0 ? 'during the replay at start' : 'after an action';
+        amanate.push(setTimeout(() => ucide(de), plan.dupaMs));
+      } else if (semn === 'ACTIUNE' && plan?.fel === 'punct' && Number(arg) === PUNCT_NEATINS_ACTIUNI) {
+        ucide('seam not reached, after an action');
+      }
     }
   });
-  // A chosen point may never come in this life: then the kill falls at a random moment.
-  const dupaMs = plan === null ? maxMs : plan.fel === 'aleator' ? plan.dupaMs : 6000;
-  const cronometru = setTimeout(
-    () =>
-      plan === null
-        ? ucide('time limit')
-        : ucide(plan.fel === 'aleator' ? 'random' : 'random (point not reached)'),
-    dupaMs,
-  );
+  const amanate: NodeJS.Timeout[] = [];
+  // The last life gets a time limit; a seam a life never reaches gets a kill at a later moment.
+  if (plan === null) amanate.push(setTimeout(() => ucide('time limit'), maxMs));
+  else if (plan.fel === 'punct')
+    amanate.push(setTimeout(() => ucide('seam not reached, later'), PUNCT_NEATINS_MS));
   return new Promise((rezolva) => {
     copil.on('exit', (cod) => {
-      clearTimeout(cronometru);
+      for (const t of amanate) clearTimeout(t);
       rezolva({ ucisDe, cod, stderr });
     });
   });
@@ -207,9 +197,32 @@ export interface RezultatProba {
   dosar: string;
 }
 
+/** What the photo folder holds after the day: files no outbox row names, and ".tmp" files. */
+function citesteDosarPoze(dosar: string): DosarPoze {
+  const poze = join(dosar, 'documente', DOSAR_POZE);
+  const nume = existsSync(poze) ? readdirSync(poze) : [];
+  const cale = join(dosar, 'baze', NUME_BAZA);
+  const numite = new Set<string>();
+  if (existsSync(cale)) {
+    const b = new Database(cale, { readonly: true });
+    try {
+      for (const r of b.prepare('SELECT fisier FROM outbox WHERE fisier IS NOT NULL').all() as {
+        fisier: string;
+      }[])
+        numite.add(r.fisier.slice(r.fisier.lastIndexOf('/') + 1));
+    } finally {
+      b.close();
+    }
+  }
+  return {
+    faraRand: nume.filter((n) => n.endsWith('.jpg') && !numite.has(n)).length,
+    temporare: nume.filter((n) => n.endsWith('.tmp')).length,
+  };
+}
+
 export async function ruleazaProba(o: OptiuniProba): Promise<RezultatProba> {
   const spune = o.jurnal ?? (() => {});
-  const zar = new Prng(o.seed);
+  const planUcid = planUcideri(o.seed, o.ucideri, o.vietiCuScriereEsuata ?? 0);
   const dosar = mkdtempSync(join(tmpdir(), 'drumexa-kill-'));
   const demo = configurareDemo({});
   const sim = await pornesteSimulator({ port: 0, config: demo, dosarWeb: dosar });
@@ -226,27 +239,25 @@ export async function ruleazaProba(o: OptiuniProba): Promise<RezultatProba> {
       parola: demo.sofer.parola,
       seed: o.seed,
       curse,
-      pasi: pasiZilei(curse, o.seed),
+      pasi: pasiZilei(curse, Prng.din(o.seed, 'day')),
       pasMs: o.pasMs ?? [40, 160],
       timpiMs: TIMPI_MS,
     };
     writeFileSync(join(dosar, FISIER_PLAN), JSON.stringify(plan), { mode: 0o600 });
     spune(`day: ${curse.length} trips, ${plan.pasi.length} driver actions; work folder ${dosar}`);
+    spune(liniePlan(planUcid));
 
-    const vietiEsuate = new Set<number>();
-    while (vietiEsuate.size < Math.min(o.vietiCuScriereEsuata ?? 0, o.ucideri))
-      vietiEsuate.add(zar.intreg(1, o.ucideri));
-
-    const flapuri = pornesteFlapuri(sim, zar);
+    const flapuri = pornesteFlapuri(sim, Prng.din(o.seed, 'faults'));
     const ucideri: Record<string, number> = {};
     const caderi: string[] = [];
     let vieti = 0;
     let terminat = false;
     let facute = 0;
+    // One life per planned kill; a life that ends by itself leaves its kill to the next one.
     while (facute < o.ucideri && !terminat) {
       vieti++;
-      const p = planUcidere(zar);
-      const sf = await ruleazaViata(dosar, vieti, p, vietiEsuate.has(vieti) ? zar.intreg(1, 4) : null, 0);
+      const { unde, scriereEsuata } = planUcid[facute];
+      const sf = await ruleazaViata(dosar, vieti, unde, scriereEsuata, 0);
       if (sf.ucisDe !== null) {
         facute++;
         ucideri[sf.ucisDe] = (ucideri[sf.ucisDe] ?? 0) + 1;
@@ -263,16 +274,22 @@ export async function ruleazaProba(o: OptiuniProba): Promise<RezultatProba> {
     while (!terminat && caderi.length < 5) {
       vieti++;
       const sf = await ruleazaViata(dosar, vieti, null, null, o.maxFinalMs ?? 120_000);
+      if (sf.ucisDe !== null) {
+        spune(`the last life did not finish the day within ${o.maxFinalMs ?? 120_000} ms`);
+        break;
+      }
       if (sf.cod === 0) terminat = true;
       else {
-        caderi.push(sf.stderr || `killed: ${sf.ucisDe ?? '?'}`);
-        if (sf.ucisDe !== null) break;
+        caderi.push(sf.stderr);
+        spune(`life ${vieti} ended with code ${sf.cod}: ${sf.stderr.trim().split('\n').pop() ?? ''}`);
       }
     }
 
     const stare = (await control(sim, 'stare')) as StareCitita;
     const cifre = calculeaza({
       seed: o.seed,
+      plan: liniePlan(planUcid),
+      dosarPoze: citesteDosarPoze(dosar),
       jurnal: citesteJurnal(join(dosar, FISIER_JURNAL)),
       stare,
       ucideri,

@@ -1,26 +1,45 @@
 import { ruleazaProba } from './harness';
-import { liniiRaport } from './raport';
+import { inRegula, liniiRaport } from './raport';
 
 // The short, fixed-seed form of `npm run proof:kill`: real processes, real SIGKILLs, real SQLite.
-test('a short day survives SIGKILLs at random and chosen moments while the server flaps', async () => {
+test('a short day survives SIGKILLs at planned moments while the server flaps', async () => {
   const { cifre } = await ruleazaProba({
     seed: 4242,
     ucideri: 10,
     curse: 6,
     opririPeCursa: 2,
     vietiCuScriereEsuata: 1,
-    maxFinalMs: 25_000,
+    maxFinalMs: 60_000,
   });
-  console.log(liniiRaport(cifre).join('\n'));
+  const raport = liniiRaport(cifre);
+  console.log(raport.join('\n'));
 
-  expect(cifre.terminat).toBe(true);
+  // The verdict is the one `npm run proof:kill` exits with; the figures say which goal failed.
+  expect({
+    terminat: cifre.terminat,
+    pierdute: cifre.pierdute,
+    efecteDuble: cifre.efecteDuble,
+    soseniteFaraInregistrare: cifre.soseniteFaraInregistrare,
+    incalcariOrdine: cifre.incalcariOrdine,
+    shaGresit: cifre.shaGresit,
+    dosarPoze: cifre.dosarPoze,
+    caderi: cifre.caderi,
+    vietiInMemorie: cifre.vietiInMemorie,
+  }).toEqual({
+    terminat: true,
+    pierdute: [],
+    efecteDuble: 0,
+    soseniteFaraInregistrare: 0,
+    incalcariOrdine: 0,
+    shaGresit: 0,
+    dosarPoze: { faraRand: 0, temporare: 0 },
+    caderi: 0,
+    vietiInMemorie: 0,
+  });
+  expect(inRegula(cifre)).toBe(true);
+  expect(raport.at(-1)).toBe('result: PASS');
   expect(cifre.ucideri).toBeGreaterThanOrEqual(8);
   expect(cifre.inregistrate).toBeGreaterThan(60);
-  expect(cifre.pierdute).toEqual([]);
-  expect(cifre.efecteDuble).toBe(0);
-  expect(cifre.soseniteFaraInregistrare).toBe(0);
-  expect(cifre.incalcariOrdine).toBe(0);
-  expect(cifre.shaGresit).toBe(0);
   // A failed outbox write is allowed to lose its operation at the next kill, but never silently.
   expect(cifre.esuateLivrate + cifre.esuatePierdute.length).toBe(cifre.scrieriEsuate);
   expect(cifre.livrate).toBe(cifre.inregistrate - cifre.esuatePierdute.length);

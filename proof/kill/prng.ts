@@ -6,6 +6,17 @@ export class Prng {
     this._s = seed >>> 0;
   }
 
+  /**
+   * A generator of its own for one user of the seed ("plan", "faults", "driver 3"…), so that how
+   * often one of them draws never moves what another one gets.
+   */
+  static din(seed: number, eticheta: string): Prng {
+    // FNV-1a over the seed and the label.
+    let h = 0x811c9dc5;
+    for (const c of `${seed >>> 0}:${eticheta}`) h = Math.imul(h ^ c.charCodeAt(0), 0x01000193) >>> 0;
+    return new Prng(h);
+  }
+
   /** A number in [0, 1). */
   urmator(): number {
     this._s = (this._s + 0x6d2b79f5) >>> 0;

@@ -1,6 +1,6 @@
 import type { DocumentPrimit, EvenimentPrimit } from '../../simulator/stare';
 import type { Intrare } from './jurnal-actiuni';
-import { calculeaza, inRegula, type StareCitita } from './raport';
+import { calculeaza, inRegula, liniiRaport, type DateRulare, type StareCitita } from './raport';
 
 // The kill test only ever expects zeros; these cases show each figure does count what it names.
 const SHA = 'a'.repeat(64);
@@ -30,16 +30,19 @@ const sosit = (id: string, type: string, trip_id = 'c1', rezultat: 'accepted' | 
 const document = (id: string, sha256Calculat = SHA, potrivit = true) =>
   ({ id, trip_id: 'c1', sha256: SHA, sha256Calculat, potrivit }) as DocumentPrimit;
 
-function cifre(jurnal: Intrare[], stare: Partial<StareCitita>) {
+function cifre(jurnal: Intrare[], stare: Partial<StareCitita>, alte: Partial<DateRulare> = {}) {
   return calculeaza({
     seed: 1,
+    plan: 'kill plan: action 1+0ms',
+    dosarPoze: { faraRand: 0, temporare: 0 },
     jurnal,
     stare: { evenimente: [], duplicate: 0, documente: [], documenteDuplicate: 0, ...stare },
-    ucideri: { random: 1 },
+    ucideri: { 'after an action': 1 },
     vieti: 2,
     caderi: [],
     terminat: true,
     defecte: {},
+    ...alte,
   });
 }
 
@@ -52,6 +55,35 @@ test('a clean run counts everything delivered and passes', () => {
   expect(c).toMatchObject({ inregistrate: 3, livrate: 3, pierdute: [], retrimiteriEvenimente: 2 });
   expect(c.pozeDeterioratePeDrum).toBe(1);
   expect(inRegula(c)).toBe(true);
+  expect(liniiRaport(c)).toEqual(expect.arrayContaining(['kill plan: action 1+0ms', 'result: PASS']));
+});
+
+test.each<[string, Partial<DateRulare>, string]>([
+  [
+    'a photo left without its row',
+    { dosarPoze: { faraRand: 1, temporare: 0 } },
+    'photo files left in the photo folder without their outbox row: 1',
+  ],
+  [
+    'a ".tmp" file left',
+    { dosarPoze: { faraRand: 0, temporare: 2 } },
+    '".tmp" files left in the photo folder: 2',
+  ],
+  [
+    'a life that crashed on its own',
+    { caderi: ['TypeError: x'] },
+    'crashes of the driver process that no kill caused: 1',
+  ],
+  [
+    'a life on a memory outbox',
+    { jurnal: [{ k: 'memorie', motiv: 'EACCES' }] },
+    'lives on a memory outbox (the disk one would not open): 1',
+  ],
+  ['a day not finished', { terminat: false }, 'day finished and outbox empty: no'],
+])('%s fails the run on the line that reports it', (_caz, alte, linie) => {
+  const c = cifre(alte.jurnal ?? [], {}, alte);
+  expect(inRegula(c)).toBe(false);
+  expect(liniiRaport(c)).toEqual(expect.arrayContaining([linie, 'result: FAIL']));
 });
 
 test.each([
@@ -110,7 +142,7 @@ test('order is judged per trip, and a failed write or an abandoned id is reporte
     pierdute: [],
     esuatePierdute: ['e1'],
     scrieriEsuate: 1,
-    taiateInainteDeScriere: 1,
+    aratateUciseInainteDeScriere: 1,
     incalcariOrdine: 0,
     efecteDuble: 0,
   });

@@ -9,8 +9,18 @@ export interface StareCitita {
   documenteDuplicate: number;
 }
 
+/** The photo folder after the day. */
+export interface DosarPoze {
+  /** Photos that no outbox row names. */
+  faraRand: number;
+  temporare: number;
+}
+
 export interface DateRulare {
   seed: number;
+  /** The "kill plan: …" line. */
+  plan: string;
+  dosarPoze: DosarPoze;
   jurnal: Intrare[];
   stare: StareCitita;
   ucideri: Record<string, number>;
@@ -24,6 +34,7 @@ export interface DateRulare {
 
 export interface Cifre {
   seed: number;
+  plan: string;
   ucideri: number;
   ucideriDupaFel: Record<string, number>;
   vieti: number;
@@ -35,8 +46,8 @@ export interface Cifre {
   livrate: number;
   /** Durable recordings that never arrived: the goal is none. */
   pierdute: string[];
-  /** Recorded in memory, killed before the outbox write began or finished; the driver redid them. */
-  taiateInainteDeScriere: number;
+  /** Shown to the driver, then killed before their outbox write; the driver did them again. */
+  aratateUciseInainteDeScriere: number;
   scrieriEsuate: number;
   esuateLivrate: number;
   /** Lost after a failed outbox write and a kill, which the design accepts; reported, not hidden. */
@@ -50,7 +61,9 @@ export interface Cifre {
   refuzate: number;
   pozeDeterioratePeDrum: number;
   eroriSofer: string[];
-  fisiereRamase: number | null;
+  dosarPoze: DosarPoze;
+  /** Lives whose disk outbox would not open, so that their work lived in memory only. */
+  vietiInMemorie: number;
   terminat: boolean;
 }
 
@@ -61,7 +74,7 @@ export function calculeaza(d: DateRulare): Cifre {
   const esuate = new Set<string>();
   const abandonate = new Set<string>();
   const eroriSofer: string[] = [];
-  let fisiereRamase: number | null = null;
+  let vietiInMemorie = 0;
   for (const i of d.jurnal) {
     if (i.k === 'inregistrat') {
       inregistrate.set(i.id, i);
@@ -70,7 +83,7 @@ export function calculeaza(d: DateRulare): Cifre {
     else if (i.k === 'scriere-esuata') esuate.add(i.id);
     else if (i.k === 'abandonat') abandonate.add(i.id);
     else if (i.k === 'eroare-sofer') eroriSofer.push(i.text);
-    else if (i.k === 'gata') fisiereRamase = i.ramase;
+    else if (i.k === 'memorie') vietiInMemorie++;
   }
 
   const sositeEv = new Map<string, EvenimentPrimit>();
@@ -130,6 +143,7 @@ export function calculeaza(d: DateRulare): Cifre {
   const ucideri = Object.values(d.ucideri).reduce((s, n) => s + n, 0);
   return {
     seed: d.seed,
+    plan: d.plan,
     ucideri,
     ucideriDupaFel: d.ucideri,
     vieti: d.vieti,
@@ -140,7 +154,7 @@ export function calculeaza(d: DateRulare): Cifre {
     inregistratePoze: valabile.filter((i) => i.fel === 'poza').length,
     livrate,
     pierdute,
-    taiateInainteDeScriere: [...abandonate].filter((id) => !esuate.has(id)).length,
+    aratateUciseInainteDeScriere: [...abandonate].filter((id) => !esuate.has(id)).length,
     scrieriEsuate: esuate.size,
     esuateLivrate: [...esuate].filter((id) => {
       const i = inregistrate.get(id);
@@ -156,12 +170,16 @@ export function calculeaza(d: DateRulare): Cifre {
     refuzate: [...sositeEv.values()].filter((e) => e.rezultat === 'rejected').length,
     pozeDeterioratePeDrum: d.stare.documente.filter((x) => !x.potrivit).length,
     eroriSofer,
-    fisiereRamase,
+    dosarPoze: d.dosarPoze,
+    vietiInMemorie,
     terminat: d.terminat,
   };
 }
 
-/** The goals: nothing lost, nothing applied twice, no order broken, no photo changed. */
+/**
+ * The goals, each a figure the report prints: nothing lost, nothing applied twice, no order broken,
+ * no photo changed, no file left behind, no life that died of its own error, the day finished.
+ */
 export function inRegula(c: Cifre): boolean {
   return (
     c.terminat &&
@@ -169,7 +187,11 @@ export function inRegula(c: Cifre): boolean {
     c.efecteDuble === 0 &&
     c.soseniteFaraInregistrare === 0 &&
     c.incalcariOrdine === 0 &&
-    c.shaGresit === 0
+    c.shaGresit === 0 &&
+    c.dosarPoze.faraRand === 0 &&
+    c.dosarPoze.temporare === 0 &&
+    c.caderi === 0 &&
+    c.vietiInMemorie === 0
   );
 }
 
@@ -181,13 +203,16 @@ const lista = (o: Record<string, number>) =>
 export function liniiRaport(c: Cifre): string[] {
   return [
     `seed: ${c.seed}`,
+    c.plan,
     `kills: ${c.ucideri} (${lista(c.ucideriDupaFel)})`,
-    `lives of the driver process: ${c.vieti}, ended by an error of their own: ${c.caderi}`,
+    `lives of the driver process: ${c.vieti}`,
+    `crashes of the driver process that no kill caused: ${c.caderi}`,
+    `lives on a memory outbox (the disk one would not open): ${c.vietiInMemorie}`,
     `faults armed on the simulator: ${lista(c.defecte)}`,
     `actions recorded: ${c.inregistrate} (events ${c.inregistrateEvenimente}, photos ${c.inregistratePoze})`,
     `actions delivered: ${c.livrate}`,
     `lost: ${c.pierdute.length}${c.pierdute.length ? ` (${c.pierdute.join(', ')})` : ''}`,
-    `killed before the outbox write, redone by the driver: ${c.taiateInainteDeScriere}`,
+    `shown, then killed before the write: ${c.aratateUciseInainteDeScriere}`,
     `failed outbox writes: ${c.scrieriEsuate} (delivered ${c.esuateLivrate}, ` +
       `lost after a kill, accepted by design ${c.esuatePierdute.length})`,
     `events with a second effect: ${c.efecteDuble}`,
@@ -199,7 +224,8 @@ export function liniiRaport(c: Cifre): string[] {
     `events refused by the server: ${c.refuzate}`,
     `photo uploads damaged on the way (422): ${c.pozeDeterioratePeDrum}`,
     `messages for the driver: ${c.eroriSofer.length}${c.eroriSofer.length ? ` (${c.eroriSofer.join(' | ')})` : ''}`,
-    `photo files left in the photo folder: ${c.fisiereRamase ?? 'unknown'}`,
+    `photo files left in the photo folder without their outbox row: ${c.dosarPoze.faraRand}`,
+    `".tmp" files left in the photo folder: ${c.dosarPoze.temporare}`,
     `day finished and outbox empty: ${c.terminat ? 'yes' : 'no'}`,
     `result: ${inRegula(c) ? 'PASS' : 'FAIL'}`,
   ];

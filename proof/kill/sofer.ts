@@ -1,6 +1,6 @@
 // One life of the driver process: signs in (or reuses the saved session), replays the outbox and
 // carries on with the scripted day from where the journal says, until the harness kills it.
-import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
 import {
   appendFileSync,
   closeSync,
@@ -14,11 +14,18 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
+import { Actualizare } from '../../src/actualizare';
+import { SesiuneCurenta } from '../../src/aplicatie/context';
+import { deschideSesiunea } from '../../src/aplicatie/sesiune-noua';
 import { Depozit, Poza, timpiMs } from '../../src/depozit';
-import { Outbox, OutboxMemorie } from '../../src/outbox';
+import { NUME_BAZA } from '../../src/outbox/outbox-disc';
 import { textEroare } from '../../src/platforma/jurnal';
+import { LocatieFalsa } from '../../src/platforma/locatie-falsa';
 import { configureazaPlatforma } from '../../src/platforma/platforma';
+import { preferinteMemorie } from '../../src/platforma/preferinte-strat';
 import { deschizatorSqlNode } from '../../src/platforma/sql-node';
+import { StocareMemorie } from '../../src/platforma/stocare-memorie';
+import { Urmaritor } from '../../src/pozitie';
 import { JurnalActiuni, citesteJurnal, type Intrare } from './jurnal-actiuni';
 import {
   ENV_PUNCT,
@@ -32,7 +39,7 @@ import {
   type PlanSofer,
 } from './plan';
 import { Prng } from './prng';
-import { CoadaUrmarita, FisiereUrmarite, type Punct, type Sonde } from './sonde';
+import { FisiereUrmarite, sqlUrmarit, type Punct, type Sonde } from './sonde';
 import type { Pas } from './ziua';
 
 const dormi = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -88,13 +95,14 @@ async function sesiune(dosar: string, plan: PlanSofer): Promise<string> {
   }
 }
 
-function pozaAleatoare(): Uint8Array {
-  const b = randomBytes(1024 + Math.floor(Math.random() * 47 * 1024));
+/** A JPEG-framed body of random bytes from the driver's own generator. */
+function pozaAleatoare(zar: Prng): Uint8Array {
+  const b = zar.octeti(zar.intreg(1024, 48 * 1024));
   b[0] = 0xff;
   b[1] = 0xd8;
   b[b.length - 2] = 0xff;
   b[b.length - 1] = 0xd9;
-  return new Uint8Array(b);
+  return b;
 }
 
 /**
@@ -139,10 +147,10 @@ function reluare(anterioare: Intrare[], depozit: Depozit, plan: PlanSofer, jurna
   return p + 1;
 }
 
-function inregistreazaPas(depozit: Depozit, p: Pas, jurnal: JurnalActiuni): void {
+function inregistreazaPas(depozit: Depozit, p: Pas, jurnal: JurnalActiuni, zar: Prng): void {
   const cursa = depozit.cursa(p.cursaId);
   if (!cursa) throw new Error(`cursa ${p.cursaId} lipseste`);
-  const poza = p.poza ? Poza.din(pozaAleatoare(), p.oprireId, 'cmr') : null;
+  const poza = p.poza ? Poza.din(pozaAleatoare(zar), p.oprireId, 'cmr') : null;
   const liniePoza = (pz: Poza) =>
     jurnal.scrie({
       k: 'inregistrat',
@@ -197,43 +205,57 @@ async function main(): Promise<void> {
   mkdirSync(documente, { recursive: true });
   mkdirSync(baze, { recursive: true });
   const debug = join(dosar, FISIER_DEBUG);
+  // Location switched off: the tracker the app hands the session stays idle.
+  const locatie = new LocatieFalsa();
+  locatie.servicii = false;
   configureazaPlatforma({
-    jurnal: { scrie: (linie) => appendFileSync(debug, `[${viata}] ${linie}\n`) },
-    deschideSql: deschizatorSqlNode(baze),
+    jurnal: {
+      scrie: (linie) => {
+        appendFileSync(debug, `[${viata}] ${linie}\n`);
+        // Everything would then live in memory only: the proof would prove nothing.
+        if (linie.startsWith('Coada pe disc nu s-a deschis')) jurnal.scrie({ k: 'memorie', motiv: linie });
+      },
+    },
+    deschideSql: sqlUrmarit(deschizatorSqlNode(baze), sonde),
     fisiere: new FisiereUrmarite(documente, sonde),
+    locatie,
+    preferinte: preferinteMemorie(new StocareMemorie(), new StocareMemorie()),
   });
 
   const token = await sesiune(dosar, plan);
-  const interna = await Outbox.deschide();
-  if (interna instanceof OutboxMemorie) jurnal.scrie({ k: 'memorie', motiv: 'coada pe disc nu s-a deschis' });
-  const coada = new CoadaUrmarita(interna, sonde);
-  const depozit = new Depozit(plan.server, token, coada, plan.utilizator);
+  // The app's own start of a session: outbox, repository, replay and cycle.
+  const servicii = {
+    sesiune: new SesiuneCurenta(),
+    urmaritor: new Urmaritor(),
+    actualizare: new Actualizare(),
+  };
+  const depozit = await deschideSesiunea(servicii, plan.server, token, plan.utilizator);
+  writeSync(FD_PUNCTE, 'ACTIUNE 0\n');
   let eroriVazute = 0;
   depozit.adaugaAscultator(() => {
     while (eroriVazute < depozit.erori.length)
       jurnal.scrie({ k: 'eroare-sofer', text: depozit.erori[eroriVazute++] });
   });
-  await depozit.porneste();
   await pana(
     () => depozit.incarcat && plan.curse.every((c) => depozit.cursa(c.id)),
     60_000,
     'cursele incarcate',
   );
 
-  const zar = new Prng(plan.seed * 7919 + viata);
+  const zar = Prng.din(plan.seed, `driver ${viata}`);
+  let actiuni = 0;
   for (let nr = reluare(anterioare, depozit, plan, jurnal); nr < plan.pasi.length; nr++) {
-    inregistreazaPas(depozit, plan.pasi[nr], jurnal);
+    inregistreazaPas(depozit, plan.pasi[nr], jurnal, zar);
+    writeSync(FD_PUNCTE, `ACTIUNE ${++actiuni}\n`);
     await dormi(zar.intreg(plan.pasMs[0], plan.pasMs[1]));
   }
 
-  await pana(
-    async () => depozit.operatii.length === 0 && (await coada.toate()).length === 0,
-    120_000,
-    'coada goala',
-  );
-  if (depozit.ceas !== null) clearInterval(depozit.ceas);
-  const ramase = readdirSync(join(documente, 'poze')).length;
-  jurnal.scrie({ k: 'gata', ramase });
+  // Read through a connection of its own: the session's is the app's.
+  const baza = new Database(join(baze, NUME_BAZA), { readonly: true });
+  const randuri = () => (baza.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n;
+  await pana(() => depozit.operatii.length === 0 && randuri() === 0, 120_000, 'coada goala');
+  baza.close();
+  jurnal.scrie({ k: 'gata', ramase: readdirSync(join(documente, 'poze')).length });
   jurnal.inchide();
   process.exit(0);
 }

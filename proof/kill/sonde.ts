@@ -1,7 +1,7 @@
 import { basename } from 'node:path';
 
-import { Outbox, type Operatie, type OutboxBaza } from '../../src/outbox';
 import { FisiereNode } from '../../src/platforma/fisiere-node';
+import type { BazaSql, DeschizatorSql, RezultatRun, ValoareSql } from '../../src/platforma/sql';
 
 /** Moments where the harness may kill the driver process. */
 export const PUNCTE = [
@@ -28,57 +28,58 @@ export interface Sonde {
   esueaza(id: string): boolean;
 }
 
-/** The real outbox with the probes around it; the app's code is not touched. */
-export class CoadaUrmarita extends Outbox {
+// The outbox's own statements, told apart by their text; the app's code is not touched.
+const INSERARE = /^\s*INSERT\b[^(]*\bINTO\s+outbox\s*\(([^)]*)\)/i;
+const STERGERE = /^\s*DELETE\s+FROM\s+outbox\s+WHERE\s+id\s*=\s*\?/i;
+
+/** The SQL port with probes around the outbox's row writes and deletes. */
+class BazaUrmarita implements BazaSql {
   constructor(
-    readonly interna: OutboxBaza,
+    private readonly _b: BazaSql,
     private readonly _s: Sonde,
-  ) {
-    super();
-  }
+  ) {}
 
-  get curseSalvate() {
-    return this.interna.curseSalvate;
-  }
-
-  async adauga(o: Operatie): Promise<void> {
-    this._s.punct('inainte-scriere', o.id);
-    try {
-      if (this._s.esueaza(o.id)) throw new Error('scriere esuata provocata de proba');
-      await this.interna.adauga(o);
-    } catch (e) {
-      this._s.esuat(o.id, e);
-      throw e;
+  async run(sql: string, params: ValoareSql[] = []): Promise<RezultatRun> {
+    const inserare = INSERARE.exec(sql);
+    if (inserare) {
+      const coloana = inserare[1].split(',').findIndex((c) => c.trim() === 'id');
+      const id = String(params[coloana]);
+      this._s.punct('inainte-scriere', id);
+      let r: RezultatRun;
+      try {
+        if (this._s.esueaza(id)) throw new Error('scriere esuata provocata de proba');
+        r = await this._b.run(sql, params);
+      } catch (e) {
+        this._s.esuat(id, e);
+        throw e;
+      }
+      this._s.scris(id);
+      this._s.punct('dupa-scriere', id);
+      return r;
     }
-    this._s.scris(o.id);
-    this._s.punct('dupa-scriere', o.id);
+    if (STERGERE.test(sql)) this._s.punct('inainte-stergere', String(params[0]));
+    return this._b.run(sql, params);
   }
 
-  async scriePoza(id: string, octeti: Uint8Array): Promise<string | null> {
-    try {
-      return await this.interna.scriePoza(id, octeti);
-    } catch (e) {
-      this._s.esuat(id, e);
-      throw e;
-    }
+  exec(sql: string): Promise<void> {
+    return this._b.exec(sql);
   }
+  all<T = Record<string, unknown>>(sql: string, params?: ValoareSql[]): Promise<T[]> {
+    return this._b.all<T>(sql, params);
+  }
+  first<T = Record<string, unknown>>(sql: string, params?: ValoareSql[]): Promise<T | null> {
+    return this._b.first<T>(sql, params);
+  }
+  versiune(): Promise<number> {
+    return this._b.versiune();
+  }
+  setVersiune(v: number): Promise<void> {
+    return this._b.setVersiune(v);
+  }
+}
 
-  async sterge(id: string): Promise<void> {
-    this._s.punct('inainte-stergere', id);
-    await this.interna.sterge(id);
-  }
-
-  toate(): Promise<Operatie[]> {
-    return this.interna.toate();
-  }
-
-  numaraIncercare(id: string, eroare: string): Promise<void> {
-    return this.interna.numaraIncercare(id, eroare);
-  }
-
-  octeti(o: Operatie): Promise<Uint8Array | null> {
-    return this.interna.octeti(o);
-  }
+export function sqlUrmarit(deschide: DeschizatorSql, s: Sonde): DeschizatorSql {
+  return async (nume) => new BazaUrmarita(await deschide(nume), s);
 }
 
 /** Node files with probes at the photo file's rename and delete. */
@@ -90,9 +91,24 @@ export class FisiereUrmarite extends FisiereNode {
     super(documente);
   }
 
+  override async scrie(cale: string, octeti: Uint8Array): Promise<void> {
+    try {
+      await super.scrie(cale, octeti);
+    } catch (e) {
+      this._s.esuat(basename(cale, '.jpg.tmp'), e);
+      throw e;
+    }
+  }
+
   override async muta(din: string, in_: string): Promise<void> {
-    this._s.punct('fisier-tmp', basename(in_, '.jpg'));
-    await super.muta(din, in_);
+    const id = basename(in_, '.jpg');
+    this._s.punct('fisier-tmp', id);
+    try {
+      await super.muta(din, in_);
+    } catch (e) {
+      this._s.esuat(id, e);
+      throw e;
+    }
   }
 
   override async sterge(cale: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { Prng } from './prng';
+import type { Prng } from './prng';
 
 export interface OprireZilei {
   id: string;
@@ -36,8 +36,7 @@ export function curseZilei(prefix: string, numar: number, opririPeCursa: number)
 }
 
 /** The scripted day in recording order: the same for the harness and every life of the driver. */
-export function pasiZilei(curse: CursaZilei[], seed: number): Pas[] {
-  const zar = new Prng(seed ^ 0x5eed);
+export function pasiZilei(curse: CursaZilei[], zar: Prng): Pas[] {
   const pasi: Pas[] = [];
   let km = 148_000;
   const pas = (p: Omit<Pas, 'nr' | 'poza'> & { poza?: boolean }) =>
