@@ -4,10 +4,11 @@ import { join } from 'node:path';
 import { Depozit, Poza } from '../src/depozit';
 import { operatieEveniment } from '../src/depozit/inregistrare';
 import { ServerTest } from '../src/depozit/test-server';
-import { asteapta, cursaJson, dosarCoada, evenimentJson, jurnalDeTest } from '../src/depozit/test-unelte';
+import { asteapta, cursaJson, dosarCoada, evenimentJson, depozitDeTest } from '../src/depozit/test-unelte';
 import { Eveniment, Timp } from '../src/model';
 import { LocatieFalsa } from '../src/platforma/locatie-falsa';
-import { configureazaPlatforma } from '../src/platforma/platforma';
+import { aleatorImplicit } from '../src/platforma/aleator';
+import { JurnalMemorie } from '../src/platforma/jurnal';
 import { preferinteMemorie } from '../src/platforma/preferinte-strat';
 import { StocareMemorie } from '../src/platforma/stocare-memorie';
 import { Urmaritor } from '../src/pozitie';
@@ -43,14 +44,13 @@ function fisiere(dosar: string): string[] {
 }
 
 test('a whole session with failures leaks no token, password or device token', async () => {
-  const jurnal = jurnalDeTest();
+  const jurnal = new JurnalMemorie();
   const locatie = new LocatieFalsa();
   const simpla = new StocareMemorie();
   const prefs = preferinteMemorie(simpla, new StocareMemorie());
-  configureazaPlatforma({ locatie, preferinte: prefs });
   const server = await ServerTest.porneste();
   const disc = await dosarCoada();
-  const u = new Urmaritor();
+  const u = new Urmaritor({ locatie, preferinte: prefs, jurnal });
   const mesaje: string[] = [];
   u.adaugaAscultator(() => mesaje.push(u.mesaj));
   const texte: string[] = [];
@@ -95,19 +95,33 @@ test('a whole session with failures leaks no token, password or device token', a
     const coada = await disc.deschide();
     const veche = (utilizator: string) =>
       operatieEveniment(
-        new Eveniment(Poza.din(new Uint8Array([1]), null).id, 'arrived', Timp.acum(), 'c1-o1', {}, false),
+        new Eveniment(
+          Poza.din(aleatorImplicit, new Uint8Array([1]), null).id,
+          'arrived',
+          Timp.acum(),
+          'c1-o1',
+          {},
+          false,
+        ),
         'c1',
         utilizator,
       );
     await coada.adauga(veche('alt'));
     await coada.adauga(veche('ion'));
 
-    const d = new Depozit(server.adresa, TOKEN, coada, 'Ion', u);
+    const d = depozitDeTest({
+      server: server.adresa,
+      token: TOKEN,
+      coada,
+      utilizator: 'Ion',
+      urmaritor: u,
+      jurnal,
+    });
     await d.porneste();
     await asteapta(() => d.incarcat && u.flux !== null);
     d.inregistreaza('c1', 'arrived', { oprireId: 'c1-o1' });
-    d.adaugaPoza('c1', Poza.din(new Uint8Array([0xff, 0xd8, 9]), 'c1-o1'));
-    d.adaugaPoza('c1', Poza.din(new Uint8Array([0xff, 0xd8, 8]), 'c1-o1'));
+    d.adaugaPoza('c1', Poza.din(aleatorImplicit, new Uint8Array([0xff, 0xd8, 9]), 'c1-o1'));
+    d.adaugaPoza('c1', Poza.din(aleatorImplicit, new Uint8Array([0xff, 0xd8, 8]), 'c1-o1'));
     for (let i = 0; i < 10 && d.operatii.length > 0; i++) await d.sincronizeaza();
     expect(d.operatii).toEqual([]);
 

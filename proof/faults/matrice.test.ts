@@ -2,19 +2,18 @@
 // reads, what the app keeps, what the debug log says, and that nothing rejects unobserved.
 
 import { Actualizare } from '../../src/actualizare';
-import { timpiActualizareMs } from '../../src/actualizare/timpi';
-import { Depozit, Poza, UrmaritorInactiv, idNou, timpiMs } from '../../src/depozit';
+import { Depozit, Poza, UrmaritorInactiv, idNou } from '../../src/depozit';
 import { operatieEveniment, operatiePoza } from '../../src/depozit/inregistrare';
 import { ServerTest, type Raspuns } from '../../src/depozit/test-server';
-import { cursaJson, jurnalDeTest } from '../../src/depozit/test-unelte';
+import { cursaJson, depozitDeTest } from '../../src/depozit/test-unelte';
 import { Eveniment, Timp } from '../../src/model';
 import { OutboxMemorie } from '../../src/outbox';
+import { aleatorImplicit } from '../../src/platforma/aleator';
+import { JurnalMemorie } from '../../src/platforma/jurnal';
 import { LocatieFalsa } from '../../src/platforma/locatie-falsa';
-import { configureazaPlatforma } from '../../src/platforma/platforma';
 import { preferinteMemorie } from '../../src/platforma/preferinte-strat';
 import { StocareMemorie } from '../../src/platforma/stocare-memorie';
 import { Urmaritor } from '../../src/pozitie';
-import { timpiUrmaritorMs } from '../../src/pozitie/timpi';
 import { TEXT_FARA_SERVER, TEXT_PORNIT } from '../../src/pozitie/urmaritor';
 import { verificaFaraSecrete } from '../secrete';
 
@@ -95,8 +94,24 @@ const reuseste = (d: Defect) => d.fel === 'ok' || d.fel === 'urias';
 interface Observat {
   stare: Record<string, unknown>;
   /** Texts meant for the driver that the call produced. */
-  texte: string[];
+  texte: readonly string[];
 }
+
+/** What a cell builds its objects with: its log and the time-out of every call, in ms. */
+interface Mediu {
+  jurnal: JurnalMemorie;
+  ms: number;
+}
+
+const timpiDepozit = (m: Mediu) => ({
+  login: m.ms,
+  logout: m.ms,
+  profil: m.ms,
+  curse: m.ms,
+  eveniment: m.ms,
+  poza: m.ms,
+});
+const timpiUrmaritor = (m: Mediu) => ({ pozitie: m.ms, inregistrare: m.ms });
 interface Pregatit {
   apeleaza(): Promise<unknown>;
   observa(): Promise<Observat>;
@@ -107,7 +122,7 @@ interface Apel {
   ruta: string;
   bun: unknown;
   forma: unknown;
-  pregateste(d: Defect): Promise<Pregatit>;
+  pregateste(d: Defect, m: Mediu): Promise<Pregatit>;
   asteptat(d: Defect): Record<string, unknown>;
 }
 
@@ -131,17 +146,27 @@ let server: ServerTest;
 const antete = () => ({ Authorization: `Bearer ${TOKEN}` });
 
 /** A repository holding one queued operation, as after a restart; `online` is set to `start`. */
-async function cuOperatie(fel: 'eveniment' | 'poza', start: boolean) {
+async function cuOperatie(m: Mediu, fel: 'eveniment' | 'poza', start: boolean) {
   const coada = new Coada();
   const op =
     fel === 'poza'
-      ? operatiePoza(Poza.din(JPEG, 'o1'), 'c1', 'ion')
-      : operatieEveniment(new Eveniment(idNou(), 'arrived', Timp.acum(), 'o1', {}, false), 'c1', 'ion');
+      ? operatiePoza(Poza.din(aleatorImplicit, JPEG, 'o1'), 'c1', 'ion')
+      : operatieEveniment(
+          new Eveniment(idNou(aleatorImplicit), 'arrived', Timp.acum(), 'o1', {}, false),
+          'c1',
+          'ion',
+        );
   const fisier = fel === 'poza' ? await coada.scriePoza(op.id, JPEG) : null;
   await coada.adauga(op.cu({ fisier }));
-  const d = new Depozit(server.adresa, TOKEN, coada, 'ion');
-  await d._reiaCoada();
-  d.online = start;
+  const d = depozitDeTest({
+    server: server.adresa,
+    token: TOKEN,
+    coada,
+    jurnal: m.jurnal,
+    timpi: timpiDepozit(m),
+  });
+  await d.reiaCoada();
+  d.stare.online = start;
   const observa = async (): Promise<Observat> => ({
     stare: {
       incercari: (await coada.toate()).map((o) => o.incercari),
@@ -150,8 +175,8 @@ async function cuOperatie(fel: 'eveniment' | 'poza', start: boolean) {
       erori: d.erori,
       online: d.online,
       ...(fel === 'poza'
-        ? { pozaLocala: d.pozeLocale.has(op.id) }
-        : { dinServer: d.evenimenteLocale.get('c1')![0].dinServer }),
+        ? { pozaLocala: d.stare.pozeLocale.has(op.id) }
+        : { dinServer: d.stare.evenimenteLocale.get('c1')![0].dinServer }),
     },
     texte: d.erori,
   });
@@ -179,11 +204,16 @@ const sters = (erori: string[] = []) => ({
   online: true,
 });
 
-function platformaUrmaritor() {
+function urmaritorDeTest(m: Mediu) {
   const simpla = new StocareMemorie();
   const prefs = preferinteMemorie(simpla, new StocareMemorie());
-  configureazaPlatforma({ locatie: new LocatieFalsa(), preferinte: prefs });
-  return { prefs, simpla };
+  const u = new Urmaritor({
+    locatie: new LocatieFalsa(),
+    preferinte: prefs,
+    jurnal: m.jurnal,
+    timpi: timpiUrmaritor(m),
+  });
+  return { u, prefs, simpla };
 }
 
 const fotoReincercata = (s: number) => s === 401 || s === 422 || s >= 500;
@@ -194,10 +224,10 @@ const APELURI: Apel[] = [
     ruta: 'POST /v1/login',
     bun: { token: TOKEN },
     forma: [{ token: TOKEN }],
-    async pregateste() {
+    async pregateste(_d, m) {
       let r: Awaited<ReturnType<typeof Depozit.login>> | null = null;
       return {
-        apeleaza: async () => (r = await Depozit.login(server.adresa, 'ion', PAROLA)),
+        apeleaza: async () => (r = await Depozit.login(server.adresa, 'ion', PAROLA, m.ms)),
         observa: async () => ({ stare: { rezultat: r }, texte: [r!.eroare ?? ''] }),
       };
     },
@@ -219,9 +249,15 @@ const APELURI: Apel[] = [
     ruta: 'POST /v1/logout',
     bun: {},
     forma: [],
-    async pregateste() {
+    async pregateste(_d, m) {
       const u = new UrmaritorNumarat();
-      const d = new Depozit(server.adresa, TOKEN, new OutboxMemorie(), 'ion', u);
+      const d = depozitDeTest({
+        server: server.adresa,
+        token: TOKEN,
+        urmaritor: u,
+        jurnal: m.jurnal,
+        timpi: timpiDepozit(m),
+      });
       await d.porneste();
       return {
         // Under a stall only the time-out can end it: that the call returns is the check.
@@ -239,8 +275,13 @@ const APELURI: Apel[] = [
     ruta: 'GET /v1/me',
     bun: { display_name: 'Ion Pop', vehicle: 'B 01 DRX' },
     forma: [{ display_name: 'Ion Pop' }],
-    async pregateste() {
-      const d = new Depozit(server.adresa, TOKEN, new OutboxMemorie(), 'ion');
+    async pregateste(_d, m) {
+      const d = depozitDeTest({
+        server: server.adresa,
+        token: TOKEN,
+        jurnal: m.jurnal,
+        timpi: timpiDepozit(m),
+      });
       return {
         apeleaza: () => d.incarcaProfil(),
         observa: async () => ({
@@ -266,10 +307,15 @@ const APELURI: Apel[] = [
     ruta: 'GET /v1/driver/trips',
     bun: [cursaJson('c-nou'), cursaJson('c-2')],
     forma: { trips: [cursaJson('c-nou')] },
-    async pregateste(d) {
-      const dep = new Depozit(server.adresa, TOKEN, new OutboxMemorie(), 'ion');
+    async pregateste(d, m) {
+      const dep = depozitDeTest({
+        server: server.adresa,
+        token: TOKEN,
+        jurnal: m.jurnal,
+        timpi: timpiDepozit(m),
+      });
       const local = new Eveniment('L1', 'arrived', Timp.acum(), null, {}, false);
-      dep.evenimenteLocale.set('c-nou', [local]);
+      dep.stare.evenimenteLocale.set('c-nou', [local]);
       server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('vechi')] }, d.raspuns(this));
       await dep.incarca();
       const inainte = dep.curse;
@@ -315,7 +361,7 @@ const APELURI: Apel[] = [
     ruta: 'POST /v1/events',
     bun: { results: [{ result: 'accepted' }] },
     forma: { results: 'accepted' },
-    pregateste: (d) => cuOperatie('eveniment', startUpload(reuseste(d))),
+    pregateste: (d, m) => cuOperatie(m, 'eveniment', startUpload(reuseste(d))),
     asteptat: (d) =>
       reuseste(d)
         ? { ...sters(), dinServer: true }
@@ -330,8 +376,9 @@ const APELURI: Apel[] = [
     bun: {},
     forma: [1, 2, 3],
     // A 200 is taken whatever its body says.
-    pregateste: (d) =>
+    pregateste: (d, m) =>
       cuOperatie(
+        m,
         'poza',
         startUpload(d.fel !== 'retea' && !(d.fel === 'status' && fotoReincercata(d.status))),
       ),
@@ -347,9 +394,8 @@ const APELURI: Apel[] = [
     ruta: 'POST /v1/positions',
     bun: { opreste: true },
     forma: [{ opreste: true }],
-    async pregateste() {
-      platformaUrmaritor();
-      const u = new Urmaritor();
+    async pregateste(_d, m) {
+      const { u } = urmaritorDeTest(m);
       await u.sofer(server.adresa, antete, 'c1', false);
       expect(u.mesaj).toBe(TEXT_PORNIT);
       const inainte = server.pe('POST /v1/positions').length;
@@ -376,9 +422,8 @@ const APELURI: Apel[] = [
     ruta: 'POST /v1/device/pair',
     bun: { device_token: CHEIE, plate: 'B 01 DRX' },
     forma: { device_token: 7, plate: 'B 01 DRX' },
-    async pregateste() {
-      const { prefs, simpla } = platformaUrmaritor();
-      const u = new Urmaritor();
+    async pregateste(_d, m) {
+      const { u, prefs, simpla } = urmaritorDeTest(m);
       let r: string | null = null;
       return {
         apeleaza: async () => (r = await u.inregistreaza(server.adresa, 'COD-77')),
@@ -414,11 +459,10 @@ const APELURI: Apel[] = [
     ruta: 'POST /v1/device/position',
     bun: { state: 'oprit' },
     forma: [{ state: 'oprit' }],
-    async pregateste() {
-      const { prefs } = platformaUrmaritor();
+    async pregateste(_d, m) {
+      const { u, prefs } = urmaritorDeTest(m);
       await prefs.scrie('tableta_cheie', CHEIE);
       await prefs.scrie('tableta_numar', 'B 01 DRX');
-      const u = new Urmaritor();
       u.serverTableta = server.adresa;
       u.cheieTableta = CHEIE;
       u.numarTableta = 'B 01 DRX';
@@ -459,8 +503,12 @@ const APELURI: Apel[] = [
     ruta: 'GET /descarca/versiune.json',
     bun: { driver: { build: 7, version: '1.2.0', path: '/descarca/drumexa-7.apk' } },
     forma: { driver: { build: '9', version: '9.0.0', path: '/descarca/drumexa-9.apk' } },
-    async pregateste() {
-      const a = new Actualizare();
+    async pregateste(_d, m) {
+      const a = new Actualizare({
+        lansator: { deschide: async () => {} },
+        jurnal: m.jurnal,
+        timpi: { versiune: m.ms },
+      });
       return {
         apeleaza: () => a._verifica(server.adresa),
         observa: async () => ({ stare: { versiune: a.versiune, adresa: a.adresaDescarcare }, texte: [] }),
@@ -478,27 +526,10 @@ async function dupaRespingeri(): Promise<void> {
   for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
 }
 
-const timpiInitiali = {
-  depozit: { ...timpiMs },
-  urmaritor: { ...timpiUrmaritorMs },
-  actualizare: { ...timpiActualizareMs },
-};
-
-/** Time-out cells wait a short time; every other cell gets time enough for a busy machine. */
-function seteazaTimpi(ms: number): void {
-  for (const k of ['login', 'logout', 'profil', 'curse', 'eveniment', 'poza'] as const) timpiMs[k] = ms;
-  timpiUrmaritorMs.pozitie = ms;
-  timpiUrmaritorMs.inregistrare = ms;
-  timpiActualizareMs.versiune = ms;
-}
-
 beforeAll(async () => {
   server = await ServerTest.porneste();
 });
 afterAll(async () => {
-  Object.assign(timpiMs, timpiInitiali.depozit);
-  Object.assign(timpiUrmaritorMs, timpiInitiali.urmaritor);
-  Object.assign(timpiActualizareMs, timpiInitiali.actualizare);
   await server.opreste();
 });
 
@@ -507,10 +538,11 @@ afterAll(async () => {
 // few turns of the event loop before it ends: a rejection it left behind fails that cell.
 describe.each(APELURI.map((a) => [a.nume, a] as const))('%s', (_nume, apel) => {
   test.each(DEFECTE.map((d) => [d.nume, d] as const))('%s', async (_defect, defect) => {
-    const jurnal = jurnalDeTest();
-    seteazaTimpi(defect.nume === 'time-out' ? TIMP_MS : 10_000);
+    const jurnal = new JurnalMemorie();
+    // Time-out cells wait a short time; every other cell gets time enough for a busy machine.
+    const mediu: Mediu = { jurnal, ms: defect.nume === 'time-out' ? TIMP_MS : 10_000 };
     server.raspunde(apel.ruta, defect.raspuns(apel));
-    const c = await apel.pregateste(defect);
+    const c = await apel.pregateste(defect, mediu);
     jurnal.linii.length = 0;
     try {
       await c.apeleaza();

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { Actualizare } from '../../src/actualizare';
+import { JurnalMemorie } from '../../src/platforma/jurnal';
 import { oricareJson } from '../../src/model/test-generatoare';
 import { esteObiect, jsonDin, raspunsArb, serverFuzz } from './unelte';
 
@@ -42,7 +43,7 @@ function ofera(status: number, v: unknown): { cale: string } | null {
 test('the banner comes only from a well-formed newer file, with the server address and its path', async () => {
   await fc.assert(
     fc.asyncProperty(raspunsArb(fisierArb), async (raspuns) => {
-      const a = new Actualizare();
+      const a = new Actualizare({ lansator: { deschide: async () => {} }, jurnal: new JurnalMemorie() });
       f.raspunde(raspuns);
       await a._verifica(f.server.adresa);
       const oferta = ofera(raspuns.status, jsonDin(raspuns));

@@ -1,11 +1,9 @@
 import * as fc from 'fast-check';
 
-import { Depozit } from '../../src/depozit';
 import { citesteCurse, imbinaLocale } from '../../src/depozit/incarcare';
-import { jurnalDeTest } from '../../src/depozit/test-unelte';
+import { depozitDeTest } from '../../src/depozit/test-unelte';
 import { Cursa, EroareCitire, Eveniment, Timp } from '../../src/model';
 import { cursaJson, oricareJson } from '../../src/model/test-generatoare';
-import { OutboxMemorie } from '../../src/outbox';
 import { jsonDin, raspunsArb, serverFuzz } from './unelte';
 
 // A trip list is taken whole or not at all: after any answer `curse` is either the previous list
@@ -51,15 +49,14 @@ test('reading a list yields one trip per element or the reading error, and merge
 });
 
 test('Depozit.incarca over HTTP: the previous list or the whole new one, never a crash', async () => {
-  jurnalDeTest();
   const f = await serverFuzz('GET /v1/driver/trips');
   try {
     await fc.assert(
       fc.asyncProperty(raspunsArb(listaArb), async (raspuns) => {
-        const d = new Depozit(f.server.adresa, 'tok', new OutboxMemorie(), 'ion');
+        const d = depozitDeTest({ server: f.server.adresa });
         const local = new Eveniment('L1', 'arrived', Timp.dinMs(0), null, {}, false);
-        d.evenimenteLocale.set('', [local]);
-        d.curse = [Cursa.dinJson({ id: 'vechi', stops: [], events: [], documents: [] })];
+        d.stare.evenimenteLocale.set('', [local]);
+        d.stare.curse = [Cursa.dinJson({ id: 'vechi', stops: [], events: [], documents: [] })];
         const inainte = d.curse;
         f.raspunde(raspuns);
         await d.incarca();
@@ -73,7 +70,7 @@ test('Depozit.incarca over HTTP: the previous list or the whole new one, never a
           expect(d.incarcat).toBe(false);
           expect(d.online).toBe(raspuns.status === 401);
           // A refused list touches no local copy.
-          expect(d.evenimenteLocale.get('')).toEqual([local]);
+          expect(d.stare.evenimenteLocale.get('')).toEqual([local]);
         }
         expect(d.sesiuneExpirata).toBe(raspuns.status === 401);
       }),

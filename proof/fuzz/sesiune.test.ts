@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 
+import { aleatorImplicit } from '../../src/platforma/aleator';
 import { Depozit, idNou } from '../../src/depozit';
 import { operatieEveniment } from '../../src/depozit/inregistrare';
-import { jurnalDeTest } from '../../src/depozit/test-unelte';
+import { depozitDeTest } from '../../src/depozit/test-unelte';
 import { EroareCitire, Eveniment, Profil, Timp } from '../../src/model';
 import { oricareJson, profilJson } from '../../src/model/test-generatoare';
 import { OutboxMemorie } from '../../src/outbox';
@@ -12,7 +13,6 @@ const FARA_SERVER = 'Nu ajung la server. Verifică internetul și adresa.';
 
 let f: Awaited<ReturnType<typeof serverFuzz>>;
 beforeAll(async () => {
-  jurnalDeTest();
   f = await serverFuzz('POST /v1/login', 'GET /v1/me', 'POST /v1/events');
 });
 afterAll(() => f.server.opreste());
@@ -38,7 +38,7 @@ test('login: exactly one of token and error, and only the documented texts', asy
 test('profile: the profile the tables read from a 200, else still none; nothing else changes', async () => {
   await fc.assert(
     fc.asyncProperty(raspunsArb(oricareJson(profilJson)), async (raspuns) => {
-      const d = new Depozit(f.server.adresa, 'tok', new OutboxMemorie(), 'ion');
+      const d = depozitDeTest({ server: f.server.adresa });
       f.raspunde(raspuns);
       await d.incarcaProfil();
       const corp = jsonDin(raspuns);
@@ -73,11 +73,11 @@ test('event results: taken, refused with its text, retried with an attempt, or o
   await fc.assert(
     fc.asyncProperty(raspunsArb(rezultateArb), async (raspuns) => {
       const coada = new OutboxMemorie();
-      const ev = new Eveniment(idNou(), 'arrived', Timp.acum(), 'o1', {}, false);
+      const ev = new Eveniment(idNou(aleatorImplicit), 'arrived', Timp.acum(), 'o1', {}, false);
       await coada.adauga(operatieEveniment(ev, 'c1', 'ion'));
-      const d = new Depozit(f.server.adresa, 'tok', coada, 'ion');
-      await d._reiaCoada();
-      const copie = d.evenimenteLocale.get('c1')![0];
+      const d = depozitDeTest({ server: f.server.adresa, coada });
+      await d.reiaCoada();
+      const copie = d.stare.evenimenteLocale.get('c1')![0];
       f.raspunde(raspuns);
       await d.sincronizeaza();
       const ramase = await coada.toate();

@@ -1,8 +1,7 @@
 import * as fc from 'fast-check';
 
-import { jurnalDeTest } from '../../src/depozit/test-unelte';
 import { LocatieFalsa } from '../../src/platforma/locatie-falsa';
-import { configureazaPlatforma } from '../../src/platforma/platforma';
+import { JurnalMemorie } from '../../src/platforma/jurnal';
 import { preferinteMemorie } from '../../src/platforma/preferinte-strat';
 import { StocareMemorie } from '../../src/platforma/stocare-memorie';
 import { Urmaritor } from '../../src/pozitie';
@@ -12,7 +11,6 @@ import { esteObiect, jsonDin, raspunsArb, serverFuzz } from './unelte';
 
 let f: Awaited<ReturnType<typeof serverFuzz>>;
 beforeAll(async () => {
-  jurnalDeTest();
   f = await serverFuzz('POST /v1/device/pair', 'POST /v1/device/position');
 });
 afterAll(() => f.server.opreste());
@@ -23,8 +21,7 @@ function tracker() {
   // Location off: the stream never starts, so each case only exercises the answer.
   const locatie = new LocatieFalsa();
   locatie.servicii = false;
-  configureazaPlatforma({ locatie, preferinte: prefs });
-  return { u: new Urmaritor(), prefs, simpla };
+  return { u: new Urmaritor({ locatie, preferinte: prefs, jurnal: new JurnalMemorie() }), prefs, simpla };
 }
 
 const perecheArb = oricareJson(

@@ -1,3 +1,4 @@
+import type { TimpiDepozit } from '../../src/depozit';
 import type { CursaZilei, Pas } from './ziua';
 
 /** What the harness hands every life of the driver process, in "plan.json" of the work folder. */
@@ -11,7 +12,7 @@ export interface PlanSofer {
   /** Pause between two driver actions, in ms. */
   pasMs: [number, number];
   /** Time-outs of the session, shortened so that stalls cost little real time. */
-  timpiMs: Record<string, number>;
+  timpiMs: Partial<TimpiDepozit>;
 }
 
 export const FISIER_PLAN = 'plan.json';

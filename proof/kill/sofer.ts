@@ -15,13 +15,15 @@ import {
 import { join } from 'node:path';
 
 import { Actualizare } from '../../src/actualizare';
-import { SesiuneCurenta } from '../../src/aplicatie/context';
+import { SesiuneCurenta, type Servicii } from '../../src/aplicatie/context';
 import { deschideSesiunea } from '../../src/aplicatie/sesiune-noua';
-import { Depozit, Poza, timpiMs } from '../../src/depozit';
+import { Depozit, TIMPI_DEPOZIT, type Poza } from '../../src/depozit';
 import { NUME_BAZA } from '../../src/outbox/outbox-disc';
+import { aleatorImplicit } from '../../src/platforma/aleator';
+import { CameraFalsa } from '../../src/platforma/camera-falsa';
 import { textEroare } from '../../src/platforma/jurnal';
 import { LocatieFalsa } from '../../src/platforma/locatie-falsa';
-import { configureazaPlatforma } from '../../src/platforma/platforma';
+import type { Platforma } from '../../src/platforma/platforma';
 import { preferinteMemorie } from '../../src/platforma/preferinte-strat';
 import { deschizatorSqlNode } from '../../src/platforma/sql-node';
 import { StocareMemorie } from '../../src/platforma/stocare-memorie';
@@ -81,7 +83,12 @@ async function sesiune(dosar: string, plan: PlanSofer): Promise<string> {
     // no saved session yet
   }
   for (;;) {
-    const r = await Depozit.login(plan.server, plan.utilizator, plan.parola);
+    const r = await Depozit.login(
+      plan.server,
+      plan.utilizator,
+      plan.parola,
+      plan.timpiMs.login ?? TIMPI_DEPOZIT.login,
+    );
     if (r.token !== undefined) {
       const tmp = `${cale}.tmp`;
       const fd = openSync(tmp, 'w');
@@ -150,7 +157,7 @@ function reluare(anterioare: Intrare[], depozit: Depozit, plan: PlanSofer, jurna
 function inregistreazaPas(depozit: Depozit, p: Pas, jurnal: JurnalActiuni, zar: Prng): void {
   const cursa = depozit.cursa(p.cursaId);
   if (!cursa) throw new Error(`cursa ${p.cursaId} lipseste`);
-  const poza = p.poza ? Poza.din(pozaAleatoare(zar), p.oprireId, 'cmr') : null;
+  const poza = p.poza ? depozit.pozaNoua(pozaAleatoare(zar), p.oprireId, 'cmr') : null;
   const liniePoza = (pz: Poza) =>
     jurnal.scrie({
       k: 'inregistrat',
@@ -193,7 +200,6 @@ async function main(): Promise<void> {
   if (!dosar) throw new Error('lipseste dosarul de lucru');
   const plan = JSON.parse(readFileSync(join(dosar, FISIER_PLAN), 'utf8')) as PlanSofer;
   const viata = Number(process.env[ENV_VIATA] ?? 0);
-  Object.assign(timpiMs, plan.timpiMs);
 
   const caleJurnal = join(dosar, FISIER_JURNAL);
   const anterioare = citesteJurnal(caleJurnal);
@@ -208,7 +214,7 @@ async function main(): Promise<void> {
   // Location switched off: the tracker the app hands the session stays idle.
   const locatie = new LocatieFalsa();
   locatie.servicii = false;
-  configureazaPlatforma({
+  const platforma: Platforma = {
     jurnal: {
       scrie: (linie) => {
         appendFileSync(debug, `[${viata}] ${linie}\n`);
@@ -220,14 +226,19 @@ async function main(): Promise<void> {
     fisiere: new FisiereUrmarite(documente, sonde),
     locatie,
     preferinte: preferinteMemorie(new StocareMemorie(), new StocareMemorie()),
-  });
+    aleator: aleatorImplicit,
+    camera: new CameraFalsa(),
+    lansator: { deschide: async () => {} },
+  };
 
   const token = await sesiune(dosar, plan);
   // The app's own start of a session: outbox, repository, replay and cycle.
-  const servicii = {
+  const servicii: Servicii = {
     sesiune: new SesiuneCurenta(),
-    urmaritor: new Urmaritor(),
-    actualizare: new Actualizare(),
+    urmaritor: new Urmaritor(platforma),
+    actualizare: new Actualizare(platforma),
+    platforma,
+    timpiSesiune: plan.timpiMs,
   };
   const depozit = await deschideSesiunea(servicii, plan.server, token, plan.utilizator);
   writeSync(FD_PUNCTE, 'ACTIUNE 0\n');

@@ -1,6 +1,6 @@
 import { ServerTest } from '../depozit/test-server';
 import type { Lansator } from '../platforma/lansator';
-import { configureazaPlatforma } from '../platforma/platforma';
+import { JurnalMemorie } from '../platforma/jurnal';
 import { Actualizare } from './actualizare';
 import { adresaDescarcare } from './adresa-descarcare';
 
@@ -14,7 +14,7 @@ let server: ServerTest;
 let a: Actualizare;
 beforeEach(async () => {
   server = await ServerTest.porneste();
-  a = new Actualizare();
+  a = new Actualizare({ lansator: { deschide: async () => {} }, jurnal: new JurnalMemorie() });
 });
 afterEach(async () => {
   if (a.temporizator !== null) clearInterval(a.temporizator);
@@ -81,7 +81,7 @@ describe('the version check', () => {
   test('deschide hands the address to the launcher, and does nothing without one', async () => {
     const deschise: string[] = [];
     const lansator: Lansator = { deschide: async (u) => void deschise.push(u) };
-    configureazaPlatforma({ lansator });
+    a = new Actualizare({ lansator, jurnal: new JurnalMemorie() });
     await a.deschide();
     server.raspunde(FISIER, fisier({ build: 7, version: '1.2.0', path: '/descarca/drumexa-7.apk' }));
     await a._verifica(server.adresa);

@@ -1,19 +1,38 @@
 import { cereHttp, esteObiect } from '../platforma/http';
-import { textEroare } from '../platforma/jurnal';
+import { textEroare, type Jurnal } from '../platforma/jurnal';
+import type { Lansator } from '../platforma/lansator';
 import { Notificator } from '../platforma/notificator';
-import { jurnal, platforma } from '../platforma/platforma';
 import { adresaDescarcare } from './adresa-descarcare';
-import { timpiActualizareMs } from './timpi';
+import { TIMPI_ACTUALIZARE, type TimpiActualizare } from './timpi';
 
 /** The build number of the running app; the version file offers a newer one when its is higher. */
 export const BUILD_APLICATIE = 6;
 export const PERIOADA_VERIFICARE_MS = 21_600_000;
+
+/** What an update checker is built from. */
+export interface OptiuniActualizare {
+  lansator: Lansator;
+  jurnal: Jurnal;
+  /** Overrides of the time-out. */
+  timpi?: Partial<TimpiActualizare>;
+}
 
 /** Looks for a newer build on the server at start and every six hours after. */
 export class Actualizare extends Notificator {
   versiune: string | null = null;
   adresaDescarcare: string | null = null;
   temporizator: ReturnType<typeof setInterval> | null = null;
+
+  private readonly _lansator: Lansator;
+  private readonly _jurnal: Jurnal;
+  private readonly _timpi: Readonly<TimpiActualizare>;
+
+  constructor(o: OptiuniActualizare) {
+    super();
+    this._lansator = o.lansator;
+    this._jurnal = o.jurnal;
+    this._timpi = { ...TIMPI_ACTUALIZARE, ...o.timpi };
+  }
 
   porneste(server: string): void {
     void this._verifica(server);
@@ -27,7 +46,7 @@ export class Actualizare extends Notificator {
       const r = await cereHttp({
         metoda: 'GET',
         url: `${server}/descarca/versiune.json`,
-        timpMs: timpiActualizareMs.versiune,
+        timpMs: this._timpi.versiune,
       });
       if (r.status !== 200) return;
       const sofer = r.obiect().driver;
@@ -53,12 +72,9 @@ export class Actualizare extends Notificator {
     const adresa = this.adresaDescarcare;
     if (adresa === null) return;
     try {
-      await platforma('lansator').deschide(new URL(adresa).href);
+      await this._lansator.deschide(new URL(adresa).href);
     } catch (e) {
-      jurnal(`actualizare: ${textEroare(e)}`);
+      this._jurnal.scrie(`actualizare: ${textEroare(e)}`);
     }
   }
 }
-
-/** The process's one update checker. */
-export const actualizare = new Actualizare();

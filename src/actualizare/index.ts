@@ -1,1 +1,2 @@
-export { Actualizare, actualizare, BUILD_APLICATIE } from './actualizare';
+export { Actualizare, BUILD_APLICATIE, type OptiuniActualizare } from './actualizare';
+export { TIMPI_ACTUALIZARE, type TimpiActualizare } from './timpi';

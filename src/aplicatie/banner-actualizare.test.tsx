@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Actualizare } from '../actualizare';
-import { configureazaPlatforma } from '../platforma/platforma';
+import { JurnalMemorie } from '../platforma/jurnal';
 import { BannerActualizare } from './banner-actualizare';
 
 function cuBanner(actualizare: Actualizare) {
@@ -19,8 +19,10 @@ function cuBanner(actualizare: Actualizare) {
 
 test('the banner takes no space until a newer build is found, then shows at once and opens it', async () => {
   const deschise: string[] = [];
-  configureazaPlatforma({ lansator: { deschide: async (url) => void deschise.push(url) } });
-  const actualizare = new Actualizare();
+  const actualizare = new Actualizare({
+    lansator: { deschide: async (url) => void deschise.push(url) },
+    jurnal: new JurnalMemorie(),
+  });
   cuBanner(actualizare);
   expect(screen.queryByText(/Versiune nouă/)).toBeNull();
   expect(screen.queryByRole('button')).toBeNull();

@@ -1,13 +1,15 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
+import type { Platforma } from '../platforma/platforma';
 import { useServicii, type SesiuneCurenta } from './context';
 import type { Rute } from './rute';
 
-/** What a screen hands to shared actions: where to navigate, the session, and whether it is still shown. */
+/** What a screen hands to shared actions: where to navigate, the session, the adapters, and whether it is still shown. */
 export interface ContextEcran {
   navigare: NavigationProp<Rute>;
   sesiune: SesiuneCurenta;
+  platforma: Platforma;
   /** False once the screen has left the screen tree. */
   montat(): boolean;
 }
@@ -26,7 +28,7 @@ export function useMontat(): () => boolean {
 
 export function useContextEcran(): ContextEcran {
   const navigare = useNavigation<NavigationProp<Rute>>();
-  const { sesiune } = useServicii();
+  const { sesiune, platforma } = useServicii();
   const montat = useMontat();
-  return useMemo(() => ({ navigare, sesiune, montat }), [navigare, sesiune, montat]);
+  return useMemo(() => ({ navigare, sesiune, platforma, montat }), [navigare, sesiune, platforma, montat]);
 }

@@ -2,29 +2,33 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Actualizare } from '../actualizare';
 import { useNotificator } from '../aspect/use-notificator';
-import type { Depozit } from '../depozit';
+import type { TimpiDepozit, VedereDepozit } from '../depozit';
 import { Notificator } from '../platforma/notificator';
+import type { Platforma } from '../platforma/platforma';
 import type { Urmaritor } from '../pozitie';
 
 /** Holds the current repository (none before sign-in) and tells the screens when it changes. */
 export class SesiuneCurenta extends Notificator {
-  private _depozit: Depozit | null = null;
+  private _depozit: VedereDepozit | null = null;
 
-  get depozit(): Depozit | null {
+  get depozit(): VedereDepozit | null {
     return this._depozit;
   }
 
-  set depozit(d: Depozit | null) {
+  set depozit(d: VedereDepozit | null) {
     this._depozit = d;
     this.notifica();
   }
 }
 
-/** What the screens reach: the process-wide objects, or test doubles in component tests. */
+/** What the screens reach: the objects the composition root built, or test doubles in screen tests. */
 export interface Servicii {
   sesiune: SesiuneCurenta;
   urmaritor: Urmaritor;
   actualizare: Actualizare;
+  platforma: Platforma;
+  /** Time-outs of the sessions opened; the defaults when absent. */
+  timpiSesiune?: Partial<TimpiDepozit>;
 }
 
 const ServiciiContext = createContext<Servicii | null>(null);
@@ -40,7 +44,7 @@ export function useServicii(): Servicii {
 }
 
 /** The current repository; the caller re-renders when it, or the choice of it, changes. */
-export function useDepozit(): Depozit | null {
+export function useDepozit(): VedereDepozit | null {
   const { sesiune } = useServicii();
   useNotificator(sesiune);
   const d = sesiune.depozit;

@@ -14,7 +14,6 @@ import { BannerActualizare } from './banner-actualizare';
 import { ServiciiProvider, type Servicii } from './context';
 import { EcranPornire } from './ecran-pornire';
 import type { Rute } from './rute';
-import { serviciiProces } from './servicii';
 
 const Stiva = createNativeStackNavigator<Rute>();
 
@@ -37,7 +36,7 @@ const faraAntet = { headerShown: false };
 const setariPaper = { icon: iconitaPaper };
 
 /** The root: theme, frame with the update banner, and the screen stack starting at the splash. */
-export function DrumexaApp({ servicii = serviciiProces() }: { servicii?: Servicii }) {
+export function DrumexaApp({ servicii }: { servicii: Servicii }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={temaPaper} settings={setariPaper}>

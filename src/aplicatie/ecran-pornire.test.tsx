@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import type { Depozit } from '../depozit';
 import { EcranPornire } from './ecran-pornire';
 import { SERVER_IMPLICIT } from './server-implicit';
 import { platformaDeTest, randeazaEcran, serviciiDeTest } from './unelte-test';
@@ -25,7 +26,7 @@ describe('EcranPornire', () => {
     async (_c, valori) => {
       const p = platformaDeTest(valori);
       await p.incarca();
-      const servicii = serviciiDeTest();
+      const servicii = serviciiDeTest(p.platforma);
       randeazaEcran(servicii, 'EcranPornire', EcranPornire);
       expect(screen.getByText('DRUMEXA')).toBeTruthy();
 
@@ -41,7 +42,7 @@ describe('EcranPornire', () => {
   test('a saved session becomes the current, started repository and leads to the menu', async () => {
     const p = platformaDeTest({ session: 'tok-1' });
     await p.incarca();
-    const servicii = serviciiDeTest();
+    const servicii = serviciiDeTest(p.platforma);
     randeazaEcran(servicii, 'EcranPornire', EcranPornire);
 
     await dupa(900);
@@ -49,14 +50,14 @@ describe('EcranPornire', () => {
     const d = servicii.sesiune.depozit!;
     // No "server" and no "username" saved: the default address and an empty user name.
     expect([d.server, d.token, d.utilizator]).toEqual([SERVER_IMPLICIT, 'tok-1', '']);
-    expect(d.ceas).not.toBeNull();
+    expect((d as Depozit).ceas).not.toBeNull();
     await d.logout();
   });
 
   test('closed during the wait: no repository and no navigation', async () => {
     const p = platformaDeTest({ session: 'tok-1', server: 'http://127.0.0.1:9' });
     await p.incarca();
-    const servicii = serviciiDeTest();
+    const servicii = serviciiDeTest(p.platforma);
     const ecran = randeazaEcran(servicii, 'EcranPornire', EcranPornire);
     await dupa(500);
     ecran.unmount();

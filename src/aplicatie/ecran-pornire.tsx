@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Sigla } from '../aspect/sigla';
 import { textEroare } from '../platforma/jurnal';
-import { jurnal } from '../platforma/platforma';
 import { useServicii } from './context';
 import { useContextEcran } from './context-ecran';
 import { citestePreferinta } from './preferinte-sigure';
@@ -22,20 +21,20 @@ export function EcranPornire() {
     if (pornit.current) return;
     pornit.current = true;
     const _porneste = async () => {
-      const server = (await citestePreferinta('server')) ?? SERVER_IMPLICIT;
-      const token = await citestePreferinta('session');
+      const server = (await citestePreferinta(servicii.platforma, 'server')) ?? SERVER_IMPLICIT;
+      const token = await citestePreferinta(servicii.platforma, 'session');
       // Long enough for the splash to be seen even when everything is at hand.
       await new Promise((gata) => setTimeout(gata, ASTEPTARE_PORNIRE_MS));
       if (!context.montat()) return;
       if (token) {
-        const utilizator = (await citestePreferinta('username')) ?? '';
+        const utilizator = (await citestePreferinta(servicii.platforma, 'username')) ?? '';
         await deschideSesiunea(servicii, server, token, utilizator);
         if (context.montat()) context.navigare.reset({ index: 0, routes: [{ name: 'EcranMeniu' }] });
       } else {
         context.navigare.reset({ index: 0, routes: [{ name: 'EcranLogin' }] });
       }
     };
-    _porneste().catch((e: unknown) => jurnal(`Pornirea a esuat: ${textEroare(e)}`));
+    _porneste().catch((e: unknown) => servicii.platforma.jurnal.scrie(`Pornirea a esuat: ${textEroare(e)}`));
     // Runs once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -3,34 +3,40 @@ import type { ComponentType } from 'react';
 
 import { CameraExpo } from '../platforma/camera-expo';
 import { fisiereExpo } from '../platforma/fisiere-expo';
+import { JurnalConsola } from '../platforma/jurnal';
 import { lansatorExpo } from '../platforma/lansator-expo';
 import { locatieExpo } from '../platforma/locatie-expo';
 import { pornesteLucruOffline } from '../platforma/lucru-offline';
-import { configureazaPlatforma } from '../platforma/platforma';
+import type { Platforma } from '../platforma/platforma';
 import { creeazaPreferinteExpo } from '../platforma/preferinte-expo';
 import { deschideSqlExpo } from '../platforma/sql-expo';
 import { DrumexaApp } from './drumexa-app';
 import { citestePreferinta } from './preferinte-sigure';
 import { SERVER_IMPLICIT } from './server-implicit';
-import { serviciiProces } from './servicii';
+import { creeazaServicii } from './servicii';
 
 /** Process entry, the composition root: real adapters in, process-wide services started, root registered. */
 export function main(inregistreaza: (c: ComponentType) => void): void {
-  configureazaPlatforma({
+  const platforma: Platforma = {
     deschideSql: deschideSqlExpo,
     fisiere: fisiereExpo,
+    jurnal: new JurnalConsola(),
     preferinte: creeazaPreferinteExpo(),
     locatie: locatieExpo,
     camera: new CameraExpo(),
     lansator: lansatorExpo,
     // Hermes has no global crypto.
-    aleator: (n) => getRandomValues(new Uint8Array(n)),
-  });
+    aleator: (n: number) => getRandomValues(new Uint8Array(n)),
+  };
   // Romanian date and number formats come from Intl, which Hermes and the browsers carry built in:
   // there is no locale data to load before the first screen.
-  pornesteLucruOffline();
-  const { urmaritor, actualizare } = serviciiProces();
-  void urmaritor.incarca();
-  void citestePreferinta('server').then((server) => actualizare.porneste(server ?? SERVER_IMPLICIT));
-  inregistreaza(DrumexaApp);
+  pornesteLucruOffline(platforma.jurnal);
+  const servicii = creeazaServicii(platforma);
+  void servicii.urmaritor.incarca();
+  void citestePreferinta(platforma, 'server').then((server) =>
+    servicii.actualizare.porneste(server ?? SERVER_IMPLICIT),
+  );
+  inregistreaza(function Radacina() {
+    return <DrumexaApp servicii={servicii} />;
+  });
 }

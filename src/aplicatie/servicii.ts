@@ -1,11 +1,14 @@
-import { actualizare } from '../actualizare';
-import { urmaritor } from '../pozitie';
+import { Actualizare } from '../actualizare';
+import type { Platforma } from '../platforma/platforma';
+import { Urmaritor } from '../pozitie';
 import { SesiuneCurenta, type Servicii } from './context';
 
-let _servicii: Servicii | null = null;
-
-/** The process-wide services, created at first use. */
-export function serviciiProces(): Servicii {
-  _servicii ??= { sesiune: new SesiuneCurenta(), urmaritor, actualizare };
-  return _servicii;
+/** The process's services over these adapters: one tracker, one update checker, no session yet. */
+export function creeazaServicii(platforma: Platforma): Servicii {
+  return {
+    sesiune: new SesiuneCurenta(),
+    urmaritor: new Urmaritor(platforma),
+    actualizare: new Actualizare(platforma),
+    platforma,
+  };
 }

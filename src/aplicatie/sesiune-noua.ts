@@ -1,7 +1,6 @@
 import { Depozit } from '../depozit';
 import { Outbox } from '../outbox';
 import { textEroare } from '../platforma/jurnal';
-import { jurnal } from '../platforma/platforma';
 import type { Servicii } from './context';
 
 /** Opens the outbox, makes a repository for the session the current one and starts it without waiting. */
@@ -11,9 +10,19 @@ export async function deschideSesiunea(
   token: string,
   utilizator: string,
 ): Promise<Depozit> {
-  const coada = await Outbox.deschide();
-  const depozit = new Depozit(server, token, coada, utilizator, servicii.urmaritor);
+  const { platforma } = servicii;
+  const coada = await Outbox.deschide(platforma);
+  const depozit = new Depozit({
+    server,
+    token,
+    utilizator,
+    coada,
+    urmaritor: servicii.urmaritor,
+    jurnal: platforma.jurnal,
+    aleator: platforma.aleator,
+    timpi: servicii.timpiSesiune,
+  });
   servicii.sesiune.depozit = depozit;
-  depozit.porneste().catch((e: unknown) => jurnal(`Sesiunea nu a pornit: ${textEroare(e)}`));
+  depozit.porneste().catch((e: unknown) => platforma.jurnal.scrie(`Sesiunea nu a pornit: ${textEroare(e)}`));
   return depozit;
 }

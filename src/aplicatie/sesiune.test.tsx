@@ -1,5 +1,4 @@
-import { Depozit } from '../depozit';
-import { OutboxMemorie } from '../outbox';
+import { depozitDeTest } from '../depozit/test-unelte';
 import { SesiuneCurenta } from './context';
 import type { ContextEcran } from './context-ecran';
 import { MOTIV_SESIUNE_EXPIRATA, verificaSesiunea } from './sesiune';
@@ -10,11 +9,16 @@ jest.useFakeTimers();
 async function pregateste(montat: boolean) {
   const p = platformaDeTest({ session: 'tok', username: 'ion', server: 'http://127.0.0.1:9' });
   await p.incarca();
-  const depozit = new Depozit('http://127.0.0.1:9', 'tok', new OutboxMemorie(), 'ion');
+  const depozit = depozitDeTest({ server: 'http://127.0.0.1:9', jurnal: p.jurnal });
   const sesiune = new SesiuneCurenta();
   sesiune.depozit = depozit;
   const reset = jest.fn();
-  const context = { navigare: { reset }, sesiune, montat: () => montat } as unknown as ContextEcran;
+  const context = {
+    navigare: { reset },
+    sesiune,
+    platforma: p.platforma,
+    montat: () => montat,
+  } as unknown as ContextEcran;
   const logout = jest.spyOn(depozit, 'logout');
   return { p, depozit, sesiune, reset, context, logout };
 }
@@ -31,7 +35,7 @@ describe('verificaSesiunea', () => {
 
   test('an expired session leads to the login screen exactly once, however many rebuilds follow', async () => {
     const { p, depozit, context, reset, logout, sesiune } = await pregateste(true);
-    depozit.sesiuneExpirata = true;
+    depozit.stare.sesiuneExpirata = true;
     for (let i = 0; i < 5; i++) verificaSesiunea(context, depozit);
     // Never during the rebuild itself.
     expect(logout).not.toHaveBeenCalled();
@@ -55,7 +59,7 @@ describe('verificaSesiunea', () => {
 
   test('a screen that has gone ends the session but does not navigate', async () => {
     const { p, depozit, context, reset, logout, sesiune } = await pregateste(false);
-    depozit.sesiuneExpirata = true;
+    depozit.stare.sesiuneExpirata = true;
     verificaSesiunea(context, depozit);
     await jest.runAllTimersAsync();
     expect(logout).toHaveBeenCalledTimes(1);

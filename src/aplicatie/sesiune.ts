@@ -1,6 +1,5 @@
-import type { Depozit } from '../depozit';
+import type { VedereDepozit } from '../depozit';
 import { textEroare } from '../platforma/jurnal';
-import { jurnal } from '../platforma/platforma';
 import type { ContextEcran } from './context-ecran';
 import { stergePreferinta } from './preferinte-sigure';
 
@@ -10,19 +9,18 @@ export const MOTIV_SESIUNE_EXPIRATA = 'Sesiunea a expirat. Intră din nou.';
  * Leads to the login screen once the server has refused the session's token. Safe to call on every
  * render: the flag is cleared at once, so only the first call acts, and the work runs after the frame.
  */
-export function verificaSesiunea(context: ContextEcran, depozit: Depozit | null | undefined): void {
-  if (!depozit || depozit.sesiuneExpirata !== true) return;
-  depozit.sesiuneExpirata = false;
+export function verificaSesiunea(context: ContextEcran, depozit: VedereDepozit | null | undefined): void {
+  if (!depozit?.preiaSesiuneaExpirata()) return;
   setTimeout(() => void _inchideSesiunea(context, depozit), 0);
 }
 
-async function _inchideSesiunea(context: ContextEcran, depozit: Depozit): Promise<void> {
+async function _inchideSesiunea(context: ContextEcran, depozit: VedereDepozit): Promise<void> {
   try {
     await depozit.logout();
   } catch (e) {
-    jurnal(`Iesirea din sesiune a esuat: ${textEroare(e)}`);
+    context.platforma.jurnal.scrie(`Iesirea din sesiune a esuat: ${textEroare(e)}`);
   }
-  await stergePreferinta('session');
+  await stergePreferinta(context.platforma, 'session');
   // A sign-in that happened meanwhile owns the session now; leave it alone.
   if (context.sesiune.depozit === depozit) context.sesiune.depozit = null;
   if (context.montat()) {

@@ -11,29 +11,61 @@ import { PaperProvider } from 'react-native-paper';
 import { Actualizare } from '../actualizare';
 import { GazdaDialoguri } from '../aspect/dialoguri';
 import { temaPaper } from '../aspect/tema';
+import { aleatorImplicit } from '../platforma/aleator';
+import { CameraFalsa } from '../platforma/camera-falsa';
+import type { Fisiere } from '../platforma/fisiere';
 import { JurnalMemorie } from '../platforma/jurnal';
-import { configureazaPlatforma } from '../platforma/platforma';
+import { LocatieFalsa } from '../platforma/locatie-falsa';
+import type { Platforma } from '../platforma/platforma';
 import { preferinteMemorie } from '../platforma/preferinte-strat';
 import { Urmaritor } from '../pozitie';
 import { ServiciiProvider, SesiuneCurenta, type Servicii } from './context';
 import type { Rute } from './rute';
 
-/** Memory preferences and log in the platform registry; no SQL, so the outbox runs in memory. */
+// No disk in screen tests: every file call fails, so the outbox opens in memory.
+const faraFisiere = new Proxy({} as Fisiere, {
+  get: () => () => {
+    throw new Error('fara fisiere in testele de ecran');
+  },
+});
+
+/**
+ * Adapters for a screen test: memory preferences and log, a camera that cancels, a launcher that
+ * records what it opens, no SQL and no files (so the outbox runs in memory).
+ */
 export function platformaDeTest(valori: Partial<Record<'server' | 'session' | 'username', string>> = {}) {
   const preferinte = preferinteMemorie();
   const jurnal = new JurnalMemorie();
-  configureazaPlatforma({ preferinte, jurnal });
+  const lansate: string[] = [];
+  const platforma: Platforma = {
+    deschideSql: () => Promise.reject(new Error('fara SQL in testele de ecran')),
+    fisiere: faraFisiere,
+    jurnal,
+    aleator: aleatorImplicit,
+    preferinte,
+    lansator: { deschide: async (url) => void lansate.push(url) },
+    camera: new CameraFalsa(),
+    locatie: new LocatieFalsa(),
+  };
   return {
+    platforma,
     preferinte,
     jurnal,
+    lansate,
     incarca: async () => {
       for (const [k, v] of Object.entries(valori)) await preferinte.scrie(k as 'server', v);
     },
   };
 }
 
-export function serviciiDeTest(): Servicii {
-  return { sesiune: new SesiuneCurenta(), urmaritor: new Urmaritor(), actualizare: new Actualizare() };
+/** The services of the app over these adapters, as the composition root builds them. */
+export function serviciiDeTest(platforma: Platforma = platformaDeTest().platforma): Servicii {
+  return {
+    sesiune: new SesiuneCurenta(),
+    urmaritor: new Urmaritor(platforma),
+    actualizare: new Actualizare(platforma),
+    platforma,
+  };
 }
 
 /** Where a navigation ended: shows the route's name and its `motiv`, if any. */

@@ -1,9 +1,9 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { Notificator } from '../platforma/notificator';
+import type { Observabil } from '../platforma/notificator';
 
 /** Re-renders the calling component whenever `obiect` notifies. */
-export function useNotificator(obiect: Notificator | null | undefined): void {
+export function useNotificator(obiect: Observabil | null | undefined): void {
   const aboneaza = useCallback(
     (schimbat: () => void) => {
       obiect?.adaugaAscultator(schimbat);

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ServerTest } from '../depozit/test-server';
 import type { Servicii } from '../aplicatie/context';
+import type { Depozit } from '../depozit';
 import { fetchNode, platformaDeTest, randeazaEcran, serviciiDeTest } from '../aplicatie/unelte-test';
 import { EcranLogin } from './ecran-login';
 
@@ -17,7 +18,6 @@ afterAll(() => {
 });
 beforeEach(async () => {
   server = await ServerTest.porneste();
-  servicii = serviciiDeTest();
 });
 afterEach(async () => {
   await servicii.sesiune.depozit?.logout();
@@ -27,6 +27,7 @@ afterEach(async () => {
 async function deschide(motiv?: string) {
   const p = platformaDeTest({ server: server.adresa, username: 'ion.pop' });
   await p.incarca();
+  servicii = serviciiDeTest(p.platforma);
   randeazaEcran(servicii, 'EcranLogin', EcranLogin, motiv ? { motiv } : undefined);
   // The saved user name arrives once the store is read.
   await waitFor(() => expect(screen.getByLabelText('Utilizator').props.value).toBe('ion.pop'));
@@ -96,7 +97,7 @@ describe('EcranLogin', () => {
       expect(await p.preferinte.citeste('username')).toBe('ion.pop');
       const d = servicii.sesiune.depozit!;
       expect([d.server, d.token, d.utilizator]).toEqual([server.adresa, 'tok-1', 'ion.pop']);
-      expect(d.ceas).not.toBeNull();
+      expect((d as Depozit).ceas).not.toBeNull();
     },
   );
 });

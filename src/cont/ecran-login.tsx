@@ -43,8 +43,8 @@ export function EcranLogin({ route }: NativeStackScreenProps<Rute, 'EcranLogin'>
 
   useEffect(() => {
     void (async () => {
-      const server = await citestePreferinta('server');
-      const utilizator = await citestePreferinta('username');
+      const server = await citestePreferinta(context.platforma, 'server');
+      const utilizator = await citestePreferinta(context.platforma, 'username');
       if (!context.montat()) return;
       if (server) schimbaServer(server);
       setCampUtilizator(utilizator ?? '');
@@ -77,9 +77,9 @@ export function EcranLogin({ route }: NativeStackScreenProps<Rute, 'EcranLogin'>
     }
     if (!context.montat()) return;
     const utilizator = campUtilizator.trim().toLowerCase();
-    await scriePreferinta('server', server);
-    await scriePreferinta('session', token);
-    await scriePreferinta('username', utilizator);
+    await scriePreferinta(servicii.platforma, 'server', server);
+    await scriePreferinta(servicii.platforma, 'session', token);
+    await scriePreferinta(servicii.platforma, 'username', utilizator);
     await deschideSesiunea(servicii, server, token, utilizator);
     if (context.montat()) context.navigare.reset({ index: 0, routes: [{ name: 'EcranMeniu' }] });
   };

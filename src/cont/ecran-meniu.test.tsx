@@ -2,20 +2,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Servicii } from '../aplicatie/context';
 import { platformaDeTest, randeazaEcran, serviciiDeTest } from '../aplicatie/unelte-test';
-import { Depozit } from '../depozit';
+import { depozitDeTest, type DepozitDeTest } from '../depozit/test-unelte';
 import { Profil } from '../model';
-import { Operatie, OutboxMemorie } from '../outbox';
+import { Operatie } from '../outbox';
 import { EcranMeniu } from './ecran-meniu';
 
 let servicii: Servicii;
-let depozit: Depozit;
+let depozit: DepozitDeTest;
 
 async function deschide(operatii = 0) {
   const p = platformaDeTest({ session: 'tok', username: 'ion', server: 'http://127.0.0.1:9' });
   await p.incarca();
-  servicii = serviciiDeTest();
-  depozit = new Depozit('http://127.0.0.1:9', 'tok', new OutboxMemorie(), 'ion');
-  depozit.operatii = Array.from(
+  servicii = serviciiDeTest(p.platforma);
+  depozit = depozitDeTest({ server: 'http://127.0.0.1:9', jurnal: p.jurnal });
+  depozit.stare.operatii = Array.from(
     { length: operatii },
     (_, i) => new Operatie(`op-${i}`, 'eveniment', 'c1', 'ion', {}),
   );
@@ -28,7 +28,7 @@ describe('EcranMeniu', () => {
   test('before the profile loads: empty greeting, no vehicle, a zero balance; only the newest three errors', async () => {
     await deschide();
     act(() => {
-      depozit.erori = ['e1', 'e2', 'e3', 'e4', 'e5'];
+      depozit.stare.erori = ['e1', 'e2', 'e3', 'e4', 'e5'];
       depozit.notifica();
     });
     expect(screen.getByText('Bună, ')).toBeTruthy();
@@ -44,7 +44,7 @@ describe('EcranMeniu', () => {
   test('a loaded profile shows the first name, vehicle and locked amount, or the carrier when TOKEN is off', async () => {
     await deschide();
     act(() => {
-      depozit.profil = new Profil({
+      depozit.stare.profil = new Profil({
         numeAfisat: 'Ion Pop',
         vehicul: 'B 12 DRX',
         axDisponibil: 12,
@@ -58,7 +58,7 @@ describe('EcranMeniu', () => {
     expect(screen.getByText('2,5 blocați')).toBeTruthy();
 
     act(() => {
-      depozit.profil = new Profil({ tokenuriActive: false, transportator: 'Trans SRL' });
+      depozit.stare.profil = new Profil({ tokenuriActive: false, transportator: 'Trans SRL' });
       depozit.notifica();
     });
     expect(screen.getByText('SUBCONTRACTOR')).toBeTruthy();
@@ -105,7 +105,7 @@ describe('EcranMeniu', () => {
   test('an expired session leads from the menu to the login screen with the message', async () => {
     await deschide();
     act(() => {
-      depozit.sesiuneExpirata = true;
+      depozit.stare.sesiuneExpirata = true;
       depozit.notifica();
     });
     expect(await screen.findByText('EcranLogin: Sesiunea a expirat. Intră din nou.')).toBeTruthy();

@@ -15,7 +15,7 @@ import { Sigla } from '../aspect/sigla';
 import { StareSincronizare } from '../aspect/stare-sincronizare';
 import { useNotificator } from '../aspect/use-notificator';
 import { arataTelefoane, navigheaza, oraScurta } from '../curse/actiuni';
-import type { Depozit } from '../depozit';
+import type { VedereDepozit } from '../depozit';
 import type { Cursa, Oprire, Profil } from '../model';
 import type { Urmaritor } from '../pozitie';
 import { _iesi } from './iesire';
@@ -99,7 +99,7 @@ export function EcranMeniu() {
                 titlu="Navigație"
                 pictograma="near-me"
                 vertical
-                laApasare={oprire ? () => void navigheaza(oprire) : undefined}
+                laApasare={oprire ? () => void navigheaza(context.platforma, oprire) : undefined}
               />
             </Celula>
           </View>
@@ -224,7 +224,7 @@ function StareUrmarire({ urmaritor }: { urmaritor: Urmaritor }) {
   );
 }
 
-function Erori({ depozit }: { depozit: Depozit }) {
+function Erori({ depozit }: { depozit: VedereDepozit }) {
   const ultimele = depozit.erori.slice(-3).reverse();
   return (
     <>

@@ -6,7 +6,7 @@ import { stergePreferinta } from '../aplicatie/preferinte-sigure';
 import { css, culori } from '../aspect/culori';
 import { arataDialog } from '../aspect/dialoguri';
 import { butonPlin, butonText } from '../aspect/tema';
-import type { Depozit } from '../depozit';
+import type { VedereDepozit } from '../depozit';
 
 export function textNetrimise(n: number): string {
   const fraza = n === 1 ? 'operație nu a ajuns' : 'operații nu au ajuns';
@@ -37,12 +37,12 @@ function confirmaIesirea(n: number): Promise<boolean> {
 }
 
 /** Signs out; pending operations stay in the outbox for the next sign-in of the same account. */
-export async function _iesi(context: ContextEcran, depozit: Depozit): Promise<void> {
+export async function _iesi(context: ContextEcran, depozit: VedereDepozit): Promise<void> {
   const n = depozit.operatii.length;
   if (n > 0 && !(await confirmaIesirea(n))) return;
   if (!context.montat()) return;
   await depozit.logout();
-  await stergePreferinta('session');
+  await stergePreferinta(context.platforma, 'session');
   if (context.sesiune.depozit === depozit) context.sesiune.depozit = null;
   if (context.montat()) context.navigare.reset({ index: 0, routes: [{ name: 'EcranLogin' }] });
 }

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { platformaDeTest } from '../aplicatie/unelte-test';
 import { GazdaDialoguri } from '../aspect/dialoguri';
-import { amprenta, type Depozit, type Poza } from '../depozit';
+import { amprenta, Poza, type VedereDepozit } from '../depozit';
 import { Sarcina } from '../model';
+import { aleatorImplicit } from '../platforma/aleator';
 import { CameraFalsa } from '../platforma/camera-falsa';
 import { JurnalMemorie } from '../platforma/jurnal';
-import { configureazaPlatforma } from '../platforma/platforma';
+import type { Platforma } from '../platforma/platforma';
 import { citesteIntreg, executa, linkDirectii, navigheaza, suna, type ContextActiune } from './actiuni';
 
 interface Inregistrare {
@@ -15,14 +17,17 @@ interface Inregistrare {
   optiuni: { oprireId?: string | null; detalii?: Record<string, unknown>; poza?: Poza | null };
 }
 
-function pregateste({ montat = true } = {}) {
+function pregateste({ montat = true, adaptoare = {} as Partial<Platforma> } = {}) {
   const inregistrari: Inregistrare[] = [];
   const depozit = {
     inregistreaza: (cursaId: string, tip: string, optiuni: Inregistrare['optiuni'] = {}) => {
       inregistrari.push({ cursaId, tip, optiuni });
     },
-  } as unknown as Depozit;
-  const context: ContextActiune = { montat: () => montat, sesiune: { depozit } };
+    pozaNoua: (octeti: Uint8Array, oprireId: string | null, tip?: string) =>
+      Poza.din(aleatorImplicit, octeti, oprireId, tip),
+  } as unknown as VedereDepozit;
+  const platforma = { ...platformaDeTest().platforma, ...adaptoare };
+  const context: ContextActiune = { montat: () => montat, sesiune: { depozit }, platforma };
   render(
     <PaperProvider>
       <GazdaDialoguri />
@@ -128,8 +133,8 @@ describe('executa', () => {
   test('a photo task records the photo with its id and hash; cancel or a camera error records nothing', async () => {
     const jpeg = new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]);
     const jurnal = new JurnalMemorie();
-    configureazaPlatforma({ camera: new CameraFalsa(null, new Error('permisiune refuzată'), jpeg), jurnal });
-    const { context, inregistrari } = pregateste();
+    const camera = new CameraFalsa(null, new Error('permisiune refuzată'), jpeg);
+    const { context, inregistrari } = pregateste({ adaptoare: { camera, jurnal } });
     await expect(porneste(context, pozaCmr, { id: 'o1' })).resolves.toBe(false);
     await expect(porneste(context, pozaCmr, { id: 'o1' })).resolves.toBe(false);
     expect(inregistrari).toEqual([]);
@@ -149,7 +154,11 @@ describe('executa', () => {
         <GazdaDialoguri />
       </PaperProvider>,
     );
-    const context: ContextActiune = { montat: () => true, sesiune: { depozit: null } };
+    const context: ContextActiune = {
+      montat: () => true,
+      sesiune: { depozit: null },
+      platforma: platformaDeTest().platforma,
+    };
     await expect(porneste(context, kmStart)).resolves.toBe(false);
     expect(screen.queryByText('Km la bord')).toBeNull();
   });
@@ -157,9 +166,11 @@ describe('executa', () => {
 
 describe('outward links', () => {
   let deschise: string[];
+  let lansare: Pick<Platforma, 'lansator' | 'jurnal'>;
   beforeEach(() => {
-    deschise = [];
-    configureazaPlatforma({ lansator: { deschide: async (url) => void deschise.push(url) } });
+    const p = platformaDeTest();
+    deschise = p.lansate;
+    lansare = p.platforma;
   });
 
   test.each([
@@ -167,18 +178,18 @@ describe('outward links', () => {
     [{ lat: 45, lng: -0.1 }, 'destination=45,-0.1&'],
     [{ lat: 0.1 + 0.2, lng: 1e-7 }, 'destination=0.30000000000000004,0.0000001&'],
   ])('directions to %p', async (oprire, destinatie) => {
-    await navigheaza(oprire);
+    await navigheaza(lansare, oprire);
     expect(deschise).toEqual([linkDirectii(oprire)]);
     expect(deschise[0]).toBe(`https://www.google.com/maps/dir/?api=1&${destinatie}travelmode=driving`);
   });
 
   test('a call dials the number without its spaces', async () => {
-    await suna(' +40 721 000 111 ');
+    await suna(lansare, ' +40 721 000 111 ');
     expect(deschise).toEqual(['tel:+40721000111']);
   });
 
   test('a failing launcher is not reported', async () => {
-    configureazaPlatforma({ lansator: { deschide: () => Promise.reject(new Error('nu')) } });
-    await expect(suna('0721')).resolves.toBeUndefined();
+    const lansator = { deschide: () => Promise.reject(new Error('nu')) };
+    await expect(suna({ ...lansare, lansator }, '0721')).resolves.toBeUndefined();
   });
 });

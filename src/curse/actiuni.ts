@@ -4,14 +4,13 @@
 // up before asking for a text if the screen is gone.
 import { Poza, type TipDocument } from '../depozit';
 import type { Oprire, Sarcina } from '../model';
-import { jurnal, platforma } from '../platforma/platforma';
 import { textEroare } from '../platforma/jurnal';
 import type { ContextActiune } from './context-actiune';
 import { cereKm, cereText } from './dialoguri-cursa';
 
 export type { ContextActiune } from './context-actiune';
 export { cereText, cereKm, citesteIntreg } from './dialoguri-cursa';
-export { suna, navigheaza, linkDirectii, zecimalExact } from './lansari';
+export { suna, navigheaza, linkDirectii, zecimalExact, type Lansare } from './lansari';
 export { arataTelefoane, ListaTelefoane } from './telefoane';
 export { casetaIntrerupere } from './caseta-intrerupere';
 export { ziOra, oraScurta, culoareStare, etichetaStare } from './formatare';
@@ -45,7 +44,7 @@ export async function executa(
   let poza: Poza | null = null;
   if (sarcina.cerePoza) {
     if (!oprire) return false;
-    poza = await facePoza(oprire.id);
+    poza = await facePoza(context, oprire.id);
     if (!poza) return false;
     detalii.document_id = poza.id;
     detalii.sha256 = poza.sha256;
@@ -63,16 +62,19 @@ export async function executa(
  * (for example a refused permission) also gives null, with a line in the debug log.
  */
 export async function facePoza(
+  context: Pick<ContextActiune, 'sesiune' | 'platforma'>,
   oprireId: string | null,
   tip: TipDocument | { tip?: TipDocument } = 'cmr',
 ): Promise<Poza | null> {
   const fel = typeof tip === 'string' ? tip : (tip.tip ?? 'cmr');
   let octeti: Uint8Array | null;
   try {
-    octeti = await platforma('camera').facePoza();
+    octeti = await context.platforma.camera.facePoza();
   } catch (e) {
-    jurnal(`camera: ${textEroare(e)}`);
+    context.platforma.jurnal.scrie(`camera: ${textEroare(e)}`);
     return null;
   }
-  return octeti ? Poza.din(octeti, oprireId, fel) : null;
+  // The repository gives the photo its id; without a session there is nothing to attach it to.
+  const depozit = context.sesiune.depozit;
+  return octeti && depozit ? depozit.pozaNoua(octeti, oprireId, fel) : null;
 }

@@ -1,17 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { amprenta } from '../depozit';
-import { configureazaPlatforma } from '../platforma/platforma';
 import { EcranConfirmare } from './ecran-confirmare';
 import { activ, cursa, depozitCu, ev, oprireJson, randeaza, titluAntet } from './ecrane-test-util';
 
 // The camera hands out these JPEG-like byte arrays in turn; null is a cancelled camera.
 let cadre: (Uint8Array | null)[] = [];
+const camera = { facePoza: async () => cadre.shift() ?? null, pozaInAsteptare: async () => null };
 beforeEach(() => {
   cadre = [];
-  configureazaPlatforma({
-    camera: { facePoza: async () => cadre.shift() ?? null, pozaInAsteptare: async () => null },
-  });
 });
 
 const poza = (n: number) => new Uint8Array([0xff, 0xd8, n]);
@@ -22,7 +19,7 @@ async function deschide(incarcare = true) {
     events: [ev('trip_started', null), ev('arrived', 'o1'), ev('loading_started', 'o1'), ev('loaded', 'o1')],
   });
   const d = depozitCu([c]);
-  await randeaza('EcranConfirmare', EcranConfirmare, { cursaId: 'c1', oprireId: 'o1' }, d);
+  await randeaza('EcranConfirmare', EcranConfirmare, { cursaId: 'c1', oprireId: 'o1' }, d, { camera });
   return d;
 }
 
@@ -100,7 +97,7 @@ test('confirming records the CMR with its event, the further photos, the km, the
   expect(c.ev('issue_reported', 'o1')!.detalii).toEqual({ note: 'Marfă predată' });
   // The replaced CMR is nowhere: not a document, not kept for display or upload.
   expect(c.documente.map((x) => x.id)).toEqual(d.operatii.filter((o) => o.fel === 'poza').map((o) => o.id));
-  expect([...d.pozeLocale.values()].map((b) => b[2])).toEqual([9, 2, 3]);
+  expect([...d.stare.pozeLocale.values()].map((b) => b[2])).toEqual([9, 2, 3]);
   expect(c.documente.every((x) => x.oprireId === 'o1')).toBe(true);
   await waitFor(() => expect(screen.getByTestId('meniu')).toBeTruthy());
   expect(screen.queryByTestId('ecran-confirmare')).toBeNull();

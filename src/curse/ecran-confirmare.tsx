@@ -32,7 +32,8 @@ export function kmDinText(text: string): number | null {
 export function EcranConfirmare({ route, navigation }: Props) {
   const { cursaId, oprireId } = route.params;
   // Read, not subscribed: the form redraws only on its own changes.
-  const depozit = useServicii().sesiune.depozit;
+  const servicii = useServicii();
+  const depozit = servicii.sesiune.depozit;
   const montat = useMontat();
   const [km, setKm] = useState('');
   const [observatii, setObservatii] = useState('');
@@ -75,7 +76,7 @@ export function EcranConfirmare({ route, navigation }: Props) {
   const activ = cmr !== null && valoareKm !== null && !ocupat;
 
   const poza = async (tip: 'cmr' | 'pod') => {
-    const p = await facePoza(oprire.id, tip);
+    const p = await facePoza(servicii, oprire.id, tip);
     if (!p || !montat()) return;
     if (tip === 'cmr') setCmr(p);
     else setPoze((l) => [...l, p]);

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Timp } from '../model';
 import { CameraFalsa } from '../platforma/camera-falsa';
-import { JurnalMemorie } from '../platforma/jurnal';
-import { configureazaPlatforma } from '../platforma/platforma';
+import type { Platforma } from '../platforma/platforma';
 import { oraScurta } from './actiuni';
 import { EcranCursa } from './ecran-cursa';
 import {
@@ -17,8 +16,6 @@ import {
   tinta,
   titluAntet,
 } from './ecrane-test-util';
-
-configureazaPlatforma({ jurnal: new JurnalMemorie() });
 
 const opriri = [
   oprireJson('o1', { type: 'pickup', contact_name: 'Ana', contact_phone: '0722 111 222' }),
@@ -37,9 +34,9 @@ const la = (s: string) => [
 const o1 = la('o1');
 const o2 = la('o2');
 
-async function deschide(json: Record<string, unknown>) {
+async function deschide(json: Record<string, unknown>, adaptoare: Partial<Platforma> = {}) {
   const d = depozitCu([cursa({ stops: opriri, ...json })]);
-  await randeaza('EcranCursa', EcranCursa, { cursaId: 'c1' }, d);
+  await randeaza('EcranCursa', EcranCursa, { cursaId: 'c1' }, d, adaptoare);
   return d;
 }
 
@@ -167,7 +164,7 @@ describe('the trip details', () => {
   test('a trip gone from the list turns the screen into a notice', async () => {
     const d = await deschide({});
     act(() => {
-      d.curse = [];
+      d.stare.curse = [];
       d.notifica();
     });
     expect(screen.getByText('Cursa nu mai e în listă.')).toBeTruthy();
@@ -216,8 +213,8 @@ describe('tiles and the summary', () => {
   });
 
   test('"Document" adds a photo of the current stop without an event', async () => {
-    configureazaPlatforma({ camera: new CameraFalsa(new Uint8Array([1, 2, 3])) });
-    const d = await deschide({ events: [vazuta, pornita] });
+    const camera = new CameraFalsa(new Uint8Array([1, 2, 3]));
+    const d = await deschide({ events: [vazuta, pornita] }, { camera });
     fireEvent.press(screen.getByTestId('placa-document'));
     await waitFor(() => expect(d.operatii).toHaveLength(1));
     expect(d.operatii[0].corp).toMatchObject({ type: 'pod', stop_id: 'o1' });
@@ -241,8 +238,7 @@ describe('the issue report', () => {
     ],
   ])('%s', async (_caz, events, raspuns, camera, oprireId, cuPoza) => {
     const cam = new CameraFalsa(camera);
-    configureazaPlatforma({ camera: cam });
-    const d = await deschide({ events });
+    const d = await deschide({ events }, { camera: cam });
     fireEvent.press(screen.getByTestId('placa-problema'));
     await tasteaza('camp-text', '  marfă udă  ');
     fireEvent.press(await screen.findByTestId(raspuns));

@@ -103,7 +103,7 @@ export function EcranCursa() {
             <ButonGrila
               titlu="Navighează"
               pictograma="navigation"
-              laApasare={curenta ? () => void navigheaza(curenta) : undefined}
+              laApasare={curenta ? () => void navigheaza(context.platforma, curenta) : undefined}
               testID="placa-navigheaza"
             />
           </View>
@@ -111,7 +111,7 @@ export function EcranCursa() {
             <ButonGrila
               titlu="Sună"
               pictograma="phone"
-              laApasare={telefon ? () => void suna(telefon) : undefined}
+              laApasare={telefon ? () => void suna(context.platforma, telefon) : undefined}
               testID="placa-suna"
             />
           </View>

@@ -1,14 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { act } from 'react';
 
-import { JurnalMemorie } from '../platforma/jurnal';
-import { configureazaPlatforma } from '../platforma/platforma';
 import { EcranCurse } from './ecran-curse';
 import type { Depozit } from '../depozit';
 import { TipEveniment } from '../model';
 import { cursa, depozitCu, ev, oprireJson, randeaza, refuza, tinta } from './ecrane-test-util';
-
-configureazaPlatforma({ jurnal: new JurnalMemorie() });
 
 const stops = [oprireJson('s1'), oprireJson('s2', { type: 'delivery' })];
 
@@ -36,7 +32,7 @@ const finalizata = (id: string) =>
 
 function incarcat(curse: ReturnType<typeof cursa>[]) {
   const d = depozitCu(curse);
-  d.incarcat = true;
+  d.stare.incarcat = true;
   return d;
 }
 
@@ -56,8 +52,8 @@ describe('EcranCurse', () => {
     [false, false, 'Nu ajung la server.'],
   ])('before the first load (incarcat %s, online %s) shows only "%s"', async (inc, online, text) => {
     const d = depozitCu([noua()]);
-    d.incarcat = inc;
-    d.online = online;
+    d.stare.incarcat = inc;
+    d.stare.online = online;
     await randeaza('EcranCurse', EcranCurse, undefined, d);
     expect(screen.getByTestId('curse-stare')).toHaveTextContent(text);
     expect(screen.queryByTestId('cursa-noua-noua')).toBeNull();
@@ -70,8 +66,8 @@ describe('EcranCurse', () => {
     expect(screen.queryByTestId('comuta-finalizate')).toBeNull();
 
     act(() => {
-      d.curse = [noua()];
-      d.online = false;
+      d.stare.curse = [noua()];
+      d.stare.online = false;
       d.notifica();
     });
     expect(screen.getByTestId('cursa-noua-noua')).toBeTruthy();
@@ -185,7 +181,7 @@ describe('EcranCurse', () => {
     const d = incarcat([noua()]);
     const { sesiune } = await randeaza('EcranCurse', EcranCurse, undefined, d);
     act(() => {
-      d.sesiuneExpirata = true;
+      d.stare.sesiuneExpirata = true;
       d.notifica();
     });
     await waitFor(() => expect(tinta()).toBe('EcranLogin {"motiv":"Sesiunea a expirat. Intră din nou."}'));

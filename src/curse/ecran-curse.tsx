@@ -9,7 +9,7 @@ import type { Rute } from '../aplicatie/rute';
 import { verificaSesiunea } from '../aplicatie/sesiune';
 import { culori, css, eticheta, Relief, StareSincronizare, TextRelief } from '../aspect';
 import type { Culoare } from '../aspect';
-import type { Depozit } from '../depozit';
+import type { VedereDepozit } from '../depozit';
 import type { Cursa } from '../model';
 import { TipEveniment } from '../model';
 import { CardInCurs } from './card-in-curs';
@@ -90,7 +90,7 @@ const refuzate = (c: Cursa) => c.evenimente.reduce((n, e) => (e.motivRefuz ? n +
 
 const cheieCursa = (c: Cursa) => c.id;
 
-function sectiuni(curse: Cursa[], arataFinalizate: boolean): DateSectiune[] {
+function sectiuni(curse: readonly Cursa[], arataFinalizate: boolean): DateSectiune[] {
   const rezultat: DateSectiune[] = [];
   for (const s of SECTIUNI) {
     const alese = curse.filter(s.conditie);
@@ -155,7 +155,7 @@ function ListaCurse({
   arataFinalizate,
   laComuta,
 }: {
-  depozit: Depozit;
+  depozit: VedereDepozit;
   actiuni: Actiuni;
   arataFinalizate: boolean;
   laComuta: () => void;

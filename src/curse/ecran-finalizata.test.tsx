@@ -14,7 +14,7 @@ const noua = (id: string, extra: Record<string, unknown> = {}) =>
 
 async function deschide(curse = [gata, noua('c2')], profil: Profil | null = null) {
   const d = depozitCu(curse);
-  d.profil = profil;
+  d.stare.profil = profil;
   await randeaza('EcranFinalizata', EcranFinalizata, { cursaId: 'c1' }, d);
   return d;
 }

@@ -2,7 +2,6 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Eveniment, Timp } from '../model';
 import { JurnalMemorie } from '../platforma/jurnal';
-import { configureazaPlatforma } from '../platforma/platforma';
 import { EcranOprire } from './ecran-oprire';
 import {
   activ,
@@ -254,7 +253,6 @@ describe('done rows', () => {
 
 describe('thumbnails', () => {
   const jurnal = new JurnalMemorie();
-  beforeAll(() => configureazaPlatforma({ jurnal }));
 
   test('bytes on the phone first, else the server with the token in "t" only', async () => {
     const c = cursa({
@@ -266,9 +264,9 @@ describe('thumbnails', () => {
         { id: 'd3', stop_id: 'o2' },
       ],
     });
-    const d = depozitCu([c]);
-    d.pozeLocale.set('d2', new Uint8Array([0xff, 0xd8, 0xff]));
-    await randeaza('EcranOprire', EcranOprire, { cursaId: 'c1', oprireId: 'o1' }, d);
+    const d = depozitCu([c], jurnal);
+    d.stare.pozeLocale.set('d2', new Uint8Array([0xff, 0xd8, 0xff]));
+    await randeaza('EcranOprire', EcranOprire, { cursaId: 'c1', oprireId: 'o1' }, d, { jurnal });
 
     const server = screen.getByTestId('document-d 1/x');
     const adresa = `${SERVER}/v1/documents/d%201%2Fx?t=${encodeURIComponent(TOKEN)}`;

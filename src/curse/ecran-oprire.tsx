@@ -73,7 +73,7 @@ export function EcranOprire({ route, navigation }: Props) {
           <ButonGrila
             titlu="Navighează"
             pictograma="navigation"
-            laApasare={() => void navigheaza(oprire)}
+            laApasare={() => void navigheaza(context.platforma, oprire)}
             testID="navigheaza"
           />
         </View>
@@ -81,7 +81,7 @@ export function EcranOprire({ route, navigation }: Props) {
           <ButonGrila
             titlu="Sună"
             pictograma="phone"
-            laApasare={telefon ? () => void suna(telefon) : undefined}
+            laApasare={telefon ? () => void suna(context.platforma, telefon) : undefined}
             testID="suna"
           />
         </View>

@@ -10,20 +10,22 @@ import { ServiciiProvider, SesiuneCurenta, type Servicii } from '../aplicatie/co
 import type { Rute } from '../aplicatie/rute';
 import { GazdaDialoguri } from '../aspect/dialoguri';
 import { temaNavigare, temaPaper } from '../aspect/tema';
-import { Depozit } from '../depozit';
+import { platformaDeTest } from '../aplicatie/unelte-test';
+import { depozitDeTest, type DepozitDeTest } from '../depozit/test-unelte';
 import { Cursa, Eveniment } from '../model';
-import { OutboxMemorie } from '../outbox';
 import { Notificator } from '../platforma/notificator';
+import type { Jurnal } from '../platforma/jurnal';
+import type { Platforma } from '../platforma/platforma';
 
 export const SERVER = 'https://dispecer.test';
 export const TOKEN = 'tok&secret=1 ?#';
 
 /** A repository on the memory outbox holding these trips; its uploads never start. */
-export function depozitCu(curse: Cursa[]): Depozit {
-  const d = new Depozit(SERVER, TOKEN, new OutboxMemorie(), 'ion');
-  d.curse = curse;
+export function depozitCu(curse: Cursa[], jurnal?: Jurnal): DepozitDeTest {
+  const d = depozitDeTest({ server: SERVER, token: TOKEN, jurnal });
+  d.stare.curse = curse;
   // The upload pass guards itself with this flag: held up, recorded work stays pending and offline.
-  d.sincronizeazaAcum = true;
+  d.stare.sincronizeazaAcum = true;
   return d;
 }
 
@@ -100,14 +102,17 @@ export async function randeaza<N extends keyof Rute>(
   nume: N,
   ecran: ComponentType<never>,
   params: Rute[N],
-  depozit: Depozit | null,
+  depozit: DepozitDeTest | null,
+  adaptoare: Partial<Platforma> = {},
 ) {
   const sesiune = new SesiuneCurenta();
   sesiune.depozit = depozit;
+  const platforma = { ...platformaDeTest().platforma, ...adaptoare };
   const servicii = {
     sesiune,
     urmaritor: new Notificator(),
     actualizare: new Notificator(),
+    platforma,
   } as unknown as Servicii;
   const rezultat = render(
     <PaperProvider theme={temaPaper}>
@@ -132,7 +137,7 @@ export async function randeaza<N extends keyof Rute>(
   );
   // Let the icon font's load settle inside act.
   await act(async () => {});
-  return { ...rezultat, sesiune };
+  return { ...rezultat, sesiune, platforma };
 }
 
 /** The text of the stub screen navigated to, or null while the tested screen is on top. */

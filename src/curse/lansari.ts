@@ -1,18 +1,21 @@
-import { jurnal, platforma } from '../platforma/platforma';
 import { textEroare } from '../platforma/jurnal';
+import type { Platforma } from '../platforma/platforma';
 import type { Oprire } from '../model';
 
+/** What a launch needs: the launcher, and the log for its failures. */
+export type Lansare = Pick<Platforma, 'lansator' | 'jurnal'>;
+
 // Failed launches are not reported to the driver; they only leave a debug line.
-async function lanseaza(url: string): Promise<void> {
+async function lanseaza(p: Lansare, url: string): Promise<void> {
   try {
-    await platforma('lansator').deschide(url);
+    await p.lansator.deschide(url);
   } catch (e) {
-    jurnal(`lansator: ${textEroare(e)}`);
+    p.jurnal.scrie(`lansator: ${textEroare(e)}`);
   }
 }
 
 /** Dials `telefon` with its spaces removed. */
-export async function suna(telefon: string): Promise<void> {
+export async function suna(p: Lansare, telefon: string): Promise<void> {
   let cale: string;
   try {
     // The number comes from the server: keep it a path of the tel link, never a query or fragment.
@@ -20,7 +23,7 @@ export async function suna(telefon: string): Promise<void> {
   } catch {
     return;
   }
-  await lanseaza(`tel:${cale}`);
+  await lanseaza(p, `tel:${cale}`);
 }
 
 /** A number in plain decimal notation, as short as still reads back exactly (never "1e-7"). */
@@ -47,6 +50,6 @@ export function linkDirectii(oprire: Pick<Oprire, 'lat' | 'lng'>): string {
 }
 
 /** Opens driving directions to the stop in the maps app or the browser. */
-export async function navigheaza(oprire: Pick<Oprire, 'lat' | 'lng'>): Promise<void> {
-  await lanseaza(linkDirectii(oprire));
+export async function navigheaza(p: Lansare, oprire: Pick<Oprire, 'lat' | 'lng'>): Promise<void> {
+  await lanseaza(p, linkDirectii(oprire));
 }

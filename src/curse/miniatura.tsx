@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { culori, Pictograma } from '../aspect';
-import type { Depozit } from '../depozit';
+import type { VedereDepozit } from '../depozit';
 import { uriDinOcteti } from './uri-octeti';
 
 /** Where a document's picture comes from: the phone's own bytes, or the server. */
@@ -16,9 +16,9 @@ export type SursaMiniatura =
  */
 export function sursaMiniatura(
   documentId: string,
-  depozit: Pick<Depozit, 'pozeLocale' | 'server' | 'token'>,
+  depozit: Pick<VedereDepozit, 'pozaLocala' | 'server' | 'token'>,
 ): SursaMiniatura {
-  const octeti = depozit.pozeLocale.get(documentId);
+  const octeti = depozit.pozaLocala(documentId);
   if (octeti) return { fel: 'local', uri: uriDinOcteti(octeti) };
   const adresa = `${depozit.server}/v1/documents/${encodeURIComponent(documentId)}`;
   // The cache is keyed without the token, so the secret is not part of the cache's index.

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { culori, css } from '../aspect';
 import type { Oprire } from '../model';
+import { useServicii } from '../aplicatie/context';
 import { navigheaza, suna } from './actiuni';
 import { ziOra } from './formatare';
 
@@ -25,6 +26,7 @@ export function OprireTraseu({
   urmatoarea: boolean;
   ultima: boolean;
 }) {
+  const { platforma } = useServicii();
   const culoare = css(urmatoarea ? culori.albastru : culori.gri);
   const fel = oprire.incarcare ? 'ÎNCĂRCARE' : 'DESCĂRCARE';
   const telefon = oprire.contactTelefon;
@@ -54,7 +56,7 @@ export function OprireTraseu({
             <Button
               mode="outlined"
               icon={IconitaNavigheaza}
-              onPress={() => void navigheaza(oprire)}
+              onPress={() => void navigheaza(platforma, oprire)}
               textColor={css(culori.albastru)}
               testID="traseu-navigheaza"
             >
@@ -64,7 +66,7 @@ export function OprireTraseu({
               <Button
                 mode="outlined"
                 icon={IconitaSuna}
-                onPress={() => void suna(telefon)}
+                onPress={() => void suna(platforma, telefon)}
                 textColor={css(culori.albastru)}
                 testID="traseu-suna"
               >

@@ -3,10 +3,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { GazdaDialoguri } from '../aspect/dialoguri';
 import { Oprire } from '../model';
-import { configureazaPlatforma } from '../platforma/platforma';
+import { platformaDeTest } from '../aplicatie/unelte-test';
 import { arataTelefoane, casetaIntrerupere, type ContextActiune } from './actiuni';
 
-const context: ContextActiune = { montat: () => true, sesiune: { depozit: null } };
+const p = platformaDeTest();
+const context: ContextActiune = { montat: () => true, sesiune: { depozit: null }, platforma: p.platforma };
 
 function deschide(numar: number | null, opriri: Oprire[]) {
   render(
@@ -24,8 +25,7 @@ test('stops without phone numbers give only the title and the empty text', () =>
 });
 
 test('each stop with a phone is a row; a tap dials and the sheet stays', async () => {
-  const deschise: string[] = [];
-  configureazaPlatforma({ lansator: { deschide: async (url) => void deschise.push(url) } });
+  const deschise = p.lansate;
   deschide(42, [
     new Oprire({
       id: 'o1',

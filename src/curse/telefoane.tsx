@@ -6,7 +6,7 @@ import { eticheta } from '../aspect/cutie';
 import { arataFoaie } from '../aspect/dialoguri';
 import { Pictograma } from '../aspect/pictograma';
 import type { Cursa, Oprire } from '../model';
-import { suna } from './lansari';
+import { suna, type Lansare } from './lansari';
 import type { ContextActiune } from './context-actiune';
 
 type CursaTelefoane = Pick<Cursa, 'numar'> & {
@@ -14,7 +14,7 @@ type CursaTelefoane = Pick<Cursa, 'numar'> & {
 };
 
 /** The sheet's content: one row per stop with a phone number; a tap dials, the sheet stays. */
-export function ListaTelefoane({ cursa }: { cursa: CursaTelefoane }) {
+export function ListaTelefoane({ cursa, lansare }: { cursa: CursaTelefoane; lansare: Lansare }) {
   const cuTelefon = cursa.opriri.filter((o) => o.contactTelefon !== '');
   return (
     <View>
@@ -30,7 +30,7 @@ export function ListaTelefoane({ cursa }: { cursa: CursaTelefoane }) {
               <Pictograma nume="phone" marime={24} culoare={culori.albastru} />
             </View>
           )}
-          onPress={() => void suna(o.contactTelefon)}
+          onPress={() => void suna(lansare, o.contactTelefon)}
           accessibilityLabel={`Sună ${o.contactNume || o.nume}, ${o.contactTelefon}`}
         />
       ))}
@@ -40,8 +40,8 @@ export function ListaTelefoane({ cursa }: { cursa: CursaTelefoane }) {
 }
 
 /** Shows the trip's phone numbers in a bottom sheet and returns at once. */
-export function arataTelefoane(_context: ContextActiune, cursa: CursaTelefoane): void {
-  void arataFoaie(() => <ListaTelefoane cursa={cursa} />);
+export function arataTelefoane(context: ContextActiune, cursa: CursaTelefoane): void {
+  void arataFoaie(() => <ListaTelefoane cursa={cursa} lansare={context.platforma} />);
 }
 
 const stiluri = StyleSheet.create({

@@ -1,11 +1,9 @@
 import { OutboxMemorie } from '../outbox';
 import { Notificator } from '../platforma/notificator';
-import { Depozit } from './depozit';
 import { operatieEveniment } from './inregistrare';
 import { Eveniment, Timp } from '../model';
 import { ServerTest } from './test-server';
-import { asteapta, cursaJson, evenimentJson, jurnalDeTest } from './test-unelte';
-import { timpiMs } from './timpi';
+import { asteapta, cursaJson, depozitDeTest, evenimentJson } from './test-unelte';
 import type { UrmaritorSofer } from './urmaritor-sofer';
 
 class UrmaritorInregistrat extends Notificator implements UrmaritorSofer {
@@ -20,7 +18,6 @@ class UrmaritorInregistrat extends Notificator implements UrmaritorSofer {
 
 let server: ServerTest;
 beforeEach(async () => {
-  jurnalDeTest();
   server = await ServerTest.porneste();
   server.raspunde('GET /v1/me', { status: 200, corp: { display_name: 'Ion' } });
   server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
@@ -53,7 +50,7 @@ test('porneste replays the outbox, runs a cycle now and every 5 s; logout stops 
   const op = operatieEveniment(new Eveniment('e1', 'arrived', Timp.acum(), null, {}, false), 'c1', 'ion');
   await coada.adauga(op);
   const u = new UrmaritorInregistrat();
-  const d = new Depozit(server.adresa, 'tok', coada, 'ion', u);
+  const d = depozitDeTest({ server: server.adresa, coada, urmaritor: u });
   let notificari = 0;
   d.adaugaAscultator(() => notificari++);
 
@@ -93,7 +90,7 @@ test('a cycle still loading at logout does not hand the tracker a driver again',
     return { status: 200, corp: [pornita] };
   });
   const u = new UrmaritorInregistrat();
-  const d = new Depozit(server.adresa, 'tok', new OutboxMemorie(), 'ion', u);
+  const d = depozitDeTest({ server: server.adresa, urmaritor: u });
   await d.porneste();
   await asteapta(() => server.pe('GET /v1/driver/trips').length === 1);
   await d.logout();
@@ -104,20 +101,14 @@ test('a cycle still loading at logout does not hand the tracker a driver again',
 });
 
 describe('logout without a usable network', () => {
-  const logoutImplicit = timpiMs.logout;
-  afterEach(() => {
-    timpiMs.logout = logoutImplicit;
-  });
-
   test.each([
     ['a server that never answers', 'blocat' as const],
     ['a dropped connection', 'inchide' as const],
   ])('returns with %s, and still cancels the timer', async (_caz, raspuns) => {
-    timpiMs.logout = 300;
     server.raspunde('GET /v1/driver/trips', { status: 200, corp: [] });
     server.raspunde('POST /v1/logout', raspuns);
     const u = new UrmaritorInregistrat();
-    const d = new Depozit(server.adresa, 'tok', new OutboxMemorie(), 'ion', u);
+    const d = depozitDeTest({ server: server.adresa, urmaritor: u, timpi: { logout: 300 } });
     await d.porneste();
     await asteapta(() => u.jurnal.length === 1);
     // The server holds or drops the call and never answers it: only the time-out or the error ends it.
@@ -129,8 +120,7 @@ describe('logout without a usable network', () => {
 
   test('does not wait for its time-out when nothing listens at the address', async () => {
     // Longer than the test may run: a logout that waited for it would fail the test.
-    timpiMs.logout = 10 * 60_000;
-    const d = new Depozit('http://127.0.0.1:1', 'tok', new OutboxMemorie(), 'ion');
+    const d = depozitDeTest({ server: 'http://127.0.0.1:1', timpi: { logout: 10 * 60_000 } });
     await d.porneste();
     await d.logout();
     expect(jest.getTimerCount()).toBe(0);

@@ -1,23 +1,20 @@
 import * as fc from 'fast-check';
 
 import { Cursa, Eveniment, Timp, Document } from '../model';
-import { OutboxMemorie } from '../outbox';
 import { Notificator } from '../platforma/notificator';
-import { Depozit } from './depozit';
 import { imbinaLocale } from './incarcare';
 import { ServerTest } from './test-server';
-import { cursaJson, evenimentJson, jurnalDeTest } from './test-unelte';
+import { cursaJson, depozitDeTest, evenimentJson } from './test-unelte';
 import type { UrmaritorSofer } from './urmaritor-sofer';
 
 let server: ServerTest;
 beforeAll(async () => {
-  jurnalDeTest();
   server = await ServerTest.porneste();
 });
 afterAll(() => server.opreste());
 
 function depozit(urmaritor?: UrmaritorSofer) {
-  const d = new Depozit(server.adresa, 'tok', new OutboxMemorie(), 'ion', urmaritor);
+  const d = depozitDeTest({ server: server.adresa, urmaritor });
   let notificari = 0;
   d.adaugaAscultator(() => notificari++);
   return { d, notificari: () => notificari };
@@ -50,18 +47,18 @@ describe('incarca', () => {
     await d.incarca();
     const inainte = d.curse;
     const local = ev('e1', '2025-01-01T10:00:00Z');
-    d.evenimenteLocale.set('c2', [local]);
+    d.stare.evenimenteLocale.set('c2', [local]);
     server.raspunde('GET /v1/driver/trips', raspuns);
     await d.incarca();
     expect(d.curse).toBe(inainte);
     expect([d.online, d.incarcat]).toEqual([false, true]);
-    expect(d.evenimenteLocale.get('c2')).toEqual([local]);
+    expect(d.stare.evenimenteLocale.get('c2')).toEqual([local]);
     expect(notificari()).toBe(2);
   });
 
   test('401 sets the expired flag and leaves online, trips and loaded as they were', async () => {
     const { d, notificari } = depozit();
-    d.online = false;
+    d.stare.online = false;
     server.raspunde('GET /v1/driver/trips', { status: 401 });
     await d.incarca();
     expect([d.sesiuneExpirata, d.online, d.incarcat, d.curse]).toEqual([true, false, false, []]);
@@ -73,10 +70,10 @@ describe('incarca', () => {
     const tarziu = ev('L2', '2025-01-01T12:00:00Z');
     const devreme = ev('L1', '2025-01-01T08:00:00Z');
     const strain = ev('X', '2025-01-01T09:00:00Z');
-    d.evenimenteLocale.set('c1', [tarziu, devreme]);
-    d.evenimenteLocale.set('alta', [strain]);
+    d.stare.evenimenteLocale.set('c1', [tarziu, devreme]);
+    d.stare.evenimenteLocale.set('alta', [strain]);
     const docLocal = new Document('D1', null);
-    d.documenteLocale.set('c1', [docLocal]);
+    d.stare.documenteLocale.set('c1', [docLocal]);
     const server1 = [evenimentJson('S1', 'trip_started', '2025-01-01T10:00:00Z')];
     server.raspunde('GET /v1/driver/trips', {
       status: 200,
@@ -106,9 +103,9 @@ describe('incarca', () => {
       ['L2', true],
     ]);
     expect(dupa.documente.map((x) => x.id)).toEqual(['D1']);
-    expect(d.evenimenteLocale.get('c1')).toEqual([devreme]);
-    expect(d.documenteLocale.get('c1')).toEqual([]);
-    expect(d.evenimenteLocale.get('alta')).toEqual([strain]);
+    expect(d.stare.evenimenteLocale.get('c1')).toEqual([devreme]);
+    expect(d.stare.documenteLocale.get('c1')).toEqual([]);
+    expect(d.stare.evenimenteLocale.get('alta')).toEqual([strain]);
   });
 });
 
@@ -142,11 +139,11 @@ test('a cycle retries the profile until it loads once and tells the tracker the 
     { status: 200, corp: { display_name: 'Ion', track_always: true } },
   );
   const inainte = server.pe('GET /v1/me').length;
-  await d._ciclu();
+  await d.ciclu();
   expect(d.profil).toBeNull();
-  await d._ciclu();
+  await d.ciclu();
   expect(d.profil?.numeAfisat).toBe('Ion');
-  await d._ciclu();
+  await d.ciclu();
   expect(server.pe('GET /v1/me').length - inainte).toBe(2);
   expect(u.apeluri).toEqual([
     [server.adresa, { Authorization: 'Bearer tok' }, 'c2', false],

@@ -1,13 +1,12 @@
 import { OutboxMemorie, type Outbox } from '../outbox';
-import { Depozit } from './depozit';
+import { aleatorImplicit } from '../platforma/aleator';
 import { idNou } from './id-nou';
 import { Poza } from './poza';
 import { ServerTest } from './test-server';
-import { asteapta, cursaJson, dosarCoada, jurnalDeTest } from './test-unelte';
+import { asteapta, cursaJson, depozitDeTest, dosarCoada } from './test-unelte';
 
 let server: ServerTest;
 beforeAll(async () => {
-  jurnalDeTest();
   server = await ServerTest.porneste();
   server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
   // Uploads find no usable answer, so every operation stays queued.
@@ -18,7 +17,7 @@ afterAll(() => server.opreste());
 
 /** A repository with trip c1 loaded. */
 async function cuCursa(coada: Outbox) {
-  const d = new Depozit(server.adresa, 'tok', coada, 'Ion ', undefined);
+  const d = depozitDeTest({ server: server.adresa, coada, utilizator: 'Ion ' });
   await d.incarca();
   let notificari = 0;
   d.adaugaAscultator(() => notificari++);
@@ -40,7 +39,7 @@ test('an event shows at once in its trip, is queued with its body, and waits whe
     null,
   ]);
   expect(ev.detalii).toBe(detalii);
-  expect(d.evenimenteLocale.get('c1')).toEqual([ev]);
+  expect(d.stare.evenimenteLocale.get('c1')).toEqual([ev]);
   expect(notificari()).toBeGreaterThanOrEqual(1);
   expect(d.operatii).toHaveLength(1);
   const op = d.operatii[0];
@@ -71,8 +70,10 @@ test('recording on an unknown trip changes nothing and notifies nobody', async (
   const coada = new OutboxMemorie();
   const { d, notificari } = await cuCursa(coada);
   d.inregistreaza('nu', 'arrived');
-  d.adaugaPoza('nu', Poza.din(new Uint8Array([1]), null));
-  expect([notificari(), d.operatii.length, d.evenimenteLocale.size, d.pozeLocale.size]).toEqual([0, 0, 0, 0]);
+  d.adaugaPoza('nu', Poza.din(aleatorImplicit, new Uint8Array([1]), null));
+  expect([notificari(), d.operatii.length, d.stare.evenimenteLocale.size, d.stare.pozeLocale.size]).toEqual([
+    0, 0, 0, 0,
+  ]);
   expect(await coada.toate()).toEqual([]);
 });
 
@@ -81,7 +82,7 @@ test('an event with a photo queues the photo first, writes its file, and both ro
   try {
     const coada = await dosar.deschide();
     const { d } = await cuCursa(coada);
-    const poza = Poza.din(new Uint8Array([0xff, 0xd8, 1, 2]), 'c1-o1');
+    const poza = Poza.din(aleatorImplicit, new Uint8Array([0xff, 0xd8, 1, 2]), 'c1-o1');
     d.inregistreaza('c1', 'pod_signed', {
       oprireId: 'c1-o1',
       detalii: { document_id: poza.id, sha256: poza.sha256 },
@@ -93,7 +94,7 @@ test('an event with a photo queues the photo first, writes its file, and both ro
       ['eveniment', ev.id],
     ]);
     expect(d.cursa('c1')!.documente.map((x) => [x.id, x.oprireId])).toEqual([[poza.id, 'c1-o1']]);
-    expect(d.pozeLocale.get(poza.id)).toBe(poza.octeti);
+    expect(d.stare.pozeLocale.get(poza.id)).toBe(poza.octeti);
     expect(d.operatii[0].corp).toEqual({
       id: poza.id,
       trip_id: 'c1',
@@ -111,7 +112,7 @@ test('an event with a photo queues the photo first, writes its file, and both ro
     ]);
     expect(d.operatii[0].fisier).toBe(fisier);
     expect(await coada.octeti(randuri[0])).toEqual(poza.octeti);
-    expect(d.pozeDeTrimis.get(poza.id)).toBe(poza.octeti);
+    expect(d.stare.pozeDeTrimis.get(poza.id)).toBe(poza.octeti);
   } finally {
     dosar.curata();
   }
@@ -120,18 +121,18 @@ test('an event with a photo queues the photo first, writes its file, and both ro
 test('with the memory outbox a photo has no file and its bytes stay available for upload', async () => {
   const coada = new OutboxMemorie();
   const { d } = await cuCursa(coada);
-  const poza = Poza.din(new Uint8Array([9, 9]), null, 'pod');
+  const poza = Poza.din(aleatorImplicit, new Uint8Array([9, 9]), null, 'pod');
   d.adaugaPoza('c1', poza);
   expect(d.cursa('c1')!.evenimente).toEqual([]);
   await asteapta(async () => (await coada.toate()).length === 1);
   const [rand] = await coada.toate();
   expect([rand.fisier, rand.corp['type'], rand.corp['stop_id']]).toEqual([null, 'pod', null]);
   expect(await coada.octeti(rand)).toEqual(poza.octeti);
-  expect(d.pozeDeTrimis.get(poza.id)).toBe(poza.octeti);
+  expect(d.stare.pozeDeTrimis.get(poza.id)).toBe(poza.octeti);
 });
 
 test('Poza.din hashes the bytes with SHA-256 and takes a version 7 id', () => {
-  const p = Poza.din(new TextEncoder().encode('abc'), 'o');
+  const p = Poza.din(aleatorImplicit, new TextEncoder().encode('abc'), 'o');
   expect(p.sha256).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
   expect(p.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 });
@@ -141,7 +142,7 @@ test('ids made in later milliseconds sort later, whatever the random bytes', () 
   try {
     const ids = [1_700_000_000_000, 1_700_000_000_001, 1_700_000_000_255, 1_700_000_000_256].map((ms) => {
       acum.mockReturnValue(ms);
-      return idNou();
+      return idNou(aleatorImplicit);
     });
     expect([...ids].sort()).toEqual(ids);
   } finally {

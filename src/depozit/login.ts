@@ -1,5 +1,5 @@
 import { cereHttp } from '../platforma/http';
-import { timpiMs } from './timpi';
+import { TIMPI_DEPOZIT } from './timpi';
 
 /** Exactly one of the two is set. */
 export type RezultatLogin = { token: string; eroare?: undefined } | { eroare: string; token?: undefined };
@@ -7,14 +7,19 @@ export type RezultatLogin = { token: string; eroare?: undefined } | { eroare: st
 const FARA_SERVER = 'Nu ajung la server. Verifică internetul și adresa.';
 
 /** POST /v1/login; never throws, every failure becomes a text for the driver. */
-export async function login(server: string, utilizator: string, parola: string): Promise<RezultatLogin> {
+export async function login(
+  server: string,
+  utilizator: string,
+  parola: string,
+  timpMs: number = TIMPI_DEPOZIT.login,
+): Promise<RezultatLogin> {
   try {
     const r = await cereHttp({
       metoda: 'POST',
       url: `${server}/v1/login`,
       antete: { 'Content-Type': 'application/json' },
       corp: JSON.stringify({ username: utilizator, password: parola, device: 'telefon' }),
-      timpMs: timpiMs.login,
+      timpMs,
     });
     if (r.status === 401) return { eroare: 'Utilizator sau parolă greșite.' };
     if (r.status !== 200) return { eroare: `Serverul a răspuns cu eroarea ${r.status}.` };

@@ -2,6 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { Timp } from '../model/timp';
+import type { Aleator } from '../platforma/aleator';
 import { idNou } from './id-nou';
 
 export type TipDocument = 'cmr' | 'pod' | 'issue_photo';
@@ -18,9 +19,14 @@ export class Poza {
     readonly facutaLa: Timp,
   ) {}
 
-  /** A new photo of these JPEG bytes, taken now. */
-  static din(octeti: Uint8Array, oprireId: string | null, tip: TipDocument | string = 'cmr'): Poza {
-    return new Poza(idNou(), oprireId, amprenta(octeti), tip, octeti, Timp.acum());
+  /** A new photo of these JPEG bytes, taken now; `aleator` gives its id. */
+  static din(
+    aleator: Aleator,
+    octeti: Uint8Array,
+    oprireId: string | null,
+    tip: TipDocument | string = 'cmr',
+  ): Poza {
+    return new Poza(idNou(aleator), oprireId, amprenta(octeti), tip, octeti, Timp.acum());
   }
 }
 

@@ -4,15 +4,23 @@ import { join } from 'node:path';
 
 import { Eveniment, Timp } from '../model';
 import { NUME_BAZA, OutboxBaza, OutboxMemorie, type Operatie, type Outbox } from '../outbox';
-import { Depozit } from './depozit';
 import { operatieEveniment, operatiePoza } from './inregistrare';
 import { Poza } from './poza';
 import { ServerTest, type Raspuns } from './test-server';
-import { asteapta, cursaJson, dosarCoada, evenimentJson, jurnalDeTest, oprireJson } from './test-unelte';
+import { aleatorImplicit } from '../platforma/aleator';
+import { JurnalMemorie } from '../platforma/jurnal';
+import {
+  asteapta,
+  cursaJson,
+  depozitDeTest,
+  dosarCoada,
+  evenimentJson,
+  oprireJson,
+  type DepozitDeTest,
+} from './test-unelte';
 
 let server: ServerTest;
 beforeAll(async () => {
-  jurnalDeTest();
   server = await ServerTest.porneste();
 });
 afterAll(() => server.opreste());
@@ -21,18 +29,22 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7]);
 const PIERDUTA = 'O poză s-a pierdut de pe telefon și nu mai poate fi trimisă. Fă-o din nou.';
 
 function opEveniment(tip = 'arrived', cursaId = 'c1', utilizator = 'ion'): Operatie {
-  const ev = new Eveniment(Poza.din(JPEG, null).id, tip, Timp.acum(), 'o1', {}, false);
+  const ev = new Eveniment(Poza.din(aleatorImplicit, JPEG, null).id, tip, Timp.acum(), 'o1', {}, false);
   return operatieEveniment(ev, cursaId, utilizator);
 }
 
 function opPoza(cursaId = 'c1', utilizator = 'ion'): Operatie {
-  return operatiePoza(Poza.din(JPEG, 'o1'), cursaId, utilizator);
+  return operatiePoza(Poza.din(aleatorImplicit, JPEG, 'o1'), cursaId, utilizator);
 }
 
 /** A repository that replayed these operations from its outbox, as after a restart. */
-async function dupaRepornire(coada: Outbox, utilizator = 'ion'): Promise<Depozit> {
-  const d = new Depozit(server.adresa, 'tok', coada, utilizator);
-  await d._reiaCoada();
+async function dupaRepornire(
+  coada: Outbox,
+  utilizator = 'ion',
+  jurnal?: JurnalMemorie,
+): Promise<DepozitDeTest> {
+  const d = depozitDeTest({ server: server.adresa, coada, utilizator, jurnal });
+  await d.reiaCoada();
   return d;
 }
 
@@ -93,7 +105,7 @@ describe('one operation, one answer', () => {
       const op = fel === 'poza' ? opPoza() : opEveniment();
       await inCoada(coada, op);
       const d = await dupaRepornire(coada);
-      d.online = inceput;
+      d.stare.online = inceput;
       await d.sincronizeaza();
       const ramase = await coada.toate();
       expect(ramase.map((o) => o.id)).toEqual(efect.sters ? [] : [op.id]);
@@ -101,7 +113,7 @@ describe('one operation, one answer', () => {
       if (!efect.sters) expect(ramase[0].incercari).toBe(efect.incercari);
       expect(d.erori).toEqual(efect.eroare ? [efect.eroare] : []);
       expect(d.online).toBe(efect.online === 'neschimbat' ? inceput : efect.online === 'true');
-      expect(d.pozeLocale.has(op.id)).toBe(fel === 'poza' && !efect.sters);
+      expect(d.stare.pozeLocale.has(op.id)).toBe(fel === 'poza' && !efect.sters);
       expect(d.sincronizeazaAcum).toBe(false);
     }
   });
@@ -163,7 +175,7 @@ test('three pending operations, the second answered 500: the pass stops there an
         : { status: 200, corp: { results: [{ result: 'ok' }] } },
     );
     const d = await dupaRepornire(coada);
-    d.online = false;
+    d.stare.online = false;
     const n = server.pe('POST /v1/events').length;
     await d.sincronizeaza();
     expect(server.pe('POST /v1/events').length - n).toBe(2);
@@ -191,7 +203,7 @@ test('a refused event gets its reason, stops counting as done, and its task is d
     status: 200,
     corp: { results: [{ result: 'rejected', reason: 'dublură' }] },
   });
-  const d = new Depozit(server.adresa, 'tok', new OutboxMemorie(), 'ion');
+  const d = depozitDeTest({ server: server.adresa });
   await d.incarca();
   const cursa = d.cursa('c1')!;
   const oprire = cursa.opriri[0];
@@ -206,7 +218,7 @@ test('a refused event gets its reason, stops counting as done, and its task is d
 test('an accepted event is marked as known to the server in its trip', async () => {
   server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
   server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'created' }] } });
-  const d = new Depozit(server.adresa, 'tok', new OutboxMemorie(), 'ion');
+  const d = depozitDeTest({ server: server.adresa });
   await d.incarca();
   d.inregistreaza('c1', 'trip_acknowledged');
   await asteapta(() => d.operatii.length === 0 && !d.sincronizeazaAcum);
@@ -225,7 +237,8 @@ test('a recording made while a pass waits on the server is sent by that same pas
     { status: 200, corp: { results: [{ result: 'ok' }] } },
   ];
   server.raspunde('POST /v1/events', ...raspunsuri);
-  const d = new Depozit(server.adresa, 'tok', new OutboxMemorie(), 'ion');
+  const coada = new OutboxMemorie();
+  const d = depozitDeTest({ server: server.adresa, coada });
   await d.incarca();
   const n = server.pe('POST /v1/events').length;
   d.inregistreaza('c1', 'trip_acknowledged');
@@ -241,7 +254,7 @@ test('a recording made while a pass waits on the server is sent by that same pas
     .slice(n)
     .map((c) => (c.json() as { events: { type: string }[] }).events[0].type);
   expect(trimise).toEqual(['trip_acknowledged', 'trip_started']);
-  expect([d.operatii, await d.coada.toate()]).toEqual([[], []]);
+  expect([d.operatii, await coada.toate()]).toEqual([[], []]);
 });
 
 /** A disk outbox whose writes wait until the test opens the gate. */
@@ -272,9 +285,9 @@ test('an operation sent before its row is written is still deleted: nothing come
     server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
     server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
     server.raspunde('POST /v1/documents', { status: 200 });
-    const d = new Depozit(server.adresa, 'tok', lenta, 'ion');
+    const d = depozitDeTest({ server: server.adresa, coada: lenta });
     await d.incarca();
-    const poza = Poza.din(JPEG, 'o1');
+    const poza = Poza.din(aleatorImplicit, JPEG, 'o1');
     d.inregistreaza('c1', 'pod_signed', { oprireId: 'o1', poza });
     // The cycle's pass sends the photo while its row is still being written.
     const n = server.pe('POST /v1/documents').length;
@@ -294,7 +307,7 @@ test('an operation sent before its row is written is still deleted: nothing come
 
 describe('replay', () => {
   test("another account's operations stay on disk, untouched, until that account signs in", async () => {
-    const jurnal = jurnalDeTest();
+    const jurnal = new JurnalMemorie();
     const dosar = await dosarCoada();
     try {
       const opsA = [opPoza('c1', 'a'), opEveniment('arrived', 'c1', 'a')];
@@ -302,24 +315,21 @@ describe('replay', () => {
       server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
       server.raspunde('POST /v1/documents', { status: 200 });
 
-      const b = await dupaRepornire(await dosar.deschide(), 'b');
+      const b = await dupaRepornire(await dosar.deschide(), 'b', jurnal);
       await b.sincronizeaza();
-      expect([b.operatii, b.operatiiStraine, b.evenimenteLocale.size, b.pozeLocale.size]).toEqual([
-        [],
-        2,
-        0,
-        0,
-      ]);
+      expect([b.operatii, b.operatiiStraine, b.stare.evenimenteLocale.size, b.stare.pozeLocale.size]).toEqual(
+        [[], 2, 0, 0],
+      );
       expect(jurnal.linii).toContain('2 operatii apartin altui cont; raman pe disc.');
       expect((await (await dosar.deschide()).toate()).map((o) => o.id)).toEqual(opsA.map((o) => o.id));
 
-      const a = await dupaRepornire(await dosar.deschide(), 'A ');
+      const a = await dupaRepornire(await dosar.deschide(), 'A ', jurnal);
       expect(a.operatii.map((o) => o.id)).toEqual(opsA.map((o) => o.id));
       expect(a.operatiiStraine).toBe(0);
       expect(jurnal.linii).toContain('Reiau 2 operatii nefinalizate din coada.');
-      expect(a.pozeLocale.get(opsA[0].id)).toEqual(JPEG);
-      expect(a.documenteLocale.get('c1')!.map((x) => [x.id, x.oprireId])).toEqual([[opsA[0].id, 'o1']]);
-      const ev = a.evenimenteLocale.get('c1')![0];
+      expect(a.stare.pozeLocale.get(opsA[0].id)).toEqual(JPEG);
+      expect(a.stare.documenteLocale.get('c1')!.map((x) => [x.id, x.oprireId])).toEqual([[opsA[0].id, 'o1']]);
+      const ev = a.stare.evenimenteLocale.get('c1')![0];
       expect([ev.id, ev.tip, ev.oprireId, ev.dinServer, ev.motivRefuz, ev.detalii]).toEqual([
         opsA[1].id,
         'arrived',
@@ -369,7 +379,7 @@ describe('replay', () => {
       const [rand] = await coada.toate();
       unlinkSync(rand.fisier!);
       const d = await dupaRepornire(await dosar.deschide());
-      expect(d.pozeLocale.size).toBe(0);
+      expect(d.stare.pozeLocale.size).toBe(0);
       const inainte = server.pe('POST /v1/documents').length;
       await d.sincronizeaza();
       expect(d.erori).toEqual([PIERDUTA]);
@@ -381,12 +391,12 @@ describe('replay', () => {
   });
 
   test('an unreadable outbox is logged and leaves the session empty', async () => {
-    const jurnal = jurnalDeTest();
+    const jurnal = new JurnalMemorie();
     const coada = new OutboxMemorie();
     coada.toate = async () => {
       throw new Error('disc stricat');
     };
-    const d = await dupaRepornire(coada);
+    const d = await dupaRepornire(coada, 'ion', jurnal);
     expect(d.operatii).toEqual([]);
     expect(jurnal.linii).toContain('Nu am putut citi coada: disc stricat');
   });

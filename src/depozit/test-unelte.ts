@@ -2,17 +2,43 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { _OutboxDisc } from '../outbox';
+import { _OutboxDisc, OutboxMemorie } from '../outbox';
+import { aleatorImplicit } from '../platforma/aleator';
 import { FisiereNode } from '../platforma/fisiere-node';
-import { JurnalMemorie } from '../platforma/jurnal';
-import { configureazaPlatforma } from '../platforma/platforma';
+import { JurnalMemorie, type Jurnal } from '../platforma/jurnal';
 import { deschizatorSqlNode, type BazaSqlNode } from '../platforma/sql-node';
+import { Depozit, type OptiuniDepozit } from './depozit';
+import { StareDepozit } from './stare';
+import { UrmaritorInactiv } from './urmaritor-sofer';
 
-/** Plugs a memory debug log into the platform and returns it. */
-export function jurnalDeTest(): JurnalMemorie {
-  const j = new JurnalMemorie();
-  configureazaPlatforma({ jurnal: j });
-  return j;
+/** A repository whose state a test can set up and read; the app's repository keeps it private. */
+export class DepozitDeTest extends Depozit {
+  constructor(
+    o: OptiuniDepozit,
+    readonly stare: StareDepozit,
+    readonly jurnal: Jurnal,
+  ) {
+    super({ ...o, stare });
+  }
+}
+
+/**
+ * A repository for a test: what is not given is a memory outbox, user "ion", token "tok", a tracker
+ * that tracks nothing, a memory log and the Node random source. An option given as undefined keeps
+ * its default.
+ */
+export function depozitDeTest(o: Partial<OptiuniDepozit> & Pick<OptiuniDepozit, 'server'>): DepozitDeTest {
+  const date = Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as typeof o;
+  const complet: OptiuniDepozit = {
+    token: 'tok',
+    utilizator: 'ion',
+    coada: new OutboxMemorie(),
+    urmaritor: new UrmaritorInactiv(),
+    jurnal: new JurnalMemorie(),
+    aleator: aleatorImplicit,
+    ...date,
+  };
+  return new DepozitDeTest(complet, complet.stare ?? new StareDepozit(), complet.jurnal);
 }
 
 /**

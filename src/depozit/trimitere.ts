@@ -1,6 +1,5 @@
 import { EroareRaspuns, cereHttp, esteObiect, type RaspunsHttp } from '../platforma/http';
 import type { Operatie } from '../outbox';
-import { timpiMs } from './timpi';
 
 export type RaspunsEveniment =
   { fel: 'primit' } | { fel: 'refuzat'; motiv: string } | { fel: 'eroare'; status: number };
@@ -13,13 +12,14 @@ export async function postEveniment(
   server: string,
   antete: Record<string, string>,
   operatie: Operatie,
+  timpMs: number,
 ): Promise<RaspunsEveniment> {
   const r = await cereHttp({
     metoda: 'POST',
     url: `${server}/v1/events`,
     antete: { ...antete, 'Content-Type': 'application/json' },
     corp: JSON.stringify({ events: [operatie.corp] }),
-    timpMs: timpiMs.eveniment,
+    timpMs,
   });
   if (r.status !== 200) return { fel: 'eroare', status: r.status };
   const rezultate = r.obiect()['results'];
@@ -49,13 +49,14 @@ export function postPoza(
   antete: Record<string, string>,
   operatie: Operatie,
   octeti: Uint8Array,
+  timpMs: number,
 ): Promise<RaspunsHttp> {
   return cereHttp({
     metoda: 'POST',
     url: `${server}/v1/documents?${interogarePoza(operatie)}`,
     antete: { ...antete, 'Content-Type': 'application/octet-stream' },
     corp: octeti,
-    timpMs: timpiMs.poza,
+    timpMs,
   });
 }
 

@@ -15,7 +15,7 @@ export interface UrmaritorSofer {
   faraSofer(): Promise<void>;
 }
 
-/** Stand-in for sessions built without a tracker (tests, tools): tracks nothing. */
+/** A tracker that tracks nothing, for sessions that must not report positions (tests, tools). */
 export class UrmaritorInactiv extends Notificator implements UrmaritorSofer {
   async sofer(): Promise<void> {}
   async faraSofer(): Promise<void> {}

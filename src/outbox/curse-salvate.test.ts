@@ -1,17 +1,19 @@
 import { JurnalMemorie } from '../platforma/jurnal';
-import { configureazaPlatforma } from '../platforma/platforma';
 import { Outbox } from './outbox';
 import { dosarTest } from './test-ajutor';
 
 let d: Awaited<ReturnType<typeof dosarTest>>;
 beforeEach(async () => {
   d = await dosarTest();
-  configureazaPlatforma({ jurnal: new JurnalMemorie() });
 });
 afterEach(() => d.inchide());
 
 async function curseSalvate() {
-  const o = await Outbox.deschide({ deschideSql: d.deschideSql, fisiere: d.fisiere });
+  const o = await Outbox.deschide({
+    deschideSql: d.deschideSql,
+    fisiere: d.fisiere,
+    jurnal: new JurnalMemorie(),
+  });
   return o.curseSalvate!;
 }
 

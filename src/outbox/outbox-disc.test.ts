@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { configureazaPlatforma } from '../platforma/platforma';
 import { FisiereNode } from '../platforma/fisiere-node';
 import { JurnalMemorie } from '../platforma/jurnal';
 import { Operatie } from './operatie';
@@ -16,12 +15,11 @@ let jurnal: JurnalMemorie;
 beforeEach(async () => {
   d = await dosarTest();
   jurnal = new JurnalMemorie();
-  configureazaPlatforma({ jurnal });
 });
 afterEach(() => d.inchide());
 
 async function deschide(acum?: () => number): Promise<Outbox> {
-  const o = await Outbox.deschide({ deschideSql: d.deschideSql, fisiere: d.fisiere, acum });
+  const o = await Outbox.deschide({ deschideSql: d.deschideSql, fisiere: d.fisiere, jurnal, acum });
   expect(jurnal.linii).toEqual([]);
   expect(o).toBeInstanceOf(_OutboxDisc);
   return o;
@@ -230,7 +228,7 @@ describe('opening sweeps the photo folder', () => {
         return nume;
       }
     })(d.documente);
-    await Outbox.deschide({ deschideSql: d.deschideSql, fisiere });
+    await Outbox.deschide({ deschideSql: d.deschideSql, fisiere, jurnal });
     expect((await readdir(dosarPoze())).sort()).toEqual([...ramase, 'dupa.jpg', 'orfana.jpg'].sort());
   });
 
@@ -241,7 +239,7 @@ describe('opening sweeps the photo folder', () => {
         throw new Error('EACCES');
       }
     })(d.documente);
-    const o = await Outbox.deschide({ deschideSql: d.deschideSql, fisiere });
+    const o = await Outbox.deschide({ deschideSql: d.deschideSql, fisiere, jurnal });
     expect(o).toBeInstanceOf(_OutboxDisc);
     expect((await o.toate()).map((x) => x.id)).toEqual(['r1', 'r2', 'e1']);
     expect(await readdir(dosarPoze())).toContain('orfana.jpg');

@@ -2,7 +2,6 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { FisiereNode } from '../platforma/fisiere-node';
 import { JurnalMemorie } from '../platforma/jurnal';
-import { configureazaPlatforma } from '../platforma/platforma';
 import { deschizatorSqlNode } from '../platforma/sql-node';
 import { Outbox } from './outbox';
 import { _OutboxDisc } from './outbox-disc';
@@ -15,7 +14,6 @@ let jurnal: JurnalMemorie;
 beforeEach(async () => {
   d = await dosarTest();
   jurnal = new JurnalMemorie();
-  configureazaPlatforma({ jurnal });
 });
 afterEach(() => d.inchide());
 
@@ -27,9 +25,10 @@ class FaraDocumente extends FisiereNode {
 
 const JPEG = new Uint8Array([0xff, 0xd8, 9, 0xff, 0xd9]);
 
-test('deschide without arguments takes its adapters from the registry', async () => {
-  configureazaPlatforma({ deschideSql: d.deschideSql, fisiere: d.fisiere });
-  expect(await Outbox.deschide()).toBeInstanceOf(_OutboxDisc);
+test('deschide opens the disk store on the adapters it is given, without a log line', async () => {
+  expect(await Outbox.deschide({ deschideSql: d.deschideSql, fisiere: d.fisiere, jurnal })).toBeInstanceOf(
+    _OutboxDisc,
+  );
   expect(jurnal.linii).toEqual([]);
 });
 
@@ -49,10 +48,8 @@ test.each([
     'the database cannot be opened',
     () => ({ deschideSql: deschizatorSqlNode(join(d.radacina, 'lipsa')), fisiere: d.fisiere }),
   ],
-  ['the registry has no adapters', () => ({})],
 ])('when %s, deschide logs it and falls back to an empty memory store', async (_caz, adaptoare) => {
-  configureazaPlatforma({ deschideSql: undefined, fisiere: undefined });
-  const o = await Outbox.deschide(await adaptoare());
+  const o = await Outbox.deschide({ ...(await adaptoare()), jurnal });
   expect(o).toBeInstanceOf(OutboxMemorie);
   expect(await o.toate()).toEqual([]);
   expect(jurnal.linii).toHaveLength(1);

@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 
 import { JurnalMemorie } from '../platforma/jurnal';
-import { configureazaPlatforma } from '../platforma/platforma';
 import { BazaSqlNode } from '../platforma/sql-node';
 import { Operatie } from './operatie';
 import { Outbox } from './outbox';
@@ -12,7 +11,6 @@ import { dosarTest } from './test-ajutor';
 let d: Awaited<ReturnType<typeof dosarTest>>;
 beforeEach(async () => {
   d = await dosarTest();
-  configureazaPlatforma({ jurnal: new JurnalMemorie() });
 });
 afterEach(() => d.inchide());
 
@@ -64,7 +62,11 @@ test.each(VERSIUNI_VECHI)(
     umple(vechi);
     const inainte = continut(vechi);
 
-    const o = await Outbox.deschide({ deschideSql: d.deschideSql, fisiere: d.fisiere });
+    const o = await Outbox.deschide({
+      deschideSql: d.deschideSql,
+      fisiere: d.fisiere,
+      jurnal: new JurnalMemorie(),
+    });
     expect(o).toBeInstanceOf(_OutboxDisc);
     expect(await o.toate()).toEqual(operatii);
     const dupa = continut(d.direct());

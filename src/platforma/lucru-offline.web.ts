@@ -1,11 +1,10 @@
-import { jurnal } from './platforma';
-import { textEroare } from './jurnal';
+import { textEroare, type Jurnal } from './jurnal';
 
 /**
  * Registers the service worker that keeps the last loaded app shell, so that a reload without
  * signal still starts the app and its queued work. Only for a production build in a secure context.
  */
-export function pornesteLucruOffline(): void {
+export function pornesteLucruOffline(jurnal: Jurnal): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (!window.isSecureContext) return;
   navigator.serviceWorker
@@ -16,5 +15,5 @@ export function pornesteLucruOffline(): void {
       const adrese = [location.pathname, ...performance.getEntriesByType('resource').map((e) => e.name)];
       inregistrare.active?.postMessage({ tip: 'retine', adrese });
     })
-    .catch((e: unknown) => jurnal(`lucru offline: ${textEroare(e)}`));
+    .catch((e: unknown) => jurnal.scrie(`lucru offline: ${textEroare(e)}`));
 }

@@ -1,3 +1,4 @@
-export { Urmaritor, urmaritor } from './urmaritor';
+export { Urmaritor, type OptiuniUrmaritor } from './urmaritor';
+export { TIMPI_URMARITOR, type TimpiUrmaritor } from './timpi';
 export type { CorpPozitie, CorpPuls } from './corp-pozitie';
 export { VERSIUNE_APLICATIE } from './versiune';

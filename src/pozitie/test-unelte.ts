@@ -1,7 +1,6 @@
 import { ServerTest } from '../depozit/test-server';
 import { JurnalMemorie } from '../platforma/jurnal';
 import { LocatieFalsa } from '../platforma/locatie-falsa';
-import { configureazaPlatforma } from '../platforma/platforma';
 import { preferinteMemorie } from '../platforma/preferinte-strat';
 import { StocareMemorie } from '../platforma/stocare-memorie';
 import { Urmaritor } from './urmaritor';
@@ -28,8 +27,7 @@ export async function mediu() {
   const protejata = new StocareMemorie();
   const prefs = preferinteMemorie(simpla, protejata);
   const jurnal = new JurnalMemorie();
-  configureazaPlatforma({ locatie, preferinte: prefs, jurnal });
-  const u = new Urmaritor();
+  const u = new Urmaritor({ locatie, preferinte: prefs, jurnal });
   let notificari = 0;
   u.adaugaAscultator(() => notificari++);
   return {

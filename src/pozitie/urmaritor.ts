@@ -1,11 +1,11 @@
 import { cereHttp, esteObiect } from '../platforma/http';
-import { textEroare } from '../platforma/jurnal';
-import type { AbonareFlux, PozitieGps, SetariFlux } from '../platforma/locatie';
+import { textEroare, type Jurnal } from '../platforma/jurnal';
+import type { AbonareFlux, Locatie, PozitieGps, SetariFlux } from '../platforma/locatie';
 import { Notificator } from '../platforma/notificator';
-import { jurnal, platforma } from '../platforma/platforma';
+import type { Preferinte } from '../platforma/preferinte';
 import { SERVER_IMPLICIT } from '../platforma/server-implicit';
 import { corpPozitie, corpPuls, type CorpPozitie, type CorpPuls } from './corp-pozitie';
-import { timpiUrmaritorMs } from './timpi';
+import { TIMPI_URMARITOR, type TimpiUrmaritor } from './timpi';
 import { VERSIUNE_APLICATIE } from './versiune';
 
 export const RARIRE_MS = 25_000;
@@ -18,6 +18,17 @@ export const TEXT_FARA_PERMISIUNE = 'Fără permisiunea de locație, dispecerul 
 export const TEXT_PORNIT = 'Poziția mașinii se trimite dispecerului.';
 export const TEXT_NU_PORNESTE = 'Nu am putut porni locația.';
 export const TEXT_FARA_SERVER = 'Nu ajung la server. Verifică internetul.';
+
+/** What a tracker is built from. */
+export interface OptiuniUrmaritor {
+  locatie: Locatie;
+  preferinte: Preferinte;
+  jurnal: Jurnal;
+  /** Overrides of the time-outs. */
+  timpi?: Partial<TimpiUrmaritor>;
+  /** Clock in ms since the epoch. */
+  acum?: () => number;
+}
 
 /**
  * Sends the vehicle's position for the signed-in driver and for a paired in-cab tablet. One stream
@@ -48,6 +59,21 @@ export class Urmaritor extends Notificator {
   pornind = false;
   mesaj = '';
 
+  private readonly _locatie: Locatie;
+  private readonly _preferinte: Preferinte;
+  private readonly _jurnal: Jurnal;
+  private readonly _timpi: Readonly<TimpiUrmaritor>;
+  private readonly _acum: () => number;
+
+  constructor(o: OptiuniUrmaritor) {
+    super();
+    this._locatie = o.locatie;
+    this._preferinte = o.preferinte;
+    this._jurnal = o.jurnal;
+    this._timpi = { ...TIMPI_URMARITOR, ...o.timpi };
+    this._acum = o.acum ?? Date.now;
+  }
+
   async sofer(
     server: string,
     antete: () => Record<string, string>,
@@ -75,7 +101,7 @@ export class Urmaritor extends Notificator {
   }
 
   get _vreaTableta(): boolean {
-    return this.cheieTableta !== null && Date.now() > this.pauzaPanaLa;
+    return this.cheieTableta !== null && this._acum() > this.pauzaPanaLa;
   }
 
   private get _vreaSofer(): boolean {
@@ -92,7 +118,7 @@ export class Urmaritor extends Notificator {
     if (this.pornind) return;
     this.pornind = true;
     try {
-      const locatie = platforma('locatie');
+      const locatie = this._locatie;
       if (!(await locatie.serviciiPornite())) {
         this._spune(TEXT_LOCATIE_OPRITA);
         return;
@@ -111,7 +137,7 @@ export class Urmaritor extends Notificator {
       this._spune(TEXT_PORNIT);
     } catch (e) {
       this._spune(TEXT_NU_PORNESTE);
-      jurnal(`urmarire: ${textEroare(e)}`);
+      this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
     } finally {
       this.pornind = false;
     }
@@ -141,7 +167,7 @@ export class Urmaritor extends Notificator {
     try {
       await flux?.anuleaza();
     } catch (e) {
-      jurnal(`urmarire: ${textEroare(e)}`);
+      this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
     }
     // Another stop may have run meanwhile, or a start after it; only clear what was ours.
     if (this.flux === flux) this.flux = null;
@@ -157,12 +183,12 @@ export class Urmaritor extends Notificator {
     try {
       await this._trimite(p);
     } catch (e) {
-      jurnal(`urmarire: ${textEroare(e)}`);
+      this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
     }
   }
 
   async _trimite(p: PozitieGps): Promise<void> {
-    const acum = Date.now();
+    const acum = this._acum();
     if (acum - this.ultimaTrimitere < RARIRE_MS) return;
     // Set before any wait so that positions arriving during a send are thinned too.
     this.ultimaTrimitere = acum;
@@ -182,7 +208,7 @@ export class Urmaritor extends Notificator {
         url: `${this.serverSofer}/v1/positions`,
         antete,
         corp: JSON.stringify({ ...corp, trip_id: this.cursaId }),
-        timpMs: timpiUrmaritorMs.pozitie,
+        timpMs: this._timpi.pozitie,
       });
       if (r.status !== 200) return;
       if (r.obiect().opreste === true) this.opritSofer = true;
@@ -195,13 +221,13 @@ export class Urmaritor extends Notificator {
 
   async incarca(): Promise<void> {
     try {
-      const prefs = platforma('preferinte');
+      const prefs = this._preferinte;
       const server = await prefs.citeste('server');
       if (server !== null) this.serverTableta = server;
       this.cheieTableta = await prefs.citeste('tableta_cheie');
       this.numarTableta = await prefs.citeste('tableta_numar');
     } catch (e) {
-      jurnal(`urmarire: ${textEroare(e)}`);
+      this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
     }
     await this._potriveste();
     this._pornestePulsul();
@@ -216,7 +242,7 @@ export class Urmaritor extends Notificator {
         url: `${server}/v1/device/pair`,
         antete: { 'Content-Type': 'application/json' },
         corp: JSON.stringify({ code: cod, device: 'tabletă', version: VERSIUNE_APLICATIE }),
-        timpMs: timpiUrmaritorMs.inregistrare,
+        timpMs: this._timpi.inregistrare,
       });
       const raspuns = r.obiect();
       if (r.status !== 200) {
@@ -224,7 +250,7 @@ export class Urmaritor extends Notificator {
         if (eroare === undefined || eroare === null) return `Eroare ${r.status}`;
         return typeof eroare === 'string' ? eroare : JSON.stringify(eroare);
       }
-      const prefs = platforma('preferinte');
+      const prefs = this._preferinte;
       await prefs.scrie('server', server);
       const cheie = raspuns.device_token;
       const numar = raspuns.plate ?? '';
@@ -260,11 +286,11 @@ export class Urmaritor extends Notificator {
         this.puls = null;
         return;
       }
-      if (Date.now() - this.ultimaTrimitere < LINISTE_PULS_MS) return;
+      if (this._acum() - this.ultimaTrimitere < LINISTE_PULS_MS) return;
       let corp: CorpPozitie | CorpPuls | null = this.ultimulCorp;
       if (corp === null) {
         try {
-          const p = await platforma('locatie').ultimaPozitieCunoscuta();
+          const p = await this._locatie.ultimaPozitieCunoscuta();
           if (p) corp = corpPuls(p);
         } catch {
           // counts as no position
@@ -275,7 +301,7 @@ export class Urmaritor extends Notificator {
       await this._trimiteTableta(corp);
       await this._potriveste();
     } catch (e) {
-      jurnal(`urmarire: ${textEroare(e)}`);
+      this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
     }
   }
 
@@ -290,7 +316,7 @@ export class Urmaritor extends Notificator {
         url: `${this.serverTableta}/v1/device/position`,
         antete: { Authorization: `Device ${cheie}`, 'Content-Type': 'application/json' },
         corp: JSON.stringify(corp),
-        timpMs: timpiUrmaritorMs.pozitie,
+        timpMs: this._timpi.pozitie,
       });
       status = r.status;
       if (status === 200) raspuns = r.obiect();
@@ -309,22 +335,19 @@ export class Urmaritor extends Notificator {
       this.opritTableta = oprit;
       this.notifica();
     }
-    if (oprit) this.pauzaPanaLa = Date.now() + PAUZA_OPRIT_MS;
+    if (oprit) this.pauzaPanaLa = this._acum() + PAUZA_OPRIT_MS;
   }
 
   private async _uitaPerechea(): Promise<void> {
     try {
-      const prefs = platforma('preferinte');
+      const prefs = this._preferinte;
       await prefs.sterge('tableta_cheie');
       await prefs.sterge('tableta_numar');
     } catch (e) {
-      jurnal(`urmarire: ${textEroare(e)}`);
+      this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
     }
     this.cheieTableta = null;
     this.numarTableta = null;
     this.notifica();
   }
 }
-
-/** The process's one tracker; it looks its adapters up only when it needs them. */
-export const urmaritor = new Urmaritor();

@@ -1,0 +1,30 @@
+import type { Cursa, Document, Eveniment, Profil } from '../model';
+import type { Operatie } from '../outbox';
+
+/**
+ * What a session knows, as plain mutable data. Only its repository writes it; nothing outside the
+ * core gets hold of it, except a test that builds a repository in a known state.
+ */
+export class StareDepozit {
+  curse: Cursa[] = [];
+  profil: Profil | null = null;
+  online = true;
+  incarcat = false;
+  /** Server refusals and lost photos, for the menu; the oldest first. */
+  erori: string[] = [];
+  /** Photo bytes by document id, for the thumbnails of documents not uploaded yet. */
+  pozeLocale = new Map<string, Uint8Array>();
+  /** This account's operations waiting for the server, oldest first. */
+  operatii: Operatie[] = [];
+  /** The phone's own events and documents by trip id, merged into every loaded list. */
+  evenimenteLocale = new Map<string, Eveniment[]>();
+  documenteLocale = new Map<string, Document[]>();
+  /** True while an upload pass runs; a second pass returns at once. */
+  sincronizeazaAcum = false;
+  /** Operations of another account left in the outbox. */
+  operatiiStraine = 0;
+  /** Set when the server refused the token; the screens take it once. */
+  sesiuneExpirata = false;
+  /** Photo bytes not yet written to the outbox, by operation id. */
+  pozeDeTrimis = new Map<string, Uint8Array>();
+}

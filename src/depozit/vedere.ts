@@ -1,0 +1,35 @@
+import type { Cursa, Profil } from '../model';
+import type { Operatie } from '../outbox';
+import type { Observabil } from '../platforma/notificator';
+import type { OptiuniInregistrare } from './depozit';
+import type { Poza } from './poza';
+
+/**
+ * The repository as screens and hooks see it: its readable state and the driver's actions.
+ * Nothing here lets a screen change the session's state other than by recording.
+ */
+export interface VedereDepozit extends Observabil {
+  readonly server: string;
+  /** The session's token, for the thumbnails' authorised image requests. */
+  readonly token: string;
+  readonly utilizator: string;
+  readonly curse: readonly Cursa[];
+  readonly profil: Profil | null;
+  readonly online: boolean;
+  readonly incarcat: boolean;
+  readonly erori: readonly string[];
+  readonly operatii: readonly Operatie[];
+  readonly sesiuneExpirata: boolean;
+
+  cursa(id: string): Cursa | null;
+  /** The bytes of a photo taken on this phone and not uploaded yet. */
+  pozaLocala(id: string): Uint8Array | undefined;
+
+  inregistreaza(cursaId: string, tip: string, optiuni?: OptiuniInregistrare): void;
+  adaugaPoza(cursaId: string, poza: Poza): void;
+  /** A new photo of these bytes, with an id of the session's making. */
+  pozaNoua(octeti: Uint8Array, oprireId: string | null, tip?: string): Poza;
+  /** True once after the server refused the token; clears the flag. */
+  preiaSesiuneaExpirata(): boolean;
+  logout(): Promise<void>;
+}
