@@ -4,16 +4,18 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads wa-sqlite as a wasm asset
 config.resolver.assetExts.push('wasm');
 
-// Paper loads the whole Material Community icon set (a 200 KB glyph map) for its built-in icons.
-// The app draws no such icon: every icon it hands Paper is its own, and PaperProvider gets an
-// icon renderer of the Material set, so Paper's loader gets an empty module instead.
+// Paper loads the whole Material Community icon set (a 200 KB glyph map) for its built-in icons,
+// under either of its package names (Expo maps the old one onto its own copy). The app draws no
+// such icon: every icon it hands Paper is its own, and PaperProvider gets an icon renderer of the
+// Material set, so Paper's loader gets an empty module instead.
 // expo-sqlite requires its dev tools client only in development bundles.
+const ICONITE_MDI = [
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+];
 const vide = [
-  {
-    modul: '@expo/vector-icons/MaterialCommunityIcons',
-    din: /[\\/]react-native-paper[\\/]/,
-    doarProductie: false,
-  },
+  ...ICONITE_MDI.map((modul) => ({ modul, din: /[\\/]react-native-paper[\\/]/, doarProductie: false })),
   { modul: 'expo/devtools', din: /[\\/]expo-sqlite[\\/]/, doarProductie: true },
 ];
 config.resolver.resolveRequest = (context, moduleName, platform) => {

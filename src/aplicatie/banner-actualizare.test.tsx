@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, act } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { Actualizare } from '../actualizare';
+import { PaperProvider } from '../aspect/paper';
 import { JurnalMemorie } from '../platforma/jurnal';
 import { BannerActualizare } from './banner-actualizare';
 

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Actualizare } from '../actualizare';
+import { TouchableRipple } from '../aspect/paper';
 import { useNotificator } from '../aspect/use-notificator';
 
 /** The bar that offers a newer build; takes no space until the checker has found one. */

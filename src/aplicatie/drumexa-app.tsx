@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { css, culori } from '../aspect/culori';
 import { GazdaDialoguri } from '../aspect/dialoguri';
 import { iconitaPaper } from '../aspect/iconita-paper';
+import { PaperProvider } from '../aspect/paper';
 import { optiuniAntet, temaNavigare, temaPaper } from '../aspect/tema';
 import { EcranLogin } from '../cont/ecran-login';
 import { EcranMeniu } from '../cont/ecran-meniu';

@@ -6,10 +6,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { Actualizare } from '../actualizare';
 import { GazdaDialoguri } from '../aspect/dialoguri';
+import { PaperProvider } from '../aspect/paper';
 import { temaPaper } from '../aspect/tema';
 import { aleatorImplicit } from '../platforma/aleator';
 import { CameraFalsa } from '../platforma/camera-falsa';

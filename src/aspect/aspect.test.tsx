@@ -1,17 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { Button, PaperProvider } from 'react-native-paper';
 
 import { ServiciiProvider, SesiuneCurenta, type Servicii } from '../aplicatie/context';
 import type { Depozit } from '../depozit';
 import { Notificator } from '../platforma/notificator';
-import { Polygon } from '../platforma/svg';
 import { ButonGrila } from './buton-grila';
 import { ButonMare } from './buton-mare';
 import { amesteca, css, cuOpacitate, culori } from './culori';
 import { cutie, eticheta } from './cutie';
 import { arataDialog, GazdaDialoguri } from './dialoguri';
 import { formatAx } from './format-ax';
+import { Button, PaperProvider } from './paper';
 import { aspectRelief, Relief } from './relief';
 import { Sigla } from './sigla';
 import { StareSincronizare } from './stare-sincronizare';
@@ -128,18 +127,24 @@ test('eticheta is always upper case', () => {
 
 test('the logo fills its square: the tall peak touches the top, the others the bottom', () => {
   render(<Sigla marime={26} />);
-  expect(screen.getByLabelText('Sigla DRUMEXA').props.width).toBe(26);
-  const puncte = screen.UNSAFE_getAllByType(Polygon).map((p) =>
-    String(p.props.points)
-      .split(' ')
-      .map((xy) => xy.split(',').map(Number)),
-  );
-  expect(puncte).toHaveLength(8);
-  const toate = puncte.flat();
-  expect(Math.min(...toate.map(([x]) => x))).toBeGreaterThanOrEqual(0);
-  expect(Math.max(...toate.map(([x]) => x))).toBeLessThanOrEqual(1);
-  expect(Math.min(...puncte[0].map(([, y]) => y))).toBe(0);
-  for (const varf of puncte.slice(2)) expect(Math.max(...varf.map(([, y]) => y))).toBe(1);
+  expect(screen.getByLabelText('Sigla DRUMEXA')).toHaveStyle({ width: 26, height: 26 });
+  expect(screen.getByTestId('sigla-panza')).toHaveStyle({ left: -37, top: -37, transform: [{ scale: 0.26 }] });
+  // Each half is a right triangle: [left, top, right, bottom] of its box, in fractions of the side
+  // of the square it is drawn on (then scaled to the logo's size).
+  const casete = screen.getAllByTestId('sigla-triunghi').map((t) => {
+    const s = StyleSheet.flatten(t.props.style);
+    const latime = (s.borderLeftWidth ?? 0) + (s.borderRightWidth ?? 0);
+    return [s.left, s.top, s.left + latime, s.top + s.borderBottomWidth].map((v: number) => v / 100);
+  });
+  expect(casete).toHaveLength(8);
+  for (const [stanga, , dreapta] of casete) {
+    expect(stanga).toBeGreaterThanOrEqual(0);
+    expect(dreapta).toBeLessThanOrEqual(1);
+  }
+  expect(casete[0][1]).toBe(0);
+  for (const c of casete.slice(2)) expect(c[3]).toBe(1);
+  // The two halves of a peak meet on the apex's vertical line.
+  for (let i = 0; i < 8; i += 2) expect(casete[i][2]).toBe(casete[i + 1][0]);
 });
 
 describe('StareSincronizare', () => {

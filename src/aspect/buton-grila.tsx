@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { culori, css } from './culori';
 import { Gradient } from './gradient';
+import { TouchableRipple } from './paper';
 import { Pictograma, type NumePictograma } from './pictograma';
 
 export interface ButonGrilaProps {

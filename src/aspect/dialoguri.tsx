@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, Modal, Portal } from 'react-native-paper';
 
 import { culori, css } from './culori';
+import { Dialog, Modal, Portal } from './paper';
 
 // Dialogs are opened from plain functions (the trip actions), not from a component's render,
 // so one host mounted at the root keeps the list of what is open and draws it in Paper's Portal.

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import type { PaperProvider } from 'react-native-paper';
+
+import type { PaperProvider } from './paper';
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type Nume = keyof typeof MaterialIcons.glyphMap;

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 
 import { useDepozit } from '../aplicatie/context';
 import { culori, css, type Culoare } from './culori';
+import { Tooltip } from './paper';
 import { Pictograma, type NumePictograma } from './pictograma';
 
 export interface AspectSincronizare {

@@ -1,9 +1,9 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { css, culori } from './culori';
+import { configureFonts, MD3LightTheme, type MD3Theme } from './paper';
 import { schemaMaterial as schema } from './schema-material';
 
 // Material 3 light scheme of the brand blue, then the few roles the brand fixes.

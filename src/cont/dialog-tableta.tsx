@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
 
+import { Button, Dialog, TextInput } from '../aspect/paper';
 import { butonPlin, butonText, campText } from '../aspect/tema';
 import { arataDialog } from '../aspect/dialoguri';
 import { css, culori } from '../aspect/culori';

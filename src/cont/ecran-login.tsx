@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput as CampNativ } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
 
 import { useServicii } from '../aplicatie/context';
 import { useContextEcran } from '../aplicatie/context-ecran';
@@ -12,6 +11,7 @@ import { curataServer, SERVER_IMPLICIT } from '../aplicatie/server-implicit';
 import { deschideSesiunea } from '../aplicatie/sesiune-noua';
 import { css, culori } from '../aspect/culori';
 import { eticheta } from '../aspect/cutie';
+import { Button, TextInput } from '../aspect/paper';
 import { Sigla } from '../aspect/sigla';
 import { butonPlin, campText } from '../aspect/tema';
 import { Depozit } from '../depozit';
@@ -125,8 +125,8 @@ export function EcranLogin({ route }: NativeStackScreenProps<Rute, 'EcranLogin'>
           <TextInput.Icon
             icon={({ size, color }) => (
               // Decorative: the button around it carries the label.
-              <MaterialCommunityIcons
-                name={arataParola ? 'eye-off' : 'eye'}
+              <MaterialIcons
+                name={arataParola ? 'visibility-off' : 'visibility'}
                 size={size}
                 color={color}
                 aria-hidden

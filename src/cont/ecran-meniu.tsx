@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { cloneElement, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Divider, IconButton, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDepozit, useServicii } from '../aplicatie/context';
@@ -11,6 +10,7 @@ import { ButonGrila } from '../aspect/buton-grila';
 import { css, culori } from '../aspect/culori';
 import { cutie } from '../aspect/cutie';
 import { formatAx } from '../aspect/format-ax';
+import { Divider, IconButton, Tooltip } from '../aspect/paper';
 import { Sigla } from '../aspect/sigla';
 import { StareSincronizare } from '../aspect/stare-sincronizare';
 import { useNotificator } from '../aspect/use-notificator';

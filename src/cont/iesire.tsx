@@ -1,10 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
 
 import type { ContextEcran } from '../aplicatie/context-ecran';
 import { stergePreferinta } from '../aplicatie/preferinte-sigure';
 import { css, culori } from '../aspect/culori';
 import { arataDialog } from '../aspect/dialoguri';
+import { Button, Dialog } from '../aspect/paper';
 import { butonPlin, butonText } from '../aspect/tema';
 import type { VedereDepozit } from '../depozit';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { platformaDeTest } from '../aplicatie/unelte-test';
 import { GazdaDialoguri } from '../aspect/dialoguri';
+import { PaperProvider } from '../aspect/paper';
 import { amprenta, Poza, type VedereDepozit } from '../depozit';
 import { Sarcina } from '../model';
 import { aleatorImplicit } from '../platforma/aleator';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, TouchableRipple } from 'react-native-paper';
 
 import { culori, css, cutie, Insigna } from '../aspect';
+import { Button, TouchableRipple } from '../aspect/paper';
 import type { Cursa } from '../model';
 import { stiluri as stiluriCard } from './card-noua';
 import { linieInCurs } from './texte-lista';

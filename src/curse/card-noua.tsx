@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { culori, css, cutie, Insigna } from '../aspect';
+import { Button } from '../aspect/paper';
 import type { Cursa } from '../model';
 import { liniePlanificare } from './texte-lista';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { arataDialog } from '../aspect/dialoguri';
+import { Button, Dialog, TextInput } from '../aspect/paper';
 import { butonPlin, butonText, campText } from '../aspect/tema';
 import type { ContextActiune } from './context-actiune';
 

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { useServicii } from '../aplicatie/context';
 import { useMontat } from '../aplicatie/context-ecran';
 import type { Rute } from '../aplicatie/rute';
 import { ButonMare, campText, culori, css, cutie, eticheta, Pictograma } from '../aspect';
+import { TextInput } from '../aspect/paper';
 import type { Poza } from '../depozit';
 import { TipEveniment as T } from '../model';
 import { facePoza } from './actiuni';

@@ -4,11 +4,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { ServiciiProvider, SesiuneCurenta, type Servicii } from '../aplicatie/context';
 import type { Rute } from '../aplicatie/rute';
 import { GazdaDialoguri } from '../aspect/dialoguri';
+import { PaperProvider } from '../aspect/paper';
 import { temaNavigare, temaPaper } from '../aspect/tema';
 import { platformaDeTest } from '../aplicatie/unelte-test';
 import { depozitDeTest, type DepozitDeTest } from '../depozit/test-unelte';

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { culori, css } from '../aspect';
+import { Button } from '../aspect/paper';
 import type { Oprire } from '../model';
 import { useServicii } from '../aplicatie/context';
 import { navigheaza, suna } from './actiuni';

@@ -1,6 +1,5 @@
-import { Button, Dialog } from 'react-native-paper';
-
 import { arataDialog, butonPlin, butonText } from '../aspect';
+import { Button, Dialog } from '../aspect/paper';
 import { TipEveniment as T, type Oprire } from '../model';
 import { cereText, facePoza, type ContextActiune } from './actiuni';
 

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { culori, css } from '../aspect';
+import { TouchableRipple } from '../aspect/paper';
 import type { Cursa, Oprire } from '../model';
 import { ziOra } from './actiuni';
 import { linieStareOprire } from './texte-oprire';

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text } from 'react-native';
-import { List } from 'react-native-paper';
 
 import { culori, css, cutie } from '../aspect';
+import { List } from '../aspect/paper';
 import type { Cursa } from '../model';
 import { oraPrimeiOpriri } from './texte-lista';
 

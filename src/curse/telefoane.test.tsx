@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { GazdaDialoguri } from '../aspect/dialoguri';
+import { PaperProvider } from '../aspect/paper';
 import { Oprire } from '../model';
 import { platformaDeTest } from '../aplicatie/unelte-test';
 import { arataTelefoane, casetaIntrerupere, type ContextActiune } from './actiuni';

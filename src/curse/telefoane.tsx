@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { List } from 'react-native-paper';
 
 import { culori, css } from '../aspect/culori';
 import { eticheta } from '../aspect/cutie';
 import { arataFoaie } from '../aspect/dialoguri';
+import { List } from '../aspect/paper';
 import { Pictograma } from '../aspect/pictograma';
 import type { Cursa, Oprire } from '../model';
 import { suna, type Lansare } from './lansari';
