@@ -1,10 +1,17 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Depozit, Poza } from '../src/depozit';
+import { Depozit, idNou } from '../src/depozit';
 import { operatieEveniment } from '../src/depozit/inregistrare';
 import { ServerTest } from '../src/depozit/test-server';
-import { asteapta, cursaJson, dosarCoada, evenimentJson, depozitDeTest } from '../src/depozit/test-unelte';
+import {
+  asteapta,
+  cursaJson,
+  dosarCoada,
+  evenimentJson,
+  depozitDeTest,
+  pozaTest,
+} from '../src/depozit/test-unelte';
 import { Eveniment, Timp } from '../src/model';
 import { LocatieFalsa } from '../src/platforma/locatie-falsa';
 import { aleatorImplicit } from '../src/platforma/aleator';
@@ -95,14 +102,7 @@ test('a whole session with failures leaks no token, password or device token', a
     const coada = await disc.deschide();
     const veche = (utilizator: string) =>
       operatieEveniment(
-        new Eveniment(
-          Poza.din(aleatorImplicit, new Uint8Array([1]), null).id,
-          'arrived',
-          Timp.acum(),
-          'c1-o1',
-          {},
-          false,
-        ),
+        new Eveniment(idNou(aleatorImplicit), 'arrived', Timp.acum(), 'c1-o1', {}, false),
         'c1',
         utilizator,
       );
@@ -120,8 +120,8 @@ test('a whole session with failures leaks no token, password or device token', a
     await d.porneste();
     await asteapta(() => d.incarcat && u.flux !== null);
     d.inregistreaza('c1', 'arrived', { oprireId: 'c1-o1' });
-    d.adaugaPoza('c1', Poza.din(aleatorImplicit, new Uint8Array([0xff, 0xd8, 9]), 'c1-o1'));
-    d.adaugaPoza('c1', Poza.din(aleatorImplicit, new Uint8Array([0xff, 0xd8, 8]), 'c1-o1'));
+    d.adaugaPoza('c1', pozaTest(new Uint8Array([0xff, 0xd8, 9]), 'c1-o1'));
+    d.adaugaPoza('c1', pozaTest(new Uint8Array([0xff, 0xd8, 8]), 'c1-o1'));
     for (let i = 0; i < 10 && d.operatii.length > 0; i++) await d.sincronizeaza();
     expect(d.operatii).toEqual([]);
 

@@ -2,10 +2,10 @@
 // reads, what the app keeps, what the debug log says, and that nothing rejects unobserved.
 
 import { Actualizare } from '../../src/actualizare';
-import { Depozit, Poza, UrmaritorInactiv, idNou } from '../../src/depozit';
+import { Depozit, UrmaritorInactiv, idNou } from '../../src/depozit';
 import { operatieEveniment, operatiePoza } from '../../src/depozit/inregistrare';
 import { ServerTest, type Raspuns } from '../../src/depozit/test-server';
-import { cursaJson, depozitDeTest } from '../../src/depozit/test-unelte';
+import { cursaJson, depozitDeTest, pozaTest } from '../../src/depozit/test-unelte';
 import { Eveniment, Timp } from '../../src/model';
 import { OutboxMemorie } from '../../src/outbox';
 import { aleatorImplicit } from '../../src/platforma/aleator';
@@ -150,7 +150,7 @@ async function cuOperatie(m: Mediu, fel: 'eveniment' | 'poza', start: boolean) {
   const coada = new Coada();
   const op =
     fel === 'poza'
-      ? operatiePoza(Poza.din(aleatorImplicit, JPEG, 'o1'), 'c1', 'ion')
+      ? operatiePoza(pozaTest(JPEG, 'o1'), 'c1', 'ion')
       : operatieEveniment(
           new Eveniment(idNou(aleatorImplicit), 'arrived', Timp.acum(), 'o1', {}, false),
           'c1',

@@ -20,6 +20,7 @@ import { deschideSesiunea } from '../../src/aplicatie/sesiune-noua';
 import { Depozit, TIMPI_DEPOZIT, type Poza } from '../../src/depozit';
 import { NUME_BAZA } from '../../src/outbox/outbox-disc';
 import { aleatorImplicit } from '../../src/platforma/aleator';
+import { amprentaNode } from '../../src/platforma/amprenta-node';
 import { CameraFalsa } from '../../src/platforma/camera-falsa';
 import { textEroare } from '../../src/platforma/jurnal';
 import { LocatieFalsa } from '../../src/platforma/locatie-falsa';
@@ -154,10 +155,10 @@ function reluare(anterioare: Intrare[], depozit: Depozit, plan: PlanSofer, jurna
   return p + 1;
 }
 
-function inregistreazaPas(depozit: Depozit, p: Pas, jurnal: JurnalActiuni, zar: Prng): void {
+async function inregistreazaPas(depozit: Depozit, p: Pas, jurnal: JurnalActiuni, zar: Prng): Promise<void> {
   const cursa = depozit.cursa(p.cursaId);
   if (!cursa) throw new Error(`cursa ${p.cursaId} lipseste`);
-  const poza = p.poza ? depozit.pozaNoua(pozaAleatoare(zar), p.oprireId, 'cmr') : null;
+  const poza = p.poza ? await depozit.pozaNoua(pozaAleatoare(zar), p.oprireId, 'cmr') : null;
   const liniePoza = (pz: Poza) =>
     jurnal.scrie({
       k: 'inregistrat',
@@ -227,6 +228,7 @@ async function main(): Promise<void> {
     locatie,
     preferinte: preferinteMemorie(new StocareMemorie(), new StocareMemorie()),
     aleator: aleatorImplicit,
+    amprenta: amprentaNode,
     camera: new CameraFalsa(),
     lansator: { deschide: async () => {} },
   };
@@ -256,7 +258,7 @@ async function main(): Promise<void> {
   const zar = Prng.din(plan.seed, `driver ${viata}`);
   let actiuni = 0;
   for (let nr = reluare(anterioare, depozit, plan, jurnal); nr < plan.pasi.length; nr++) {
-    inregistreazaPas(depozit, plan.pasi[nr], jurnal, zar);
+    await inregistreazaPas(depozit, plan.pasi[nr], jurnal, zar);
     writeSync(FD_PUNCTE, `ACTIUNE ${++actiuni}\n`);
     await dormi(zar.intreg(plan.pasMs[0], plan.pasMs[1]));
   }

@@ -1,6 +1,7 @@
 import { getRandomValues } from 'expo-crypto';
 import type { ComponentType } from 'react';
 
+import { amprentaExpo } from '../platforma/amprenta-expo';
 import { CameraExpo } from '../platforma/camera-expo';
 import { fisiereExpo } from '../platforma/fisiere-expo';
 import { JurnalConsola } from '../platforma/jurnal';
@@ -27,6 +28,7 @@ export function main(inregistreaza: (c: ComponentType) => void): void {
     lansator: lansatorExpo,
     // Hermes has no global crypto.
     aleator: (n: number) => getRandomValues(new Uint8Array(n)),
+    amprenta: amprentaExpo,
   };
   // Romanian date and number formats come from Intl, which Hermes and the browsers carry built in:
   // there is no locale data to load before the first screen.

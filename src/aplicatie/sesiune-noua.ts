@@ -20,6 +20,7 @@ export async function deschideSesiunea(
     urmaritor: servicii.urmaritor,
     jurnal: platforma.jurnal,
     aleator: platforma.aleator,
+    amprenta: platforma.amprenta,
     timpi: servicii.timpiSesiune,
   });
   servicii.sesiune.depozit = depozit;

@@ -12,6 +12,7 @@ import { GazdaDialoguri } from '../aspect/dialoguri';
 import { PaperProvider } from '../aspect/paper';
 import { temaPaper } from '../aspect/tema';
 import { aleatorImplicit } from '../platforma/aleator';
+import { amprentaNode } from '../platforma/amprenta-node';
 import { CameraFalsa } from '../platforma/camera-falsa';
 import type { Fisiere } from '../platforma/fisiere';
 import { JurnalMemorie } from '../platforma/jurnal';
@@ -42,6 +43,7 @@ export function platformaDeTest(valori: Partial<Record<'server' | 'session' | 'u
     fisiere: faraFisiere,
     jurnal,
     aleator: aleatorImplicit,
+    amprenta: amprentaNode,
     preferinte,
     lansator: { deschide: async (url) => void lansate.push(url) },
     camera: new CameraFalsa(),

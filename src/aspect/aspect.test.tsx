@@ -128,7 +128,11 @@ test('eticheta is always upper case', () => {
 test('the logo fills its square: the tall peak touches the top, the others the bottom', () => {
   render(<Sigla marime={26} />);
   expect(screen.getByLabelText('Sigla DRUMEXA')).toHaveStyle({ width: 26, height: 26 });
-  expect(screen.getByTestId('sigla-panza')).toHaveStyle({ left: -37, top: -37, transform: [{ scale: 0.26 }] });
+  expect(screen.getByTestId('sigla-panza')).toHaveStyle({
+    left: -37,
+    top: -37,
+    transform: [{ scale: 0.26 }],
+  });
   // Each half is a right triangle: [left, top, right, bottom] of its box, in fractions of the side
   // of the square it is drawn on (then scaled to the logo's size).
   const casete = screen.getAllByTestId('sigla-triunghi').map((t) => {

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createHash } from 'node:crypto';
 
 import { platformaDeTest } from '../aplicatie/unelte-test';
 import { GazdaDialoguri } from '../aspect/dialoguri';
 import { PaperProvider } from '../aspect/paper';
-import { amprenta, Poza, type VedereDepozit } from '../depozit';
+import { Poza, type VedereDepozit } from '../depozit';
 import { Sarcina } from '../model';
 import { aleatorImplicit } from '../platforma/aleator';
+import { amprentaNode } from '../platforma/amprenta-node';
 import { CameraFalsa } from '../platforma/camera-falsa';
 import { JurnalMemorie } from '../platforma/jurnal';
 import type { Platforma } from '../platforma/platforma';
@@ -24,7 +26,7 @@ function pregateste({ montat = true, adaptoare = {} as Partial<Platforma> } = {}
       inregistrari.push({ cursaId, tip, optiuni });
     },
     pozaNoua: (octeti: Uint8Array, oprireId: string | null, tip?: string) =>
-      Poza.din(aleatorImplicit, octeti, oprireId, tip),
+      Poza.din(aleatorImplicit, amprentaNode, octeti, oprireId, tip),
   } as unknown as VedereDepozit;
   const platforma = { ...platformaDeTest().platforma, ...adaptoare };
   const context: ContextActiune = { montat: () => montat, sesiune: { depozit }, platforma };
@@ -143,7 +145,12 @@ describe('executa', () => {
     await expect(porneste(context, pozaCmr, { id: 'o1' })).resolves.toBe(true);
     const { detalii, poza, oprireId } = inregistrari[0].optiuni;
     expect(oprireId).toBe('o1');
-    expect(poza).toMatchObject({ oprireId: 'o1', tip: 'cmr', octeti: jpeg, sha256: amprenta(jpeg) });
+    expect(poza).toMatchObject({
+      oprireId: 'o1',
+      tip: 'cmr',
+      octeti: jpeg,
+      sha256: createHash('sha256').update(jpeg).digest('hex'),
+    });
     expect(poza!.sha256).toMatch(/^[0-9a-f]{64}$/);
     expect(detalii).toEqual({ document_id: poza!.id, sha256: poza!.sha256 });
   });

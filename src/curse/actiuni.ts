@@ -76,5 +76,5 @@ export async function facePoza(
   }
   // The repository gives the photo its id; without a session there is nothing to attach it to.
   const depozit = context.sesiune.depozit;
-  return octeti && depozit ? depozit.pozaNoua(octeti, oprireId, fel) : null;
+  return octeti && depozit ? await depozit.pozaNoua(octeti, oprireId, fel) : null;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createHash } from 'node:crypto';
 
-import { amprenta } from '../depozit';
 import { EcranConfirmare } from './ecran-confirmare';
 import { activ, cursa, depozitCu, ev, oprireJson, randeaza, titluAntet } from './ecrane-test-util';
 
@@ -12,6 +12,7 @@ beforeEach(() => {
 });
 
 const poza = (n: number) => new Uint8Array([0xff, 0xd8, n]);
+const amprenta = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 
 async function deschide(incarcare = true) {
   const c = cursa({

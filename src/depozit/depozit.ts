@@ -1,6 +1,7 @@
 import { Document, Eveniment, Profil, Timp, type Cursa } from '../model';
 import type { Operatie, Outbox } from '../outbox';
 import type { Aleator } from '../platforma/aleator';
+import type { Amprenta } from '../platforma/amprenta';
 import { cereHttp } from '../platforma/http';
 import { textEroare, type Jurnal } from '../platforma/jurnal';
 import { Notificator } from '../platforma/notificator';
@@ -33,6 +34,8 @@ export interface OptiuniDepozit {
   jurnal: Jurnal;
   /** Random bytes for new ids. */
   aleator: Aleator;
+  /** SHA-256 of a photo's bytes. */
+  amprenta: Amprenta;
   /** Overrides of the time-outs and the cycle period. */
   timpi?: Partial<TimpiDepozit>;
   /** The state to start from; a fresh one when absent. Tests pass one in a known state. */
@@ -54,6 +57,7 @@ export class Depozit extends Notificator implements VedereDepozit {
   private readonly _urmaritor: UrmaritorSofer;
   private readonly _jurnal: Jurnal;
   private readonly _aleator: Aleator;
+  private readonly _amprenta: Amprenta;
   private readonly _timpi: Readonly<TimpiDepozit>;
   private readonly _stare: StareDepozit;
   private readonly _scrieri = new ScrieriCoada();
@@ -70,6 +74,7 @@ export class Depozit extends Notificator implements VedereDepozit {
     this._urmaritor = o.urmaritor;
     this._jurnal = o.jurnal;
     this._aleator = o.aleator;
+    this._amprenta = o.amprenta;
     this._timpi = { ...TIMPI_DEPOZIT, ...o.timpi };
     this._stare = o.stare ?? new StareDepozit();
   }
@@ -134,8 +139,8 @@ export class Depozit extends Notificator implements VedereDepozit {
   }
 
   /** A new photo of these bytes, with an id from the session's random source. */
-  pozaNoua(octeti: Uint8Array, oprireId: string | null, tip?: string): Poza {
-    return Poza.din(this._aleator, octeti, oprireId, tip);
+  pozaNoua(octeti: Uint8Array, oprireId: string | null, tip?: string): Promise<Poza> {
+    return Poza.din(this._aleator, this._amprenta, octeti, oprireId, tip);
   }
 
   async porneste(): Promise<void> {

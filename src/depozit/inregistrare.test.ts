@@ -1,9 +1,11 @@
 import { OutboxMemorie, type Outbox } from '../outbox';
 import { aleatorImplicit } from '../platforma/aleator';
+import { amprentaImplicita } from '../platforma/amprenta';
+import { amprentaNode } from '../platforma/amprenta-node';
 import { idNou } from './id-nou';
 import { Poza } from './poza';
 import { ServerTest } from './test-server';
-import { asteapta, cursaJson, depozitDeTest, dosarCoada } from './test-unelte';
+import { asteapta, cursaJson, depozitDeTest, dosarCoada, pozaTest } from './test-unelte';
 
 let server: ServerTest;
 beforeAll(async () => {
@@ -70,7 +72,7 @@ test('recording on an unknown trip changes nothing and notifies nobody', async (
   const coada = new OutboxMemorie();
   const { d, notificari } = await cuCursa(coada);
   d.inregistreaza('nu', 'arrived');
-  d.adaugaPoza('nu', Poza.din(aleatorImplicit, new Uint8Array([1]), null));
+  d.adaugaPoza('nu', pozaTest(new Uint8Array([1]), null));
   expect([notificari(), d.operatii.length, d.stare.evenimenteLocale.size, d.stare.pozeLocale.size]).toEqual([
     0, 0, 0, 0,
   ]);
@@ -82,7 +84,7 @@ test('an event with a photo queues the photo first, writes its file, and both ro
   try {
     const coada = await dosar.deschide();
     const { d } = await cuCursa(coada);
-    const poza = Poza.din(aleatorImplicit, new Uint8Array([0xff, 0xd8, 1, 2]), 'c1-o1');
+    const poza = pozaTest(new Uint8Array([0xff, 0xd8, 1, 2]), 'c1-o1');
     d.inregistreaza('c1', 'pod_signed', {
       oprireId: 'c1-o1',
       detalii: { document_id: poza.id, sha256: poza.sha256 },
@@ -121,7 +123,7 @@ test('an event with a photo queues the photo first, writes its file, and both ro
 test('with the memory outbox a photo has no file and its bytes stay available for upload', async () => {
   const coada = new OutboxMemorie();
   const { d } = await cuCursa(coada);
-  const poza = Poza.din(aleatorImplicit, new Uint8Array([9, 9]), null, 'pod');
+  const poza = pozaTest(new Uint8Array([9, 9]), null, 'pod');
   d.adaugaPoza('c1', poza);
   expect(d.cursa('c1')!.evenimente).toEqual([]);
   await asteapta(async () => (await coada.toate()).length === 1);
@@ -131,8 +133,11 @@ test('with the memory outbox a photo has no file and its bytes stay available fo
   expect(d.stare.pozeDeTrimis.get(poza.id)).toBe(poza.octeti);
 });
 
-test('Poza.din hashes the bytes with SHA-256 and takes a version 7 id', () => {
-  const p = Poza.din(aleatorImplicit, new TextEncoder().encode('abc'), 'o');
+test('Poza.din hashes the bytes with SHA-256 and takes a version 7 id', async () => {
+  const abc = new TextEncoder().encode('abc');
+  const p = await Poza.din(aleatorImplicit, amprentaNode, abc, 'o');
+  // WebCrypto's digest, the browser's, agrees with Node's.
+  expect(await amprentaImplicita(abc)).toBe(p.sha256);
   expect(p.sha256).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
   expect(p.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 });

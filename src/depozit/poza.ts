@@ -1,8 +1,6 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
 import { Timp } from '../model/timp';
 import type { Aleator } from '../platforma/aleator';
+import type { Amprenta } from '../platforma/amprenta';
 import { idNou } from './id-nou';
 
 export type TipDocument = 'cmr' | 'pod' | 'issue_photo';
@@ -19,18 +17,15 @@ export class Poza {
     readonly facutaLa: Timp,
   ) {}
 
-  /** A new photo of these JPEG bytes, taken now; `aleator` gives its id. */
-  static din(
+  /** A new photo of these JPEG bytes, taken now; `aleator` gives its id, `amprenta` its hash. */
+  static async din(
     aleator: Aleator,
+    amprenta: Amprenta,
     octeti: Uint8Array,
     oprireId: string | null,
     tip: TipDocument | string = 'cmr',
-  ): Poza {
-    return new Poza(idNou(aleator), oprireId, amprenta(octeti), tip, octeti, Timp.acum());
+  ): Promise<Poza> {
+    const facutaLa = Timp.acum();
+    return new Poza(idNou(aleator), oprireId, await amprenta(octeti), tip, octeti, facutaLa);
   }
-}
-
-/** SHA-256 as lower-case hex; pure TypeScript so Android, web and Node agree. */
-export function amprenta(octeti: Uint8Array): string {
-  return bytesToHex(sha256(octeti));
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Eveniment, Timp } from '../model';
 import { NUME_BAZA, OutboxBaza, OutboxMemorie, type Operatie, type Outbox } from '../outbox';
 import { operatieEveniment, operatiePoza } from './inregistrare';
+import { idNou } from './id-nou';
 import { Poza } from './poza';
 import { ServerTest, type Raspuns } from './test-server';
 import { aleatorImplicit } from '../platforma/aleator';
@@ -16,6 +17,7 @@ import {
   dosarCoada,
   evenimentJson,
   oprireJson,
+  pozaTest,
   type DepozitDeTest,
 } from './test-unelte';
 
@@ -29,12 +31,12 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7]);
 const PIERDUTA = 'O poză s-a pierdut de pe telefon și nu mai poate fi trimisă. Fă-o din nou.';
 
 function opEveniment(tip = 'arrived', cursaId = 'c1', utilizator = 'ion'): Operatie {
-  const ev = new Eveniment(Poza.din(aleatorImplicit, JPEG, null).id, tip, Timp.acum(), 'o1', {}, false);
+  const ev = new Eveniment(idNou(aleatorImplicit), tip, Timp.acum(), 'o1', {}, false);
   return operatieEveniment(ev, cursaId, utilizator);
 }
 
 function opPoza(cursaId = 'c1', utilizator = 'ion'): Operatie {
-  return operatiePoza(Poza.din(aleatorImplicit, JPEG, 'o1'), cursaId, utilizator);
+  return operatiePoza(pozaTest(JPEG, 'o1'), cursaId, utilizator);
 }
 
 /** A repository that replayed these operations from its outbox, as after a restart. */
@@ -287,7 +289,7 @@ test('an operation sent before its row is written is still deleted: nothing come
     server.raspunde('POST /v1/documents', { status: 200 });
     const d = depozitDeTest({ server: server.adresa, coada: lenta });
     await d.incarca();
-    const poza = Poza.din(aleatorImplicit, JPEG, 'o1');
+    const poza = pozaTest(JPEG, 'o1');
     d.inregistreaza('c1', 'pod_signed', { oprireId: 'o1', poza });
     // The cycle's pass sends the photo while its row is still being written.
     const n = server.pe('POST /v1/documents').length;

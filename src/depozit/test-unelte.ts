@@ -1,15 +1,26 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { Timp } from '../model';
 import { _OutboxDisc, OutboxMemorie } from '../outbox';
 import { aleatorImplicit } from '../platforma/aleator';
+import { amprentaNode } from '../platforma/amprenta-node';
 import { FisiereNode } from '../platforma/fisiere-node';
 import { JurnalMemorie, type Jurnal } from '../platforma/jurnal';
 import { deschizatorSqlNode, type BazaSqlNode } from '../platforma/sql-node';
 import { Depozit, type OptiuniDepozit } from './depozit';
+import { idNou } from './id-nou';
+import { Poza } from './poza';
 import { StareDepozit } from './stare';
 import { UrmaritorInactiv } from './urmaritor-sofer';
+
+/** A photo taken now, made at once (`Poza.din` waits for the platform's hash). */
+export function pozaTest(octeti: Uint8Array, oprireId: string | null, tip = 'cmr'): Poza {
+  const sha = createHash('sha256').update(octeti).digest('hex');
+  return new Poza(idNou(aleatorImplicit), oprireId, sha, tip, octeti, Timp.acum());
+}
 
 /** A repository whose state a test can set up and read; the app's repository keeps it private. */
 export class DepozitDeTest extends Depozit {
@@ -36,6 +47,7 @@ export function depozitDeTest(o: Partial<OptiuniDepozit> & Pick<OptiuniDepozit, 
     urmaritor: new UrmaritorInactiv(),
     jurnal: new JurnalMemorie(),
     aleator: aleatorImplicit,
+    amprenta: amprentaNode,
     ...date,
   };
   return new DepozitDeTest(complet, complet.stare ?? new StareDepozit(), complet.jurnal);

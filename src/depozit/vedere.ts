@@ -28,7 +28,7 @@ export interface VedereDepozit extends Observabil {
   inregistreaza(cursaId: string, tip: string, optiuni?: OptiuniInregistrare): void;
   adaugaPoza(cursaId: string, poza: Poza): void;
   /** A new photo of these bytes, with an id of the session's making. */
-  pozaNoua(octeti: Uint8Array, oprireId: string | null, tip?: string): Poza;
+  pozaNoua(octeti: Uint8Array, oprireId: string | null, tip?: string): Promise<Poza>;
   /** True once after the server refused the token; clears the flag. */
   preiaSesiuneaExpirata(): boolean;
   logout(): Promise<void>;

@@ -1,4 +1,5 @@
 import type { Aleator } from './aleator';
+import type { Amprenta } from './amprenta';
 import type { Camera } from './camera';
 import type { Fisiere } from './fisiere';
 import type { Jurnal } from './jurnal';
@@ -16,6 +17,7 @@ export interface Platforma {
   fisiere: Fisiere;
   jurnal: Jurnal;
   aleator: Aleator;
+  amprenta: Amprenta;
   preferinte: Preferinte;
   lansator: Lansator;
   camera: Camera;
