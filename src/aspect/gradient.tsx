@@ -1,28 +1,20 @@
-import { useId } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Defs, LinearGradient, Rect, Stop, Svg } from '../platforma/svg';
 import { css, type Culoare } from './culori';
+
+// The browser takes the CSS property; React Native draws the same gradient natively under its own
+// name. Either way no drawing library is needed for two colour stops.
+const PROPRIETATE = Platform.OS === 'web' ? 'backgroundImage' : 'experimental_backgroundImage';
 
 /** A vertical gradient filling its parent; the parent clips it to its corners. */
 export function Gradient({ sus, jos }: { sus: Culoare; jos: Culoare }) {
-  const id = 'g' + useId().replace(/[^a-zA-Z0-9]/g, '');
+  const fundal = { [PROPRIETATE]: `linear-gradient(to bottom, ${css(sus)}, ${css(jos)})` } as ViewStyle;
   return (
-    <Svg
-      width="100%"
-      height="100%"
-      style={StyleSheet.absoluteFill}
+    <View
+      style={[StyleSheet.absoluteFill, fundal]}
       pointerEvents="none"
       testID="gradient"
       accessible={false}
-    >
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={css(sus)} />
-          <Stop offset="1" stopColor={css(jos)} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-    </Svg>
+    />
   );
 }
