@@ -1,6 +1,6 @@
 // Three projects: the pure core in plain Node, the screens under jest-expo, and the Android adapters
 // over their Expo modules mocked at the module boundary (jest-expo's Android preset).
-const esmAllow = ['uuid', '@noble', 'expo/virtual', '@material'].join('|');
+const esmAllow = ['uuid', 'expo/virtual', '@material'].join('|');
 
 module.exports = {
   // Jest ignores a time-out set inside a project, so it lives here. Sized for a shared 8-core machine
@@ -29,7 +29,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/{aspect,cont,curse,aplicatie}/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest.setup-ecrane.js'],
       transformIgnorePatterns: [
-        `node_modules/(?!((jest-)?react-native(-[^/]+)?|@react-native(-community)?|expo(nent)?(-[^/]+)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|${esmAllow})/)`,
+        `node_modules/(?!((jest-)?react-native(-[^/]+)?|@react-native(-community)?|expo(nent)?(-[^/]+)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|${esmAllow})/)`,
       ],
     },
     {

@@ -10,25 +10,29 @@ import { masoaraAtingeri } from './atingeri';
 import { masoaraCoada } from './coada';
 import { insamanteazaCurse } from './control';
 import { exporta, marimeHermes } from './export';
+import { masoaraHermes } from './hermes';
 import { masoaraIncarcareCurse } from './incarcare-curse';
 import { pornireRece } from './pornire-rece';
 import { MARCAJ_GOL, scrieAplicatieGoala } from './referinte';
-import { mediana, ms, octeti, raport, verdict } from './statistica';
+import { mediana, ms, octeti, raport, raporturi, textRaport, verdict } from './statistica';
 
 const RADACINA = join(__dirname, '..');
 const IESIRE = join(RADACINA, '.bench-out');
 const PORT = Number(process.env.BENCH_PORT ?? 18090);
-const RUNDE = Number(process.env.BENCH_RUNDE ?? 10);
+// Every ratio is the median of at least 15 alternated runs.
+const RUNDE = Math.max(15, Number(process.env.BENCH_RUNDE ?? 15));
 // Core figures are short runs in this process, so they get more rounds than the browser ones.
-const RUNDE_INCARCARE = Number(process.env.BENCH_RUNDE_INCARCARE ?? 30);
-const RUNDE_COADA = Number(process.env.BENCH_RUNDE_COADA ?? 15);
+const RUNDE_INCARCARE = Math.max(15, Number(process.env.BENCH_RUNDE_INCARCARE ?? 30));
+const RUNDE_COADA = Math.max(15, Number(process.env.BENCH_RUNDE_COADA ?? 15));
+const RUNDE_HERMES = Math.max(15, Number(process.env.BENCH_RUNDE_HERMES ?? 15));
 // `core` runs only the figures of the core code (no export, no browser).
 const DOAR_NUCLEU = process.argv.slice(2).includes('core');
 const CURSE = 200;
 const ATINGERI = 20;
 const TINTA_ATINGERE_MS = 50;
 const PRAG_BUN_MS = 200;
-const TINTA_MARIME = 1.5;
+const TINTA_MARIME = 1.4;
+const TINTA_PORNIRE = 1.3;
 // The last text of the splash: when it is on screen, the whole splash is.
 const MARCAJ_PORNIRE = 'TRANSPORT DE MARFĂ, LA TIMP';
 
@@ -41,29 +45,33 @@ async function figura(nume: string, masoara: () => Promise<string | string[]>): 
     rezultate.push(...[await masoara()].flat());
   } catch (e) {
     esecuri++;
-    rezultate.push(`${nume}: NOT measured: ${e instanceof Error ? e.message : String(e)}`);
+    rezultate.push(`${nume}: NOT measured (${e instanceof Error ? e.message : String(e)}): goal NOT met`);
   }
 }
 
 async function nucleu(): Promise<void> {
   progres(`trip load, ${RUNDE_INCARCARE} alternated runs`);
   await figura('Trip load', () => masoaraIncarcareCurse(RUNDE_INCARCARE));
+  progres(`trip load under Hermes, ${RUNDE_HERMES} alternated runs`);
+  await figura('Trip load (Hermes)', async () => masoaraHermes(join(IESIRE, 'hermes'), RUNDE_HERMES));
   progres(`outbox at 10,000 pending, ${RUNDE_COADA} alternated runs`);
-  await figura('Outbox', () => masoaraCoada(RUNDE_COADA));
+  await figura('Start-up replay', () => masoaraCoada(RUNDE_COADA));
 }
 
 async function marimeAndroid(): Promise<string> {
   const goala = join(IESIRE, 'goala-navigare');
   scrieAplicatieGoala(goala, true);
   progres('exporting the app for Android');
-  exporta(RADACINA, 'android', join(IESIRE, 'android-aplicatie'));
+  exporta(RADACINA, 'android', join(IESIRE, 'android-aplicatie'), {}, ['--no-bytecode']);
   progres('exporting the blank app with the same navigation stack for Android');
-  exporta(goala, 'android', join(IESIRE, 'android-goala'));
+  exporta(goala, 'android', join(IESIRE, 'android-goala'), {}, ['--no-bytecode']);
+  progres('compiling both with hermesc -O -output-source-map');
   const a = marimeHermes(join(IESIRE, 'android-aplicatie')).octeti;
   const b = marimeHermes(join(IESIRE, 'android-goala')).octeti;
   return (
-    `Android Hermes bundle: app ${octeti(a)} (${a} B), blank app with the same navigation stack ` +
-    `${octeti(b)} (${b} B), ratio ${raport(a, b)} (goal ≤ ${TINTA_MARIME}×): ${verdict(a / b <= TINTA_MARIME)}`
+    `Android bundle: release-compiled Hermes bytecode (hermesc -O -output-source-map): app ${octeti(a)} ` +
+    `(${a} B), blank app with the same navigation stack ${octeti(b)} (${b} B), ratio ${raport(a, b)} ` +
+    `(goal ≤ ${TINTA_MARIME}×): ${verdict(a / b <= TINTA_MARIME)}`
   );
 }
 
@@ -76,11 +84,11 @@ async function pornire(browser: Browser, app: Simulator, gol: Simulator): Promis
     t.app.push(await pornireRece(browser, app.url, MARCAJ_PORNIRE));
     t.gol.push(await pornireRece(browser, gol.url, MARCAJ_GOL));
   }
-  const a = mediana(t.app);
-  const b = mediana(t.gol);
+  const r = raporturi(t.app, t.gol);
   return (
-    `Cold start to splash painted (web, Chromium, fresh context): app median ${ms(a)}, ` +
-    `blank Expo web app median ${ms(b)}, ratio ${raport(a, b)} (${RUNDE} alternated runs each; no goal set)`
+    `Cold start: to the splash painted, web build in Chromium, fresh context: app median ${ms(mediana(t.app))}, ` +
+    `blank Expo web app with the same navigation stack median ${ms(mediana(t.gol))}, ratio ` +
+    `${textRaport(r, RUNDE)} (goal ≤ ${TINTA_PORNIRE}×): ${verdict(r.mediana <= TINTA_PORNIRE)}`
   );
 }
 
@@ -103,8 +111,8 @@ async function web(): Promise<void> {
   const executabil = gasesteChromium();
   if (!executabil) {
     const lipsa = 'Chromium not found (install it or set CHROMIUM_PATH)';
-    await figura('Cold start to splash painted', () => Promise.reject(new Error(lipsa)));
-    await figura('Tap "Am văzut" to next paint', () => Promise.reject(new Error(lipsa)));
+    for (const nume of ['Idle cycle', 'One trip changed', 'Tap to paint', 'Cold start'])
+      await figura(nume, () => Promise.reject(new Error(lipsa)));
     return;
   }
   const url = `http://127.0.0.1:${PORT}`;
@@ -112,8 +120,8 @@ async function web(): Promise<void> {
   const dosarGol = join(IESIRE, 'web-goala');
   const goala = join(IESIRE, 'goala');
   await construiesteWeb(dosarApp, url, progres);
-  scrieAplicatieGoala(goala, false);
-  progres('exporting the blank Expo app for the web');
+  scrieAplicatieGoala(goala, true);
+  progres('exporting the blank Expo app with the same navigation stack for the web');
   exporta(goala, 'web', dosarGol);
 
   const app = await pornesteSimulator({ port: PORT, host: '127.0.0.1', dosarWeb: dosarApp });
@@ -121,7 +129,7 @@ async function web(): Promise<void> {
   const browser = await chromium.launch({ executablePath: executabil, args: argumenteChromium });
   try {
     progres(`cold starts, ${RUNDE} of each, alternated`);
-    await figura('Cold start to splash painted', () => pornire(browser, app, gol));
+    await figura('Cold start', () => pornire(browser, app, gol));
     await figura('Tap "Am văzut" to next paint', () => atingeri(browser, app));
   } finally {
     await browser.close();
@@ -134,7 +142,7 @@ async function main(): Promise<number> {
   mkdirSync(IESIRE, { recursive: true });
   await nucleu();
   if (!DOAR_NUCLEU) {
-    await figura('Android Hermes bundle', marimeAndroid);
+    await figura('Android bundle', marimeAndroid);
     await web();
   }
   console.log('');

@@ -1,0 +1,59 @@
+import { transformSync } from '@babel/core';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildSync } from 'esbuild';
+
+import { mediana, ms, raporturi, textRaport, verdict } from './statistica';
+
+const HERMES = join(__dirname, '..', 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
+const TINTA = 1.5;
+
+interface Timpi {
+  octeti: number;
+  incarcare: number[];
+  parse: number[];
+  getteri: number[];
+}
+
+/** Bundles the trip-load fixture for the Hermes command-line engine, which has no class syntax. */
+function construieste(dosar: string, runde: number): string {
+  mkdirSync(dosar, { recursive: true });
+  const { outputFiles } = buildSync({
+    entryPoints: [join(__dirname, 'hermes-intrare.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2019',
+    platform: 'neutral',
+  });
+  const cod = transformSync(outputFiles[0].text, {
+    babelrc: false,
+    configFile: false,
+    compact: true,
+    plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-block-scoping'],
+  })?.code;
+  if (!cod) throw new Error('babel produced nothing');
+  const fisier = join(dosar, 'incarcare-hermes.js');
+  writeFileSync(fisier, `var RUNDE_HERMES = ${runde};\n${cod}`);
+  return fisier;
+}
+
+/**
+ * The trip load and the model getters under Hermes (its command-line engine, an interpreter like
+ * the phone's, but an older release), against that engine's own JSON.parse of the same bytes.
+ */
+export function masoaraHermes(dosar: string, runde: number): string {
+  const fisier = construieste(dosar, runde);
+  const iesire = execFileSync(HERMES, ['-w', fisier], { encoding: 'utf8', maxBuffer: 1 << 24 });
+  const t = JSON.parse(iesire.trim().split('\n').pop() ?? '') as Timpi;
+  const r = raporturi(t.incarcare, t.parse);
+  const g = raporturi(t.getteri, t.parse);
+  return (
+    `Trip load (Hermes): the same read and merge under hermes-engine-cli 0.12 (an older Hermes than the ` +
+    `phone's, interpreted like it): read+merge median ${ms(mediana(t.incarcare))}, JSON.parse median ` +
+    `${ms(mediana(t.parse))}, ratio ${textRaport(r, runde)}; the model getters over the 200 trips ` +
+    `median ${ms(mediana(t.getteri))}, ${g.mediana.toFixed(2)}× JSON.parse (goal ≤ ${TINTA}×): ` +
+    verdict(r.mediana <= TINTA)
+  );
+}
