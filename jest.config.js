@@ -1,5 +1,6 @@
-// Three projects: the pure core in plain Node, the screens under jest-expo, and the Android adapters
-// over their Expo modules mocked at the module boundary (jest-expo's Android preset).
+// Four projects: the pure core in plain Node (its storage part twice, the second time over asynchronous
+// SQL), the screens under jest-expo, and the Android adapters over their Expo modules mocked at the
+// module boundary (jest-expo's Android preset).
 const esmAllow = ['uuid', 'expo/virtual', '@material'].join('|');
 
 module.exports = {
@@ -19,6 +20,17 @@ module.exports = {
         '<rootDir>/proof/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['\\.android\\.test\\.ts$'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: [`node_modules/(?!(${esmAllow})/)`],
+    },
+    {
+      // The outbox, the repository and the short kill proof again, over SQL that answers on later
+      // turns of the event loop (as the phone's does) instead of at once.
+      displayName: 'core-sql-asincron',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src', '<rootDir>/proof'],
+      testMatch: ['<rootDir>/src/{outbox,depozit}/**/*.test.ts', '<rootDir>/proof/kill/kill.test.ts'],
+      setupFiles: ['<rootDir>/jest.setup-sql-asincron.js'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [`node_modules/(?!(${esmAllow})/)`],
     },

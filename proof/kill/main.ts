@@ -1,4 +1,5 @@
-// npm run proof:kill [-- --seed N --kills N --trips N --stops N --failed-writes N --keep --verbose]
+// npm run proof:kill [-- --seed N --kills N --trips N --stops N --failed-writes N --async-sql --keep --verbose]
+import { ENV_SQL_ASINCRON } from '../../src/platforma/sql-asincron';
 import { ruleazaProba } from './harness';
 import { inRegula, liniiRaport } from './raport';
 
@@ -12,6 +13,8 @@ function argument(nume: string): number | undefined {
 
 async function main(): Promise<void> {
   const seed = argument('seed') ?? Math.floor(Math.random() * 2 ** 31);
+  // The driver processes then answer SQL on later turns of the event loop, as the phone's SQLite does.
+  if (process.argv.includes('--async-sql')) process.env[ENV_SQL_ASINCRON] = '1';
   const inceput = Date.now();
   const tinta = argument('kills') ?? 60;
   const { cifre, dosar } = await ruleazaProba({

@@ -26,6 +26,7 @@ import { textEroare } from '../../src/platforma/jurnal';
 import { LocatieFalsa } from '../../src/platforma/locatie-falsa';
 import type { Platforma } from '../../src/platforma/platforma';
 import { preferinteMemorie } from '../../src/platforma/preferinte-strat';
+import { deschizatorSqlAsincron, ENV_SQL_ASINCRON } from '../../src/platforma/sql-asincron';
 import { deschizatorSqlNode } from '../../src/platforma/sql-node';
 import { StocareMemorie } from '../../src/platforma/stocare-memorie';
 import { Urmaritor } from '../../src/pozitie';
@@ -212,6 +213,10 @@ async function main(): Promise<void> {
   mkdirSync(documente, { recursive: true });
   mkdirSync(baze, { recursive: true });
   const debug = join(dosar, FISIER_DEBUG);
+  // SQLite as the phone has it, asynchronous, when the run asks for it; its delays from the seed.
+  const sql = process.env[ENV_SQL_ASINCRON]
+    ? deschizatorSqlAsincron(deschizatorSqlNode(baze), Prng.din(plan.seed, `sql ${viata}`).intreg(1, 2 ** 30))
+    : deschizatorSqlNode(baze);
   // Location switched off: the tracker the app hands the session stays idle.
   const locatie = new LocatieFalsa();
   locatie.servicii = false;
@@ -223,7 +228,7 @@ async function main(): Promise<void> {
         if (linie.startsWith('Coada pe disc nu s-a deschis')) jurnal.scrie({ k: 'memorie', motiv: linie });
       },
     },
-    deschideSql: sqlUrmarit(deschizatorSqlNode(baze), sonde),
+    deschideSql: sqlUrmarit(sql, sonde),
     fisiere: new FisiereUrmarite(documente, sonde),
     locatie,
     preferinte: preferinteMemorie(new StocareMemorie(), new StocareMemorie()),

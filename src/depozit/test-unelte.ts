@@ -9,6 +9,7 @@ import { aleatorImplicit } from '../platforma/aleator';
 import { amprentaNode } from '../platforma/amprenta-node';
 import { FisiereNode } from '../platforma/fisiere-node';
 import { JurnalMemorie, type Jurnal } from '../platforma/jurnal';
+import { sqlDeTest } from '../platforma/sql-asincron';
 import { deschizatorSqlNode, type BazaSqlNode } from '../platforma/sql-node';
 import { Depozit, type OptiuniDepozit } from './depozit';
 import { idNou } from './id-nou';
@@ -69,7 +70,8 @@ export async function asteapta(conditie: () => boolean | Promise<boolean>, maxMs
 export async function dosarCoada() {
   const dosar = mkdtempSync(join(tmpdir(), 'depozit-'));
   const baze: BazaSqlNode[] = [];
-  const deschide = () => _OutboxDisc.deschide(deschizatorSqlNode(dosar, baze), new FisiereNode(dosar));
+  const deschide = () =>
+    _OutboxDisc.deschide(sqlDeTest(deschizatorSqlNode(dosar, baze)), new FisiereNode(dosar));
   return {
     dosar,
     deschide,

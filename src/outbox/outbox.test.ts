@@ -2,6 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { FisiereNode } from '../platforma/fisiere-node';
 import { JurnalMemorie } from '../platforma/jurnal';
+import { sqlDeTest } from '../platforma/sql-asincron';
 import { deschizatorSqlNode } from '../platforma/sql-node';
 import { Outbox } from './outbox';
 import { _OutboxDisc } from './outbox-disc';
@@ -46,7 +47,7 @@ test.each([
   ],
   [
     'the database cannot be opened',
-    () => ({ deschideSql: deschizatorSqlNode(join(d.radacina, 'lipsa')), fisiere: d.fisiere }),
+    () => ({ deschideSql: sqlDeTest(deschizatorSqlNode(join(d.radacina, 'lipsa'))), fisiere: d.fisiere }),
   ],
 ])('when %s, deschide logs it and falls back to an empty memory store', async (_caz, adaptoare) => {
   const o = await Outbox.deschide({ ...(await adaptoare()), jurnal });

@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FisiereNode } from '../platforma/fisiere-node';
+import { sqlDeTest } from '../platforma/sql-asincron';
 import { BazaSqlNode, deschizatorSqlNode } from '../platforma/sql-node';
 import { Operatie } from './operatie';
 
@@ -16,7 +17,7 @@ export async function dosarTest() {
     radacina,
     baze,
     documente,
-    deschideSql: deschizatorSqlNode(baze, deschise),
+    deschideSql: sqlDeTest(deschizatorSqlNode(baze, deschise)),
     fisiere: new FisiereNode(documente),
     /** A second, direct connection to the outbox file, for checks the store does not offer. */
     direct: () => {
