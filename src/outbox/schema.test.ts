@@ -86,7 +86,9 @@ test('a step that fails leaves the file at the version before it, without half o
     { sql: 'CREATE TABLE b (y INTEGER); INSERT INTO a VALUES (1); INSERT INTO lipsa VALUES (2)' },
   ];
   try {
-    await expect(aduceLaZi(baza, pasi)).rejects.toThrow('lipsa');
+    // better-sqlite3's native half keeps the SqliteError class of the first test file that loaded it,
+    // which is not an Error of this one: the message is matched, not the class.
+    await expect(aduceLaZi(baza, pasi)).rejects.toMatchObject({ message: 'no such table: lipsa' });
     expect(await baza.versiune()).toBe(1);
     expect(baza.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all()).toEqual([
       { name: 'a' },
