@@ -485,7 +485,15 @@ const APELURI: Apel[] = [
     },
     asteptat: (d) => {
       if (reuseste(d)) {
-        return { pereche: true, salvata: true, opritTableta: true, pauza: true, flux: false, mesaj: '' };
+        // The paired tablet keeps its stream through the pause and sends nothing.
+        return {
+          pereche: true,
+          salvata: true,
+          opritTableta: true,
+          pauza: true,
+          flux: true,
+          mesaj: TEXT_PORNIT,
+        };
       }
       const pierduta = d.fel === 'status' && d.status === 401;
       return {

@@ -236,6 +236,8 @@ async function main(): Promise<void> {
     amprenta: amprentaNode,
     camera: new CameraFalsa(),
     lansator: { deschide: async () => {} },
+    stareAplicatie: { activa: () => true, laActivare: () => () => {} },
+    baterie: { optimizareActiva: async () => false, cereScutire: async () => {} },
   };
 
   const token = await sesiune(dosar, plan);

@@ -2,6 +2,7 @@ import { getRandomValues } from 'expo-crypto';
 import type { ComponentType } from 'react';
 
 import { amprentaExpo } from '../platforma/amprenta-expo';
+import { baterieExpo } from '../platforma/baterie-expo';
 import { CameraExpo } from '../platforma/camera-expo';
 import { fisiereExpo } from '../platforma/fisiere-expo';
 import { JurnalConsola } from '../platforma/jurnal';
@@ -11,6 +12,7 @@ import { pornesteLucruOffline } from '../platforma/lucru-offline';
 import type { Platforma } from '../platforma/platforma';
 import { creeazaPreferinteExpo } from '../platforma/preferinte-expo';
 import { deschideSqlExpo } from '../platforma/sql-expo';
+import { stareAplicatieExpo } from '../platforma/stare-aplicatie-expo';
 import { DrumexaApp } from './drumexa-app';
 import { citestePreferinta } from './preferinte-sigure';
 import { SERVER_IMPLICIT } from './server-implicit';
@@ -26,6 +28,8 @@ export function main(inregistreaza: (c: ComponentType) => void): void {
     locatie: locatieExpo,
     camera: new CameraExpo(),
     lansator: lansatorExpo,
+    stareAplicatie: stareAplicatieExpo,
+    baterie: baterieExpo,
     // Hermes has no global crypto.
     aleator: (n: number) => getRandomValues(new Uint8Array(n)),
     amprenta: amprentaExpo,

@@ -15,10 +15,12 @@ import { aleatorImplicit } from '../platforma/aleator';
 import { amprentaNode } from '../platforma/amprenta-node';
 import { CameraFalsa } from '../platforma/camera-falsa';
 import type { Fisiere } from '../platforma/fisiere';
+import { BaterieFalsa } from '../platforma/baterie-falsa';
 import { JurnalMemorie } from '../platforma/jurnal';
 import { LocatieFalsa } from '../platforma/locatie-falsa';
 import type { Platforma } from '../platforma/platforma';
 import { preferinteMemorie } from '../platforma/preferinte-strat';
+import { StareAplicatieFalsa } from '../platforma/stare-aplicatie-falsa';
 import { Urmaritor } from '../pozitie';
 import { ServiciiProvider, SesiuneCurenta, type Servicii } from './context';
 import type { Rute } from './rute';
@@ -48,6 +50,8 @@ export function platformaDeTest(valori: Partial<Record<'server' | 'session' | 'u
     lansator: { deschide: async (url) => void lansate.push(url) },
     camera: new CameraFalsa(),
     locatie: new LocatieFalsa(),
+    stareAplicatie: new StareAplicatieFalsa(),
+    baterie: new BaterieFalsa(),
   };
   return {
     platforma,

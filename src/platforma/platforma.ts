@@ -1,5 +1,6 @@
 import type { Aleator } from './aleator';
 import type { Amprenta } from './amprenta';
+import type { Baterie } from './baterie';
 import type { Camera } from './camera';
 import type { Fisiere } from './fisiere';
 import type { Jurnal } from './jurnal';
@@ -7,6 +8,7 @@ import type { Lansator } from './lansator';
 import type { Locatie } from './locatie';
 import type { Preferinte } from './preferinte';
 import type { DeschizatorSql } from './sql';
+import type { StareAplicatie } from './stare-aplicatie';
 
 /**
  * The adapters the process runs on. The composition root builds one set and hands each object the
@@ -22,4 +24,6 @@ export interface Platforma {
   lansator: Lansator;
   camera: Camera;
   locatie: Locatie;
+  stareAplicatie: StareAplicatie;
+  baterie: Baterie;
 }

@@ -112,7 +112,7 @@ describe('device sends', () => {
     expect(laTableta().length).toBe(1);
   });
 
-  test('"oprit" pauses the tablet for 300 s; the stream stops when nobody else wants it', async () => {
+  test('"oprit" pauses the tablet for 300 s: the stream keeps running and sends nothing', async () => {
     m.tableta();
     m.server.raspunde('POST /v1/device/position', { status: 200, corp: { state: 'oprit' } });
     await m.u._potriveste();
@@ -121,10 +121,15 @@ describe('device sends', () => {
       true,
       T0 + 300_000,
       false,
-      false,
+      true,
     ]);
+    jest.setSystemTime(T0 + 100_000);
+    await m.u._trimite(fix);
+    expect(laTableta().length).toBe(1);
     jest.setSystemTime(T0 + 300_001);
     expect(m.u._vreaTableta).toBe(true);
+    await m.u._trimite(fix);
+    expect([laTableta().length, m.locatie.porniri]).toEqual([2, 1]);
   });
 
   test('with a driver on a trip, "oprit" sends only to the driver until the pause ends', async () => {
@@ -221,14 +226,16 @@ describe('heartbeat', () => {
       { status: 200, corp: {} },
     );
     await m.u._trimite(fix);
-    expect(m.locatie.activ).toBe(false);
+    expect(m.u._vreaTableta).toBe(false);
     jest.setSystemTime(T0 + 200_000);
     await m.u._bataie();
-    expect([laTableta().length, m.u.opritTableta, m.u.pauzaPanaLa, m.locatie.activ]).toEqual([
-      2,
-      false,
-      0,
-      true,
-    ]);
+    // The stream ran through the pause: nothing had to be started again.
+    expect([
+      laTableta().length,
+      m.u.opritTableta,
+      m.u.pauzaPanaLa,
+      m.locatie.activ,
+      m.locatie.porniri,
+    ]).toEqual([2, false, 0, true, 1]);
   });
 });

@@ -3,7 +3,7 @@ import { JurnalMemorie } from '../platforma/jurnal';
 import { LocatieFalsa } from '../platforma/locatie-falsa';
 import { preferinteMemorie } from '../platforma/preferinte-strat';
 import { StocareMemorie } from '../platforma/stocare-memorie';
-import { Urmaritor } from './urmaritor';
+import { Urmaritor, type OptiuniUrmaritor } from './urmaritor';
 
 export const T0 = Date.UTC(2026, 4, 5, 8, 0, 0);
 export const ANTETE_SOFER = () => ({ Authorization: 'Bearer sofer-tok' });
@@ -17,7 +17,7 @@ export async function pana(conditie: () => boolean): Promise<void> {
 }
 
 /** A tracker on a fake location service, memory preferences and a real local HTTP server. */
-export async function mediu() {
+export async function mediu(optiuni: Partial<OptiuniUrmaritor> = {}) {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: T0 });
   const server = await ServerTest.porneste();
   server.raspunde('POST /v1/positions', { status: 200, corp: {} });
@@ -27,7 +27,7 @@ export async function mediu() {
   const protejata = new StocareMemorie();
   const prefs = preferinteMemorie(simpla, protejata);
   const jurnal = new JurnalMemorie();
-  const u = new Urmaritor({ locatie, preferinte: prefs, jurnal });
+  const u = new Urmaritor({ locatie, preferinte: prefs, jurnal, ...optiuni });
   let notificari = 0;
   u.adaugaAscultator(() => notificari++);
   return {

@@ -35,7 +35,8 @@ describe('the decision: does the stream run, and where does a position go', () =
   >([
     ['nobody', {}, false, []],
     ['tablet only', { tableta: 'da' }, true, ['tableta']],
-    ['paused tablet only', { tableta: 'pauza' }, false, []],
+    // Kept running through the pause, so that its end needs no start from the background.
+    ['paused tablet only', { tableta: 'pauza' }, true, []],
     ['driver, no trip', { sofer: { cursa: null, mereu: false } }, false, []],
     ['driver, no trip, always', { sofer: { cursa: null, mereu: true } }, true, ['sofer null']],
     ['driver on a trip', { sofer: { cursa: 'c1', mereu: false } }, true, ['sofer c1']],

@@ -1,9 +1,11 @@
+import type { Baterie } from '../platforma/baterie';
 import { cereHttp, esteObiect } from '../platforma/http';
 import { textEroare, type Jurnal } from '../platforma/jurnal';
 import type { AbonareFlux, Locatie, PozitieGps, SetariFlux } from '../platforma/locatie';
 import { Notificator } from '../platforma/notificator';
 import type { Preferinte } from '../platforma/preferinte';
 import { SERVER_IMPLICIT } from '../platforma/server-implicit';
+import type { StareAplicatie } from '../platforma/stare-aplicatie';
 import { corpPozitie, corpPuls, type CorpPozitie, type CorpPuls } from './corp-pozitie';
 import { TIMPI_URMARITOR, type TimpiUrmaritor } from './timpi';
 import { VERSIUNE_APLICATIE } from './versiune';
@@ -28,7 +30,14 @@ export interface OptiuniUrmaritor {
   timpi?: Partial<TimpiUrmaritor>;
   /** Clock in ms since the epoch. */
   acum?: () => number;
+  /** Android refuses to start a foreground service from the background; without it: always in front. */
+  stareAplicatie?: StareAplicatie;
+  /** Without it: no battery optimisation. */
+  baterie?: Baterie;
 }
+
+const MEREU_ACTIVA: StareAplicatie = { activa: () => true, laActivare: () => () => {} };
+const FARA_OPTIMIZARE: Baterie = { optimizareActiva: async () => false, cereScutire: async () => {} };
 
 /**
  * Sends the vehicle's position for the signed-in driver and for a paired in-cab tablet. One stream
@@ -43,6 +52,8 @@ export class Urmaritor extends Notificator {
   pauzaPanaLa = 0;
   opritTableta = false;
   puls: ReturnType<typeof setInterval> | null = null;
+  /** ms since the epoch of the last heartbeat tick (or of the heartbeat's start). */
+  ultimaBataie = 0;
   ultimulCorp: CorpPozitie | null = null;
 
   // Driver half.
@@ -58,12 +69,21 @@ export class Urmaritor extends Notificator {
   ultimaTrimitere = 0;
   pornind = false;
   mesaj = '';
+  /** The stream is wanted but waits for the app to come to the foreground. */
+  pornireAmanata = false;
+
+  // Battery optimisation, read at each start of the stream and at each return to the foreground.
+  optimizareBaterie = false;
+  /** The one-time question about battery optimisation is due on screen. */
+  intrebareBaterie = false;
 
   private readonly _locatie: Locatie;
   private readonly _preferinte: Preferinte;
   private readonly _jurnal: Jurnal;
   private readonly _timpi: Readonly<TimpiUrmaritor>;
   private readonly _acum: () => number;
+  private readonly _stareAplicatie: StareAplicatie;
+  private readonly _baterie: Baterie;
 
   constructor(o: OptiuniUrmaritor) {
     super();
@@ -72,6 +92,10 @@ export class Urmaritor extends Notificator {
     this._jurnal = o.jurnal;
     this._timpi = { ...TIMPI_URMARITOR, ...o.timpi };
     this._acum = o.acum ?? Date.now;
+    this._stareAplicatie = o.stareAplicatie ?? MEREU_ACTIVA;
+    this._baterie = o.baterie ?? FARA_OPTIMIZARE;
+    // Never disposed, like the tracker itself.
+    this._stareAplicatie.laActivare(() => void this._laActivare());
   }
 
   async sofer(
@@ -108,10 +132,38 @@ export class Urmaritor extends Notificator {
     return this.cereAntete !== null && !this.opritSofer && (this.cursaId !== null || this.mereu);
   }
 
+  /**
+   * A paired tablet keeps its stream through a switch-off pause: it sends nothing then, but a
+   * restart could fall in the background, where Android refuses to start a foreground service.
+   */
+  private get _vreaFlux(): boolean {
+    return this.cheieTableta !== null || this._vreaSofer;
+  }
+
   async _potriveste(): Promise<void> {
-    const vrea = this._vreaTableta || this._vreaSofer;
-    if (vrea && !this.flux) await this._porneste();
-    else if (!vrea && this.flux) await this._opresteFluxul();
+    const vrea = this._vreaFlux;
+    if (vrea && !this.flux) {
+      if (!this._stareAplicatie.activa()) {
+        // Decided again at the next return to the foreground.
+        this.pornireAmanata = true;
+        return;
+      }
+      this.pornireAmanata = false;
+      await this._porneste();
+    } else {
+      this.pornireAmanata = false;
+      if (!vrea && this.flux) await this._opresteFluxul();
+    }
+  }
+
+  private async _laActivare(): Promise<void> {
+    try {
+      await this._potriveste();
+      // The driver may come back from the system's battery dialog.
+      if (this.flux) await this._verificaBateria(false);
+    } catch (e) {
+      this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
+    }
   }
 
   async _porneste(): Promise<void> {
@@ -133,14 +185,63 @@ export class Urmaritor extends Notificator {
         this._setari(),
         (p) => void this._laPozitie(p),
         (e) => this._spune(`Locația nu merge: ${textEroare(e)}`),
+        () => this._bataieLaTimp(),
       );
       this._spune(TEXT_PORNIT);
+      void this._verificaBateria(true);
     } catch (e) {
-      this._spune(TEXT_NU_PORNESTE);
       this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
+      // Gone to the background during the questions: Android refused, not the device.
+      if (this._stareAplicatie.activa()) this._spune(TEXT_NU_PORNESTE);
+      else this.pornireAmanata = true;
     } finally {
       this.pornind = false;
     }
+  }
+
+  /** Reads battery optimisation; at a start, raises the one-time question when it is on. */
+  async _verificaBateria(laPornire: boolean): Promise<void> {
+    let activa: boolean;
+    try {
+      activa = await this._baterie.optimizareActiva();
+    } catch (e) {
+      this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
+      return;
+    }
+    let intreaba = this.intrebareBaterie;
+    if (laPornire && activa && !intreaba) {
+      try {
+        intreaba = (await this._preferinte.citeste('baterie_intrebata')) === null;
+      } catch (e) {
+        this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
+      }
+    }
+    if (activa === this.optimizareBaterie && intreaba === this.intrebareBaterie) return;
+    this.optimizareBaterie = activa;
+    this.intrebareBaterie = intreaba;
+    this.notifica();
+  }
+
+  /** The driver's answer to the one-time question; it is not asked again on this installation. */
+  async raspundeBaterie(permite: boolean): Promise<void> {
+    this.intrebareBaterie = false;
+    this.notifica();
+    try {
+      await this._preferinte.scrie('baterie_intrebata', '1');
+    } catch (e) {
+      this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
+    }
+    if (permite) await this.cereScutireBaterie();
+  }
+
+  /** Opens the system's request to run without battery optimisation, then reads the setting again. */
+  async cereScutireBaterie(): Promise<void> {
+    try {
+      await this._baterie.cereScutire();
+    } catch (e) {
+      this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
+    }
+    await this._verificaBateria(false);
   }
 
   _setari(): SetariFlux {
@@ -275,7 +376,21 @@ export class Urmaritor extends Notificator {
   _pornestePulsul(): void {
     if (this.puls !== null) clearInterval(this.puls);
     this.puls = null;
-    if (this.cheieTableta !== null) this.puls = setInterval(() => void this._bataie(), PERIOADA_PULS_MS);
+    this.ultimaBataie = this._acum();
+    if (this.cheieTableta !== null) this.puls = setInterval(() => this._bataieLaTimp(), PERIOADA_PULS_MS);
+  }
+
+  /**
+   * Runs the heartbeat tick once 240 s have passed since the last one. The timer drives it in the
+   * foreground; with the screen off Android pauses JS timers, and each delivery of the stream
+   * (about every 30 s, also from a vehicle standing still) drives it instead.
+   */
+  _bataieLaTimp(): void {
+    if (this.puls === null) return;
+    const acum = this._acum();
+    if (acum - this.ultimaBataie < PERIOADA_PULS_MS) return;
+    this.ultimaBataie = acum;
+    void this._bataie();
   }
 
   /** One heartbeat tick: keeps a standing vehicle visible to the dispatcher. */
