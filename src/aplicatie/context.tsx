@@ -19,6 +19,21 @@ export class SesiuneCurenta extends Notificator {
     this._depozit = d;
     this.notifica();
   }
+
+  private _pozaRecuperata = false;
+
+  /** A photo taken before Android ended the app was saved; the menu says so once. */
+  semnaleazaPozaRecuperata(): void {
+    this._pozaRecuperata = true;
+    this.notifica();
+  }
+
+  /** True once after `semnaleazaPozaRecuperata`. */
+  iaPozaRecuperata(): boolean {
+    const era = this._pozaRecuperata;
+    this._pozaRecuperata = false;
+    return era;
+  }
 }
 
 /** What the screens reach: the objects the composition root built, or test doubles in screen tests. */

@@ -1,3 +1,4 @@
+import { recupereazaPoza } from '../curse/poza-in-lucru';
 import { Depozit } from '../depozit';
 import { Outbox } from '../outbox';
 import { textEroare } from '../platforma/jurnal';
@@ -25,5 +26,8 @@ export async function deschideSesiunea(
   });
   servicii.sesiune.depozit = depozit;
   depozit.porneste().catch((e: unknown) => platforma.jurnal.scrie(`Sesiunea nu a pornit: ${textEroare(e)}`));
+  void recupereazaPoza(platforma, depozit, () => servicii.sesiune.depozit === depozit).then((salvata) => {
+    if (salvata) servicii.sesiune.semnaleazaPozaRecuperata();
+  });
   return depozit;
 }

@@ -7,6 +7,7 @@ import { Pictograma, TextRelief } from '../aspect/pictograma';
 import { Relief } from '../aspect/relief';
 import { useNotificator } from '../aspect/use-notificator';
 import type { Urmaritor } from '../pozitie';
+import { IntrebareBaterie } from './baterie';
 
 const OPRITA = 'Urmărirea e oprită din dispecerat. Nu se trimite poziția.';
 
@@ -35,7 +36,7 @@ export function CardTableta({
   }
   const ruleaza = urmaritor.flux !== null;
   const stare = urmaritor.opritTableta ? OPRITA : urmaritor.mesaj || 'Aștept locația…';
-  return cutie(
+  const card = cutie(
     <View style={[stiluri.rand, { padding: 12 }]}>
       <MaterialIcons
         name={ruleaza ? 'location-on' : 'tablet-android'}
@@ -49,6 +50,12 @@ export function CardTableta({
         <Text style={stiluri.stare}>{stare}</Text>
       </View>
     </View>,
+  );
+  return (
+    <>
+      {card}
+      <IntrebareBaterie urmaritor={urmaritor} />
+    </>
   );
 }
 

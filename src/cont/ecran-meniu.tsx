@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { cloneElement, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,7 +18,10 @@ import { arataTelefoane, navigheaza, oraScurta } from '../curse/actiuni';
 import type { VedereDepozit } from '../depozit';
 import type { Cursa, Oprire, Profil } from '../model';
 import type { Urmaritor } from '../pozitie';
+import { AvertizareBaterie, IntrebareBaterie } from './baterie';
 import { _iesi } from './iesire';
+
+export const TEXT_POZA_RECUPERATA = 'Poza făcută înainte de repornirea aplicației a fost salvată.';
 
 /** The signed-in driver's home. Holds no state: everything is read from the repository at each render. */
 export function EcranMeniu() {
@@ -27,8 +30,19 @@ export function EcranMeniu() {
   useNotificator(urmaritor);
   const context = useContextEcran();
   const iese = useRef(false);
+  const { sesiune } = context;
+  const [pozaRecuperata, setPozaRecuperata] = useState(false);
 
   useEffect(() => verificaSesiunea(context, depozit));
+  // Said once: this menu keeps the line, the next one does not.
+  useEffect(() => {
+    const verifica = () => {
+      if (sesiune.iaPozaRecuperata()) setPozaRecuperata(true);
+    };
+    sesiune.adaugaAscultator(verifica);
+    verifica();
+    return () => sesiune.stergeAscultator(verifica);
+  }, [sesiune]);
 
   // Gone for a moment between sign-out and the login screen.
   if (!depozit) return <View style={stiluri.pagina} />;
@@ -128,7 +142,15 @@ export function EcranMeniu() {
           </View>
         </View>
         <StareUrmarire urmaritor={urmaritor} />
+        <AvertizareBaterie urmaritor={urmaritor} />
+        {pozaRecuperata
+          ? cutie(<Text style={stiluri.info}>{TEXT_POZA_RECUPERATA}</Text>, {
+              conturCuloare: culori.verde,
+              margin: { stanga: 0, sus: 10, dreapta: 0, jos: 0 },
+            })
+          : null}
         <Erori depozit={depozit} />
+        <IntrebareBaterie urmaritor={urmaritor} />
       </ScrollView>
     </SafeAreaView>
   );
@@ -271,4 +293,5 @@ const stiluri = StyleSheet.create({
   randStare: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   textStare: { flex: 1, fontSize: 12 },
   eroare: { color: css(culori.rosu), fontSize: 13, padding: 12 },
+  info: { color: css(culori.textInchis), fontSize: 13, padding: 12 },
 });

@@ -7,6 +7,7 @@ import type { Oprire, Sarcina } from '../model';
 import { textEroare } from '../platforma/jurnal';
 import type { ContextActiune } from './context-actiune';
 import { cereKm, cereText } from './dialoguri-cursa';
+import { retinePozaInLucru, uitaPozaInLucru, type PozaInLucru } from './poza-in-lucru';
 
 export type { ContextActiune } from './context-actiune';
 export { cereText, cereKm, citesteIntreg } from './dialoguri-cursa';
@@ -44,7 +45,7 @@ export async function executa(
   let poza: Poza | null = null;
   if (sarcina.cerePoza) {
     if (!oprire) return false;
-    poza = await facePoza(context, oprire.id);
+    poza = await facePoza(context, oprire.id, 'cmr', { cursaId, pentru: 'sarcina' });
     if (!poza) return false;
     detalii.document_id = poza.id;
     detalii.sha256 = poza.sha256;
@@ -60,19 +61,25 @@ export async function executa(
 /**
  * Takes one photo with the rear camera; null when the driver cancels. A camera failure
  * (for example a refused permission) also gives null, with a line in the debug log.
+ * With `rost`, what the photo is for is kept until the camera answers, so that a photo taken
+ * while Android ended the app reaches its trip at the next start.
  */
 export async function facePoza(
   context: Pick<ContextActiune, 'sesiune' | 'platforma'>,
   oprireId: string | null,
   tip: TipDocument | { tip?: TipDocument } = 'cmr',
+  rost?: Pick<PozaInLucru, 'cursaId' | 'pentru'>,
 ): Promise<Poza | null> {
   const fel = typeof tip === 'string' ? tip : (tip.tip ?? 'cmr');
+  if (rost) await retinePozaInLucru(context.platforma, { ...rost, oprireId, tip: fel });
   let octeti: Uint8Array | null;
   try {
     octeti = await context.platforma.camera.facePoza();
   } catch (e) {
     context.platforma.jurnal.scrie(`camera: ${textEroare(e)}`);
     return null;
+  } finally {
+    if (rost) await uitaPozaInLucru(context.platforma);
   }
   // The repository gives the photo its id; without a session there is nothing to attach it to.
   const depozit = context.sesiune.depozit;

@@ -11,5 +11,5 @@ export interface ContextActiune {
   /** False once the calling screen has left the screen tree. */
   montat(): boolean;
   sesiune: { readonly depozit: VedereDepozit | null };
-  platforma: Pick<Platforma, 'camera' | 'jurnal' | 'lansator'>;
+  platforma: Pick<Platforma, 'camera' | 'jurnal' | 'lansator' | 'preferinte'>;
 }

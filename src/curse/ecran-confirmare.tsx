@@ -76,7 +76,7 @@ export function EcranConfirmare({ route, navigation }: Props) {
   const activ = cmr !== null && valoareKm !== null && !ocupat;
 
   const poza = async (tip: 'cmr' | 'pod') => {
-    const p = await facePoza(servicii, oprire.id, tip);
+    const p = await facePoza(servicii, oprire.id, tip, { cursaId: cursa.id, pentru: 'confirmare' });
     if (!p || !montat()) return;
     if (tip === 'cmr') setCmr(p);
     else setPoze((l) => [...l, p]);

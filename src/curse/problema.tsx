@@ -36,7 +36,10 @@ export async function raporteazaProblema(
   const vreaPoza = await intreabaPoza();
   const detalii: Record<string, unknown> = { note: nota };
   // A cancelled or failed camera still records the issue, then without a photo.
-  const poza = vreaPoza && oprire ? await facePoza(context, oprire.id, { tip: 'issue_photo' }) : null;
+  const poza =
+    vreaPoza && oprire
+      ? await facePoza(context, oprire.id, 'issue_photo', { cursaId, pentru: 'sarcina' })
+      : null;
   if (poza) {
     detalii['document_id'] = poza.id;
     detalii['sha256'] = poza.sha256;
@@ -54,6 +57,6 @@ export async function documentSuplimentar(
   cursaId: string,
   oprire: Oprire,
 ): Promise<void> {
-  const poza = await facePoza(context, oprire.id, { tip: 'pod' });
+  const poza = await facePoza(context, oprire.id, 'pod', { cursaId, pentru: 'sarcina' });
   if (poza) context.sesiune.depozit?.adaugaPoza(cursaId, poza);
 }

@@ -1,0 +1,75 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { css, culori } from '../aspect/culori';
+import { cutie } from '../aspect/cutie';
+import { arataDialog } from '../aspect/dialoguri';
+import { butonPlin, butonText } from '../aspect/tema';
+import { useNotificator } from '../aspect/use-notificator';
+import type { Urmaritor } from '../pozitie';
+
+export const TITLU_BATERIE = 'Urmărirea în fundal';
+export const TEXT_BATERIE =
+  'Ca dispeceratul să vadă mașina și cu ecranul stins, permite aplicației să funcționeze fără optimizarea bateriei.';
+export const AVERTIZARE_BATERIE = 'Optimizarea bateriei poate opri trimiterea poziției.';
+
+// One question on screen, whichever screen raised it.
+let deschisa = false;
+
+/** Opens the one-time battery question when the tracker raises it; draws nothing itself. */
+export function IntrebareBaterie({ urmaritor }: { urmaritor: Urmaritor }) {
+  useNotificator(urmaritor);
+  const due = urmaritor.intrebareBaterie;
+  useEffect(() => {
+    if (!due || deschisa) return;
+    deschisa = true;
+    void arataDialog<'permite'>((inchide) => (
+      <>
+        <Dialog.Title style={stiluri.titlu}>{TITLU_BATERIE}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={stiluri.text}>{TEXT_BATERIE}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button {...butonText} onPress={() => inchide(null)}>
+            Nu acum
+          </Button>
+          <Button {...butonPlin} onPress={() => inchide('permite')}>
+            Permite
+          </Button>
+        </Dialog.Actions>
+      </>
+    )).then((r) => {
+      deschisa = false;
+      // A tap outside counts as "Nu acum": the question is asked once.
+      void urmaritor.raspundeBaterie(r === 'permite');
+    });
+  }, [due, urmaritor]);
+  return null;
+}
+
+/** The menu's line while battery optimisation may stop a running stream; a tap asks the system again. */
+export function AvertizareBaterie({ urmaritor }: { urmaritor: Urmaritor }) {
+  useNotificator(urmaritor);
+  if (urmaritor.flux === null || !urmaritor.optimizareBaterie) return null;
+  return cutie(
+    <Pressable
+      onPress={() => void urmaritor.cereScutireBaterie()}
+      accessibilityRole="button"
+      style={stiluri.rand}
+    >
+      <MaterialIcons name="battery-alert" size={16} color={css(culori.rosu)} />
+      <View style={{ width: 8 }} />
+      <Text style={stiluri.avertizare}>{AVERTIZARE_BATERIE}</Text>
+    </Pressable>,
+    { conturCuloare: culori.rosu, margin: { stanga: 0, sus: 10, dreapta: 0, jos: 0 } },
+  );
+}
+
+const stiluri = StyleSheet.create({
+  titlu: { fontSize: 18, color: css(culori.textInchis) },
+  text: { fontSize: 13, color: css(culori.gri) },
+  rand: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  avertizare: { flex: 1, fontSize: 12, color: css(culori.rosu) },
+});
