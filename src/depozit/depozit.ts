@@ -2,12 +2,13 @@ import { Document, Eveniment, Profil, Timp, type Cursa } from '../model';
 import type { Operatie, Outbox } from '../outbox';
 import type { Aleator } from '../platforma/aleator';
 import type { Amprenta } from '../platforma/amprenta';
-import { cereHttp } from '../platforma/http';
+import { cereHttp, RaspunsHttp } from '../platforma/http';
 import { textEroare, type Jurnal } from '../platforma/jurnal';
 import { Notificator } from '../platforma/notificator';
 import { idNou } from './id-nou';
 import { citesteCurseDin, imbinaLocale } from './incarcare';
 import { operatieEveniment, operatiePoza } from './inregistrare';
+import { ListaSalvata } from './lista-salvata';
 import { login, type RezultatLogin } from './login';
 import { Poza } from './poza';
 import { documentDinOperatie, esteAlContului, evenimentDinOperatie } from './reluare';
@@ -64,6 +65,8 @@ export class Depozit extends Notificator implements VedereDepozit {
   private _ceas: ReturnType<typeof setInterval> | null = null;
   private _oprit = false;
   private readonly _dinUrmaritor = () => this.notifica();
+  private readonly _listaSalvata: ListaSalvata;
+  private _salvateLa: number | null = null;
 
   constructor(o: OptiuniDepozit) {
     super();
@@ -77,6 +80,12 @@ export class Depozit extends Notificator implements VedereDepozit {
     this._amprenta = o.amprenta;
     this._timpi = { ...TIMPI_DEPOZIT, ...o.timpi };
     this._stare = o.stare ?? new StareDepozit();
+    // Without a user name the account is unknown: nothing is kept that another could read.
+    this._listaSalvata = new ListaSalvata(
+      this.utilizator === '' ? null : o.coada.curseSalvate,
+      { server: this.server, utilizator: this.utilizator },
+      (linie) => this._jurnal.scrie(linie),
+    );
   }
 
   static login(
@@ -124,6 +133,11 @@ export class Depozit extends Notificator implements VedereDepozit {
     return this._ceas;
   }
 
+  /** When the saved list on screen was loaded; null once a load of this session has succeeded. */
+  get curseSalvateLa(): Date | null {
+    return this._salvateLa === null ? null : new Date(this._salvateLa);
+  }
+
   cursa(id: string): Cursa | null {
     return this._stare.curse.find((c) => c.id === id) ?? null;
   }
@@ -147,6 +161,7 @@ export class Depozit extends Notificator implements VedereDepozit {
     if (this._oprit) return;
     this._urmaritor.adaugaAscultator(this._dinUrmaritor);
     await this.reiaCoada();
+    if (!this._oprit) await this._arataListaSalvata();
     // Signed out while the outbox was read: no timer may outlive the session.
     if (this._oprit) return;
     void this.ciclu();
@@ -182,6 +197,8 @@ export class Depozit extends Notificator implements VedereDepozit {
       clearInterval(this._ceas);
       this._ceas = null;
     }
+    // Whatever is still undelivered, the trips leave the phone with the session.
+    await this._listaSalvata.sterge();
     try {
       await cereHttp({
         metoda: 'POST',
@@ -225,6 +242,7 @@ export class Depozit extends Notificator implements VedereDepozit {
         timpMs: this._timpi.curse,
       });
       if (r.status === 401) {
+        void this._listaSalvata.sterge();
         this._stare.sesiuneExpirata = true;
         this.notifica();
         return;
@@ -236,6 +254,8 @@ export class Depozit extends Notificator implements VedereDepozit {
       this._stare.curse = curse;
       this._stare.online = true;
       this._stare.incarcat = true;
+      this._salvateLa = null;
+      this._listaSalvata.salveaza(r.octeti, Date.now());
     } catch {
       this._stare.online = false;
     }
@@ -380,6 +400,25 @@ export class Depozit extends Notificator implements VedereDepozit {
     } catch (e) {
       this._jurnal.scrie(`Nu am putut scrie in coada: ${textEroare(e)}`);
     }
+  }
+
+  /** Shows the account's saved list until the first load, read as a server answer would be. */
+  private async _arataListaSalvata(): Promise<void> {
+    const salvata = await this._listaSalvata.citeste();
+    // A load that finished meanwhile has the newer word.
+    if (!salvata || this._stare.incarcat) return;
+    let curse: Cursa[];
+    try {
+      curse = citesteCurseDin(new RaspunsHttp(200, salvata.octeti));
+    } catch (e) {
+      this._listaSalvata.arunca(e);
+      return;
+    }
+    imbinaLocale(curse, this._stare.evenimenteLocale, this._stare.documenteLocale);
+    this._stare.curse = curse;
+    this._stare.incarcat = true;
+    this._salvateLa = salvata.incarcatLa;
+    this.notifica();
   }
 
   /** Reads the outbox back at start: this account's operations and the phone's copies. */

@@ -20,6 +20,8 @@ export interface VedereDepozit extends Observabil {
   readonly erori: readonly string[];
   readonly operatii: readonly Operatie[];
   readonly sesiuneExpirata: boolean;
+  /** When the saved trip list on screen was loaded; null once a load of this session succeeded. */
+  readonly curseSalvateLa: Date | null;
 
   cursa(id: string): Cursa | null;
   /** The bytes of a photo taken on this phone and not uploaded yet. */

@@ -1,0 +1,228 @@
+import type { Outbox } from '../outbox';
+import { JurnalMemorie } from '../platforma/jurnal';
+import type { Depozit } from './depozit';
+import { ServerTest } from './test-server';
+import { asteapta, cursaJson, depozitDeTest, dosarCoada, evenimentJson } from './test-unelte';
+
+// The phone's disk outbox and its saved trip lists across "restarts" of the app, against a real
+// HTTP server; only the cycle's interval is faked.
+let server: ServerTest;
+let dosar: Awaited<ReturnType<typeof dosarCoada>>;
+let jurnal: JurnalMemorie;
+const pornite: Depozit[] = [];
+
+beforeEach(async () => {
+  jurnal = new JurnalMemorie();
+  server = await ServerTest.porneste();
+  dosar = await dosarCoada();
+  server.raspunde('GET /v1/me', { status: 503 });
+  server.raspunde('POST /v1/logout', { status: 204 });
+  jest.useFakeTimers({
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'Date',
+      'hrtime',
+      'performance',
+    ],
+  });
+});
+afterEach(async () => {
+  for (const d of pornite.splice(0)) await d.logout();
+  jest.useRealTimers();
+  await server.opreste();
+  dosar.curata();
+});
+
+const CURSE = [
+  cursaJson('c1', {
+    evenimente: [
+      evenimentJson('s1', 'trip_started', '2025-01-01T10:00:00Z'),
+      evenimentJson('s2', 'note', '2099-01-01T10:00:00Z'),
+    ],
+  }),
+  cursaJson('c2'),
+];
+
+/** A new repository on the outbox file as a restarted app opens it. */
+async function sesiune(utilizator = 'ion', coada?: Outbox): Promise<Depozit> {
+  return depozitDeTest({
+    server: server.adresa,
+    utilizator,
+    coada: coada ?? (await dosar.deschide()),
+    jurnal,
+  });
+}
+
+async function porneste(d: Depozit): Promise<Depozit> {
+  pornite.push(d);
+  await d.porneste();
+  return d;
+}
+
+/** Signs in, loads the trips once and signs nothing out: the app is simply ended. */
+async function incarcaSiInchide(curse: object[], utilizator = 'ion'): Promise<Depozit> {
+  server.raspunde('GET /v1/driver/trips', { status: 200, corp: curse });
+  const d = await sesiune(utilizator);
+  await d.incarca();
+  expect(d.incarcat).toBe(true);
+  return d;
+}
+
+async function salvata(utilizator = 'ion') {
+  const o = await dosar.deschide();
+  return o.curseSalvate!.citeste({ server: server.adresa, utilizator });
+}
+
+const fara = { status: 503 };
+const ids = (d: Depozit) => d.curse.map((c) => c.id);
+
+test('a restart without the server shows the saved trips with the queued work, until a load succeeds', async () => {
+  const prima = await incarcaSiInchide(CURSE);
+  server.raspunde('POST /v1/events', fara);
+  prima.inregistreaza('c1', 'arrived', { oprireId: 'c1-o1' });
+  const local = prima.operatii[0].id;
+  await asteapta(async () => (await (await dosar.deschide()).toate()).length === 1);
+
+  server.raspunde('GET /v1/driver/trips', fara);
+  const d = await sesiune();
+  let notificari = 0;
+  d.adaugaAscultator(() => notificari++);
+  await porneste(d);
+  expect(notificari).toBeGreaterThan(0);
+  expect([ids(d), d.incarcat, d.online]).toEqual([['c1', 'c2'], true, true]);
+  expect(d.cursa('c1')!.evenimente.map((e) => e.id)).toEqual(['s1', local, 's2']);
+  expect(d.curseSalvateLa).not.toBeNull();
+  await asteapta(() => !d.online);
+  expect([ids(d), d.incarcat, d.curseSalvateLa !== null]).toEqual([['c1', 'c2'], true, true]);
+  // Working on the saved trips queues as usual.
+  d.inregistreaza('c2', 'trip_acknowledged');
+  expect(d.operatii).toHaveLength(2);
+
+  server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
+  server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c3')] });
+  jest.advanceTimersByTime(5000);
+  await asteapta(() => d.online && ids(d)[0] === 'c3');
+  expect([ids(d), d.curseSalvateLa]).toEqual([['c3'], null]);
+  await asteapta(() => d.operatii.length === 0);
+  const trimise = server
+    .pe('POST /v1/events')
+    .map((c) => (c.json() as { events: { id: string }[] }).events[0].id);
+  expect(new Set(trimise).size).toBe(2);
+});
+
+test('the saved list is the last answer: a trip the server no longer lists does not come back', async () => {
+  await incarcaSiInchide(CURSE);
+  await incarcaSiInchide([cursaJson('c2')]);
+  server.raspunde('GET /v1/driver/trips', fara);
+  const d = await porneste(await sesiune());
+  expect(ids(d)).toEqual(['c2']);
+});
+
+test('an answer is written only when its bytes differ from the saved one', async () => {
+  const ceas = jest.spyOn(Date, 'now');
+  try {
+    const d = await incarcaSiInchide(CURSE);
+    const intai = (await salvata())!.incarcatLa;
+    ceas.mockReturnValue(intai + 60_000);
+    await d.incarca();
+    expect((await salvata())!.incarcatLa).toBe(intai);
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c2')] });
+    await d.incarca();
+    expect((await salvata())!.incarcatLa).toBe(intai + 60_000);
+  } finally {
+    ceas.mockRestore();
+  }
+});
+
+describe('private to the account', () => {
+  test.each([
+    [
+      'sign-out, with work still undelivered',
+      async () => {
+        const d = await incarcaSiInchide(CURSE);
+        server.raspunde('POST /v1/events', fara);
+        d.inregistreaza('c1', 'arrived');
+        await d.logout();
+      },
+    ],
+    [
+      'a 401 at a trip load',
+      async () => {
+        const d = await incarcaSiInchide(CURSE);
+        server.raspunde('GET /v1/driver/trips', { status: 401 });
+        await d.incarca();
+        await asteapta(async () => (await salvata()) === null);
+        // A load already under way when the token was refused saves nothing afterwards.
+        server.raspunde('GET /v1/driver/trips', { status: 200, corp: CURSE });
+        await d.incarca();
+      },
+    ],
+  ])('%s deletes the saved list', async (_caz, fapta) => {
+    await fapta();
+    expect(await salvata()).toBeNull();
+    server.raspunde('GET /v1/driver/trips', fara);
+    const d = await porneste(await sesiune());
+    expect([d.incarcat, d.curse]).toEqual([false, []]);
+  });
+
+  test('a load that finishes after sign-out saves nothing', async () => {
+    let elibereaza!: () => void;
+    const poarta = new Promise<void>((r) => (elibereaza = r));
+    server.raspunde('GET /v1/driver/trips', async () => {
+      await poarta;
+      return { status: 200, corp: CURSE };
+    });
+    const d = await sesiune();
+    const incarcare = d.incarca();
+    await asteapta(() => server.pe('GET /v1/driver/trips').length === 1);
+    await d.logout();
+    elibereaza();
+    await incarcare;
+    expect(await salvata()).toBeNull();
+  });
+
+  test.each([
+    ['another user on the same server', 'ana'],
+    ['a session without a user name', ''],
+  ])('%s never reads it', async (_caz, altul) => {
+    await incarcaSiInchide(CURSE);
+    server.raspunde('GET /v1/driver/trips', fara);
+    const d = await porneste(await sesiune(altul));
+    expect([d.incarcat, d.curse]).toEqual([false, []]);
+    expect(await salvata()).not.toBeNull();
+  });
+
+  test('a session without a user name saves nothing', async () => {
+    await incarcaSiInchide(CURSE, '');
+    expect(await salvata('')).toBeNull();
+  });
+});
+
+describe('a saved list that cannot be read', () => {
+  test.each([
+    ['bytes that are not JSON', '[{"id":'],
+    ['an object instead of a list', '{"trips":[]}'],
+    ['a trip that cannot be read', JSON.stringify([cursaJson('c1'), { id: 'c2', stops: [] }])],
+  ])('holding %s is deleted and logged; the start goes on without it', async (_caz, text) => {
+    const o = await dosar.deschide();
+    const cont = { server: server.adresa, utilizator: 'ion' };
+    await o.curseSalvate!.salveaza(cont, { octeti: new TextEncoder().encode(text), incarcatLa: 1 });
+    server.raspunde('GET /v1/driver/trips', fara);
+    const d = await porneste(await sesiune('ion', o));
+    expect([d.incarcat, d.curse, d.curseSalvateLa]).toEqual([false, [], null]);
+    await asteapta(async () => (await salvata()) === null);
+    expect(jurnal.linii).toContainEqual(
+      expect.stringMatching(/^Lista de curse salvata nu se poate citi: .+\. O sterg\.$/),
+    );
+
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: CURSE });
+    jest.advanceTimersByTime(5000);
+    await asteapta(() => d.incarcat);
+    expect(ids(d)).toEqual(['c1', 'c2']);
+  });
+});

@@ -1,0 +1,71 @@
+import type { Cont, CurseSalvate, RaspunsSalvat } from '../outbox';
+import { textEroare } from '../platforma/jurnal';
+
+/**
+ * One account's saved trip list: read once at the start of a session, replaced after each load
+ * whose bytes differ, deleted at sign-out. Writes run one after another in call order, so a delete
+ * is never overtaken by a save asked for before it. Never throws.
+ */
+export class ListaSalvata {
+  // The bytes on disk as far as this session knows; null when unknown or none.
+  private _ultimii: Uint8Array | null = null;
+  private _scrieri: Promise<void> = Promise.resolve();
+  private _stearsa = false;
+
+  constructor(
+    private readonly _stoc: CurseSalvate | null,
+    private readonly _cont: Cont,
+    private readonly _jurnal: (linie: string) => void,
+  ) {}
+
+  /** The saved answer, or null; one that cannot even be read from the database is deleted. */
+  async citeste(): Promise<RaspunsSalvat | null> {
+    if (!this._stoc) return null;
+    try {
+      const r = await this._stoc.citeste(this._cont);
+      this._ultimii = r?.octeti ?? null;
+      return r;
+    } catch (e) {
+      this.arunca(e);
+      return null;
+    }
+  }
+
+  /** Drops a saved answer that cannot be read, with a log line. */
+  arunca(eroare: unknown): void {
+    this._jurnal(`Lista de curse salvata nu se poate citi: ${textEroare(eroare)}. O sterg.`);
+    this._ultimii = null;
+    this._pune(() => this._stoc!.sterge(this._cont), 'sterge');
+  }
+
+  /** Keeps the answer of a successful load, unless it is the one already saved. */
+  salveaza(octeti: Uint8Array, incarcatLa: number): void {
+    if (!this._stoc || this._stearsa || (this._ultimii && aceiasiOcteti(this._ultimii, octeti))) return;
+    this._ultimii = octeti;
+    this._pune(() => this._stoc!.salveaza(this._cont, { octeti, incarcatLa }), 'salva');
+  }
+
+  /** Deletes the account's list; no save of this session follows. Resolves once it is done. */
+  sterge(): Promise<void> {
+    this._stearsa = true;
+    this._ultimii = null;
+    if (!this._stoc) return Promise.resolve();
+    return this._pune(() => this._stoc!.sterge(this._cont), 'sterge');
+  }
+
+  private _pune(scrie: () => Promise<void>, fapta: 'salva' | 'sterge'): Promise<void> {
+    const p = this._scrieri.then(scrie).catch((e: unknown) => {
+      // An unknown state on disk: the next load writes its answer again.
+      this._ultimii = null;
+      this._jurnal(`Nu am putut ${fapta} lista de curse: ${textEroare(e)}`);
+    });
+    this._scrieri = p;
+    return p;
+  }
+}
+
+function aceiasiOcteti(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
