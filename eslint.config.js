@@ -1,24 +1,14 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const layerBoundaries = require('./eslint-rules/layer-boundaries');
 const noSecretInLog = require('./eslint-rules/no-secret-in-log');
 
-// The core runs unchanged in Node: no UI framework, no Expo modules, no screens.
+// The core runs unchanged in Node: no UI framework, no Expo modules. Which folders of src it and the
+// screens may import is the layer-boundaries rule's.
 const interziseInCore = [
   { group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', '@react-native*'] },
   { group: ['expo', 'expo-*', 'expo/*', '@expo/*'] },
-  {
-    group: [
-      '**/aspect',
-      '**/aspect/*',
-      '**/cont',
-      '**/cont/*',
-      '**/curse',
-      '**/curse/*',
-      '**/aplicatie',
-      '**/aplicatie/*',
-    ],
-  },
 ];
 
 module.exports = defineConfig([
@@ -33,8 +23,12 @@ module.exports = defineConfig([
     },
   },
   {
-    plugins: { local: { rules: { 'no-secret-in-log': noSecretInLog } } },
+    plugins: { local: { rules: { 'no-secret-in-log': noSecretInLog, 'layer-boundaries': layerBoundaries } } },
     rules: { 'local/no-secret-in-log': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'local/layer-boundaries': 'error' },
   },
   {
     files: ['src/{model,outbox,depozit,pozitie,actualizare}/**/*.{ts,tsx}'],

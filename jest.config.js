@@ -38,7 +38,7 @@ module.exports = {
       displayName: 'ecrane',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
-      testMatch: ['<rootDir>/src/{aspect,cont,curse,aplicatie}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/src/{sesiune,aspect,cont,curse,aplicatie}/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest.setup-ecrane.js'],
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native(-[^/]+)?|@react-native(-community)?|expo(nent)?(-[^/]+)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|${esmAllow})/)`,

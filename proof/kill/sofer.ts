@@ -15,8 +15,8 @@ import {
 import { join } from 'node:path';
 
 import { Actualizare } from '../../src/actualizare';
-import { SesiuneCurenta, type Servicii } from '../../src/aplicatie/context';
-import { deschideSesiunea } from '../../src/aplicatie/sesiune-noua';
+import { SesiuneCurenta, type Servicii } from '../../src/sesiune/context';
+import { deschideSesiunea } from '../../src/sesiune/sesiune-noua';
 import { Depozit, TIMPI_DEPOZIT, type Poza } from '../../src/depozit';
 import { NUME_BAZA } from '../../src/outbox/outbox-disc';
 import { aleatorImplicit } from '../../src/platforma/aleator';

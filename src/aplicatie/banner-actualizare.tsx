@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Actualizare } from '../actualizare';
 import { TouchableRipple } from '../aspect/paper';
-import { useNotificator } from '../aspect/use-notificator';
+import { useNotificator } from '../sesiune/use-notificator';
 
 /** The bar that offers a newer build; takes no space until the checker has found one. */
 export function BannerActualizare({ actualizare }: { actualizare: Actualizare }) {

@@ -11,9 +11,9 @@ import { optiuniAntet, temaNavigare, temaPaper } from '../aspect/tema';
 import { EcranLogin } from '../cont/ecran-login';
 import { EcranMeniu } from '../cont/ecran-meniu';
 import { BannerActualizare } from './banner-actualizare';
-import { ServiciiProvider, type Servicii } from './context';
+import { ServiciiProvider, type Servicii } from '../sesiune/context';
 import { EcranPornire } from './ecran-pornire';
-import type { Rute } from './rute';
+import type { Rute } from '../sesiune/rute';
 
 const Stiva = createNativeStackNavigator<Rute>();
 

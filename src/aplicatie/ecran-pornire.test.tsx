@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { Depozit } from '../depozit';
 import { EcranPornire } from './ecran-pornire';
-import { SERVER_IMPLICIT } from './server-implicit';
-import { platformaDeTest, randeazaEcran, serviciiDeTest } from './unelte-test';
+import { SERVER_IMPLICIT } from '../sesiune/server-implicit';
+import { platformaDeTest, randeazaEcran, serviciiDeTest } from '../aspect/test-ecrane';
 
 jest.useFakeTimers();
 
@@ -27,7 +27,7 @@ describe('EcranPornire', () => {
       const p = platformaDeTest(valori);
       await p.incarca();
       const servicii = serviciiDeTest(p.platforma);
-      randeazaEcran(servicii, 'EcranPornire', EcranPornire);
+      await randeazaEcran('EcranPornire', EcranPornire, undefined, { servicii });
       expect(screen.getByText('DRUMEXA')).toBeTruthy();
 
       await dupa(899);
@@ -43,7 +43,7 @@ describe('EcranPornire', () => {
     const p = platformaDeTest({ session: 'tok-1' });
     await p.incarca();
     const servicii = serviciiDeTest(p.platforma);
-    randeazaEcran(servicii, 'EcranPornire', EcranPornire);
+    await randeazaEcran('EcranPornire', EcranPornire, undefined, { servicii });
 
     await dupa(900);
     expect(screen.getByText('EcranMeniu')).toBeTruthy();
@@ -58,7 +58,7 @@ describe('EcranPornire', () => {
     const p = platformaDeTest({ session: 'tok-1', server: 'http://127.0.0.1:9' });
     await p.incarca();
     const servicii = serviciiDeTest(p.platforma);
-    const ecran = randeazaEcran(servicii, 'EcranPornire', EcranPornire);
+    const ecran = await randeazaEcran('EcranPornire', EcranPornire, undefined, { servicii });
     await dupa(500);
     ecran.unmount();
     await dupa(1000);

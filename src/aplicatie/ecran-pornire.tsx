@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Sigla } from '../aspect/sigla';
 import { textEroare } from '../platforma/jurnal';
-import { useServicii } from './context';
-import { useContextEcran } from './context-ecran';
-import { citestePreferinta } from './preferinte-sigure';
-import { SERVER_IMPLICIT } from './server-implicit';
-import { deschideSesiunea } from './sesiune-noua';
+import { useServicii } from '../sesiune/context';
+import { useContextEcran } from '../sesiune/context-ecran';
+import { citestePreferinta } from '../sesiune/preferinte-sigure';
+import { SERVER_IMPLICIT } from '../sesiune/server-implicit';
+import { deschideSesiunea } from '../sesiune/sesiune-noua';
 
 export const ASTEPTARE_PORNIRE_MS = 900;
 

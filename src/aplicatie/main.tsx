@@ -14,8 +14,8 @@ import { creeazaPreferinteExpo } from '../platforma/preferinte-expo';
 import { deschideSqlExpo } from '../platforma/sql-expo';
 import { stareAplicatieExpo } from '../platforma/stare-aplicatie-expo';
 import { DrumexaApp } from './drumexa-app';
-import { citestePreferinta } from './preferinte-sigure';
-import { SERVER_IMPLICIT } from './server-implicit';
+import { citestePreferinta } from '../sesiune/preferinte-sigure';
+import { SERVER_IMPLICIT } from '../sesiune/server-implicit';
 import { creeazaServicii } from './servicii';
 
 /** Process entry, the composition root: real adapters in, process-wide services started, root registered. */

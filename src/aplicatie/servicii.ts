@@ -1,7 +1,7 @@
 import { Actualizare } from '../actualizare';
 import type { Platforma } from '../platforma/platforma';
 import { Urmaritor } from '../pozitie';
-import { SesiuneCurenta, type Servicii } from './context';
+import { SesiuneCurenta, type Servicii } from '../sesiune/context';
 
 /** The process's services over these adapters: one tracker, one update checker, no session yet. */
 export function creeazaServicii(platforma: Platforma): Servicii {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { ServiciiProvider, SesiuneCurenta, type Servicii } from '../aplicatie/context';
+import { ServiciiProvider, SesiuneCurenta, type Servicii } from '../sesiune/context';
 import type { Depozit } from '../depozit';
 import { Notificator } from '../platforma/notificator';
 import { ButonGrila } from './buton-grila';

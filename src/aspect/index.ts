@@ -17,4 +17,4 @@ export { Sigla, culoriSigla } from './sigla';
 export { StareSincronizare, aspectSincronizare } from './stare-sincronizare';
 export { formatAx } from './format-ax';
 export { GazdaDialoguri, arataDialog, arataFoaie, inchideDialoguri } from './dialoguri';
-export { useNotificator } from './use-notificator';
+export { useNotificator } from '../sesiune/use-notificator';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDepozit } from '../aplicatie/context';
+import { useDepozit } from '../sesiune/context';
 import { culori, css, type Culoare } from './culori';
 import { Tooltip } from './paper';
 import { Pictograma, type NumePictograma } from './pictograma';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Servicii } from '../aplicatie/context';
-import { platformaDeTest, randeazaEcran, serviciiDeTest } from '../aplicatie/unelte-test';
+import { platformaDeTest, randeazaEcran, serviciiDeTest } from '../aspect/test-ecrane';
+import type { Servicii } from '../sesiune/context';
 import { depozitDeTest } from '../depozit/test-unelte';
 import { BaterieFalsa } from '../platforma/baterie-falsa';
 import { AVERTIZARE_BATERIE, TEXT_BATERIE, TITLU_BATERIE } from './baterie';
@@ -12,13 +12,13 @@ let servicii: Servicii;
 let baterie: BaterieFalsa;
 let p: ReturnType<typeof platformaDeTest>;
 
-function deschide() {
+async function deschide() {
   p = platformaDeTest();
   baterie = new BaterieFalsa();
   p.platforma.baterie = baterie;
   servicii = serviciiDeTest(p.platforma);
   servicii.sesiune.depozit = depozitDeTest({ server: 'http://127.0.0.1:9', jurnal: p.jurnal });
-  return randeazaEcran(servicii, 'EcranMeniu', EcranMeniu);
+  return randeazaEcran('EcranMeniu', EcranMeniu, undefined, { servicii });
 }
 
 /** The tracker's state after a start with battery optimisation on. */
@@ -37,7 +37,7 @@ describe('battery optimisation in the menu', () => {
     ['Permite', 1],
     ['Nu acum', 0],
   ])('the one-time question, answered "%s"', async (raspuns, cereri) => {
-    deschide();
+    await deschide();
     pornitCuOptimizare(true);
     expect(await screen.findByText(TITLU_BATERIE)).toBeTruthy();
     expect(screen.getByText(TEXT_BATERIE)).toBeTruthy();
@@ -48,7 +48,7 @@ describe('battery optimisation in the menu', () => {
   });
 
   test('the warning shows while a stream runs with optimisation on; a tap asks the system again', async () => {
-    deschide();
+    await deschide();
     expect(screen.queryByText(AVERTIZARE_BATERIE)).toBeNull();
     pornitCuOptimizare(false);
     baterie.activa = true;
@@ -67,12 +67,12 @@ describe('battery optimisation in the menu', () => {
 });
 
 test('the saved photo is announced once, in the menu that was open or opened next', async () => {
-  const vedere = deschide();
+  const vedere = await deschide();
   expect(screen.queryByText(TEXT_POZA_RECUPERATA)).toBeNull();
   act(() => servicii.sesiune.semnaleazaPozaRecuperata());
   expect(await screen.findByText(TEXT_POZA_RECUPERATA)).toBeTruthy();
   vedere.unmount();
-  randeazaEcran(servicii, 'EcranMeniu', EcranMeniu);
+  await randeazaEcran('EcranMeniu', EcranMeniu, undefined, { servicii });
   expect(screen.queryByText(TEXT_POZA_RECUPERATA)).toBeNull();
 });
 
@@ -84,7 +84,7 @@ test('a paired tablet asks the question on the pairing card of the login screen'
   const u = servicii.urmaritor;
   u.cheieTableta = 'dt-9';
   u.numarTableta = 'B 01 DRX';
-  randeazaEcran(servicii, 'EcranLogin', EcranLogin);
+  await randeazaEcran('EcranLogin', EcranLogin, undefined, { servicii });
   expect(await screen.findByText('Tableta mașinii B 01 DRX')).toBeTruthy();
   expect(screen.queryByText(TITLU_BATERIE)).toBeNull();
   pornitCuOptimizare(true);

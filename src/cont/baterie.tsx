@@ -7,7 +7,7 @@ import { css, culori } from '../aspect/culori';
 import { cutie } from '../aspect/cutie';
 import { arataDialog } from '../aspect/dialoguri';
 import { butonPlin, butonText } from '../aspect/tema';
-import { useNotificator } from '../aspect/use-notificator';
+import { useNotificator } from '../sesiune/use-notificator';
 import type { Urmaritor } from '../pozitie';
 
 export const TITLU_BATERIE = 'Urmărirea în fundal';

@@ -5,7 +5,7 @@ import { css, culori } from '../aspect/culori';
 import { cutie } from '../aspect/cutie';
 import { Pictograma, TextRelief } from '../aspect/pictograma';
 import { Relief } from '../aspect/relief';
-import { useNotificator } from '../aspect/use-notificator';
+import { useNotificator } from '../sesiune/use-notificator';
 import type { Urmaritor } from '../pozitie';
 import { IntrebareBaterie } from './baterie';
 

@@ -6,7 +6,7 @@ import { butonPlin, butonText, campText } from '../aspect/tema';
 import { arataDialog } from '../aspect/dialoguri';
 import { css, culori } from '../aspect/culori';
 import type { Urmaritor } from '../pozitie';
-import { curataServer } from '../aplicatie/server-implicit';
+import { curataServer } from '../sesiune/server-implicit';
 
 interface Props {
   urmaritor: Urmaritor;

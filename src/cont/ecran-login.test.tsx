@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ServerTest } from '../depozit/test-server';
-import type { Servicii } from '../aplicatie/context';
+import type { Servicii } from '../sesiune/context';
 import type { Depozit } from '../depozit';
-import { fetchNode, platformaDeTest, randeazaEcran, serviciiDeTest } from '../aplicatie/unelte-test';
+import { fetchNode, platformaDeTest, randeazaEcran, serviciiDeTest } from '../aspect/test-ecrane';
 import { EcranLogin } from './ecran-login';
 
 const fetchInitial = globalThis.fetch;
@@ -28,7 +28,7 @@ async function deschide(motiv?: string) {
   const p = platformaDeTest({ server: server.adresa, username: 'ion.pop' });
   await p.incarca();
   servicii = serviciiDeTest(p.platforma);
-  randeazaEcran(servicii, 'EcranLogin', EcranLogin, motiv ? { motiv } : undefined);
+  await randeazaEcran('EcranLogin', EcranLogin, motiv ? { motiv } : undefined, { servicii });
   // The saved user name arrives once the store is read.
   await waitFor(() => expect(screen.getByLabelText('Utilizator').props.value).toBe('ion.pop'));
   return p;

@@ -3,12 +3,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput as CampNativ } from 'react-native';
 
-import { useServicii } from '../aplicatie/context';
-import { useContextEcran } from '../aplicatie/context-ecran';
-import { citestePreferinta, scriePreferinta } from '../aplicatie/preferinte-sigure';
-import type { Rute } from '../aplicatie/rute';
-import { curataServer, SERVER_IMPLICIT } from '../aplicatie/server-implicit';
-import { deschideSesiunea } from '../aplicatie/sesiune-noua';
+import { useServicii } from '../sesiune/context';
+import { useContextEcran } from '../sesiune/context-ecran';
+import { citestePreferinta, scriePreferinta } from '../sesiune/preferinte-sigure';
+import type { Rute } from '../sesiune/rute';
+import { curataServer, SERVER_IMPLICIT } from '../sesiune/server-implicit';
+import { deschideSesiunea } from '../sesiune/sesiune-noua';
 import { css, culori } from '../aspect/culori';
 import { eticheta } from '../aspect/cutie';
 import { Button, TextInput } from '../aspect/paper';

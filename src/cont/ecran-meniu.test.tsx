@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Servicii } from '../aplicatie/context';
-import { platformaDeTest, randeazaEcran, serviciiDeTest } from '../aplicatie/unelte-test';
+import type { Servicii } from '../sesiune/context';
+import { platformaDeTest, randeazaEcran, serviciiDeTest } from '../aspect/test-ecrane';
 import { depozitDeTest, type DepozitDeTest } from '../depozit/test-unelte';
 import { Profil } from '../model';
 import { Operatie } from '../outbox';
@@ -20,7 +20,7 @@ async function deschide(operatii = 0) {
     (_, i) => new Operatie(`op-${i}`, 'eveniment', 'c1', 'ion', {}),
   );
   servicii.sesiune.depozit = depozit;
-  randeazaEcran(servicii, 'EcranMeniu', EcranMeniu);
+  await randeazaEcran('EcranMeniu', EcranMeniu, undefined, { servicii });
   return p;
 }
 
@@ -108,7 +108,7 @@ describe('EcranMeniu', () => {
       depozit.stare.sesiuneExpirata = true;
       depozit.notifica();
     });
-    expect(await screen.findByText('EcranLogin: Sesiunea a expirat. Intră din nou.')).toBeTruthy();
+    expect(await screen.findByText('EcranLogin {"motiv":"Sesiunea a expirat. Intră din nou."}')).toBeTruthy();
     expect(servicii.sesiune.depozit).toBeNull();
   });
 

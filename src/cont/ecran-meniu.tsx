@@ -3,9 +3,9 @@ import { cloneElement, useEffect, useRef, useState, type ReactElement, type Reac
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useDepozit, useServicii } from '../aplicatie/context';
-import { useContextEcran } from '../aplicatie/context-ecran';
-import { verificaSesiunea } from '../aplicatie/sesiune';
+import { useDepozit, useServicii } from '../sesiune/context';
+import { useContextEcran } from '../sesiune/context-ecran';
+import { verificaSesiunea } from '../sesiune/sesiune';
 import { ButonGrila } from '../aspect/buton-grila';
 import { css, culori } from '../aspect/culori';
 import { cutie } from '../aspect/cutie';
@@ -13,7 +13,7 @@ import { formatAx } from '../aspect/format-ax';
 import { Divider, IconButton, Tooltip } from '../aspect/paper';
 import { Sigla } from '../aspect/sigla';
 import { StareSincronizare } from '../aspect/stare-sincronizare';
-import { useNotificator } from '../aspect/use-notificator';
+import { useNotificator } from '../sesiune/use-notificator';
 import { arataTelefoane, navigheaza, oraScurta } from '../curse/actiuni';
 import type { VedereDepozit } from '../depozit';
 import type { Cursa, Oprire, Profil } from '../model';

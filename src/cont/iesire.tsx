@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import type { ContextEcran } from '../aplicatie/context-ecran';
-import { stergePreferinta } from '../aplicatie/preferinte-sigure';
+import type { ContextEcran } from '../sesiune/context-ecran';
+import { stergePreferinta } from '../sesiune/preferinte-sigure';
 import { css, culori } from '../aspect/culori';
 import { arataDialog } from '../aspect/dialoguri';
 import { Button, Dialog } from '../aspect/paper';

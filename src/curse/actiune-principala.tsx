@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 
-import { useDepozit } from '../aplicatie/context';
-import type { ContextEcran } from '../aplicatie/context-ecran';
+import { useDepozit } from '../sesiune/context';
+import type { ContextEcran } from '../sesiune/context-ecran';
 import { ButonMare, culori, type Culoare, type NumePictograma } from '../aspect';
 import { Sarcina, TipEveniment as T, type Cursa, type Oprire } from '../model';
 import { executa } from './actiuni';

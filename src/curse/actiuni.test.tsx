@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 
-import { platformaDeTest } from '../aplicatie/unelte-test';
+import { platformaDeTest } from '../aspect/test-ecrane';
 import { GazdaDialoguri } from '../aspect/dialoguri';
 import { PaperProvider } from '../aspect/paper';
 import { Poza, type VedereDepozit } from '../depozit';

@@ -7,7 +7,7 @@ import type { Oprire, Sarcina } from '../model';
 import { textEroare } from '../platforma/jurnal';
 import type { ContextActiune } from './context-actiune';
 import { cereKm, cereText } from './dialoguri-cursa';
-import { retinePozaInLucru, uitaPozaInLucru, type PozaInLucru } from './poza-in-lucru';
+import { retinePozaInLucru, uitaPozaInLucru, type PozaInLucru } from '../sesiune/poza-in-lucru';
 
 export type { ContextActiune } from './context-actiune';
 export { cereText, cereKm, citesteIntreg } from './dialoguri-cursa';

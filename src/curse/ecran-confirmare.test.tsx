@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 
 import { EcranConfirmare } from './ecran-confirmare';
-import { activ, cursa, depozitCu, ev, oprireJson, randeaza, titluAntet } from './ecrane-test-util';
+import { activ, cursa, depozitCu, ev, oprireJson, randeazaEcran, titluAntet } from '../aspect/test-ecrane';
 
 // The camera hands out these JPEG-like byte arrays in turn; null is a cancelled camera.
 let cadre: (Uint8Array | null)[] = [];
@@ -20,7 +20,12 @@ async function deschide(incarcare = true) {
     events: [ev('trip_started', null), ev('arrived', 'o1'), ev('loading_started', 'o1'), ev('loaded', 'o1')],
   });
   const d = depozitCu([c]);
-  await randeaza('EcranConfirmare', EcranConfirmare, { cursaId: 'c1', oprireId: 'o1' }, d, { camera });
+  await randeazaEcran(
+    'EcranConfirmare',
+    EcranConfirmare,
+    { cursaId: 'c1', oprireId: 'o1' },
+    { depozit: d, adaptoare: { camera } },
+  );
   return d;
 }
 
@@ -126,11 +131,11 @@ test('the close icon leaves without recording anything', async () => {
 });
 
 test('a stop that is gone shows only the notice', async () => {
-  await randeaza(
+  await randeazaEcran(
     'EcranConfirmare',
     EcranConfirmare,
     { cursaId: 'c1', oprireId: 'x' },
-    depozitCu([cursa({})]),
+    { depozit: depozitCu([cursa({})]) },
   );
   expect(screen.getByText('Oprirea nu mai e în listă.')).toBeTruthy();
   expect(titluAntet()).toBe('');

@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useServicii } from '../aplicatie/context';
-import { useMontat } from '../aplicatie/context-ecran';
-import type { Rute } from '../aplicatie/rute';
+import { useServicii } from '../sesiune/context';
+import { useMontat } from '../sesiune/context-ecran';
+import type { Rute } from '../sesiune/rute';
 import { ButonMare, campText, culori, css, cutie, eticheta, Pictograma } from '../aspect';
 import { TextInput } from '../aspect/paper';
 import type { Poza } from '../depozit';

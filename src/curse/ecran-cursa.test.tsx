@@ -11,11 +11,11 @@ import {
   depozitCu,
   ev,
   oprireJson,
-  randeaza,
+  randeazaEcran,
   refuza,
   tinta,
   titluAntet,
-} from './ecrane-test-util';
+} from '../aspect/test-ecrane';
 
 const opriri = [
   oprireJson('o1', { type: 'pickup', contact_name: 'Ana', contact_phone: '0722 111 222' }),
@@ -36,7 +36,7 @@ const o2 = la('o2');
 
 async function deschide(json: Record<string, unknown>, adaptoare: Partial<Platforma> = {}) {
   const d = depozitCu([cursa({ stops: opriri, ...json })]);
-  await randeaza('EcranCursa', EcranCursa, { cursaId: 'c1' }, d, adaptoare);
+  await randeazaEcran('EcranCursa', EcranCursa, { cursaId: 'c1' }, { depozit: d, adaptoare: adaptoare });
   return d;
 }
 
@@ -85,7 +85,7 @@ describe('the main button', () => {
   test('a departure refused by the server is offered again', async () => {
     const d = depozitCu([cursa({ stops: opriri, events: [vazuta, pornita, ...o1] })]);
     refuza(d.curse[0], 'departed', 'o1');
-    await randeaza('EcranCursa', EcranCursa, { cursaId: 'c1' }, d);
+    await randeazaEcran('EcranCursa', EcranCursa, { cursaId: 'c1' }, { depozit: d });
     expect(actiune()).toBe('Am plecat de la Client o1');
   });
 

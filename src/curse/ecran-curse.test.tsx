@@ -4,7 +4,7 @@ import { act } from 'react';
 import { EcranCurse } from './ecran-curse';
 import type { Depozit } from '../depozit';
 import { TipEveniment } from '../model';
-import { cursa, depozitCu, ev, oprireJson, randeaza, refuza, tinta } from './ecrane-test-util';
+import { cursa, depozitCu, ev, oprireJson, randeazaEcran, refuza, tinta } from '../aspect/test-ecrane';
 
 const stops = [oprireJson('s1'), oprireJson('s2', { type: 'delivery' })];
 
@@ -54,14 +54,14 @@ describe('EcranCurse', () => {
     const d = depozitCu([noua()]);
     d.stare.incarcat = inc;
     d.stare.online = online;
-    await randeaza('EcranCurse', EcranCurse, undefined, d);
+    await randeazaEcran('EcranCurse', EcranCurse, undefined, { depozit: d });
     expect(screen.getByTestId('curse-stare')).toHaveTextContent(text);
     expect(screen.queryByTestId('cursa-noua-noua')).toBeNull();
   });
 
   test('a loaded list stays when the server becomes unreachable; an empty one says so', async () => {
     const d = incarcat([]);
-    await randeaza('EcranCurse', EcranCurse, undefined, d);
+    await randeazaEcran('EcranCurse', EcranCurse, undefined, { depozit: d });
     expect(screen.getByTestId('curse-stare')).toHaveTextContent('Nicio cursă acum.');
     expect(screen.queryByTestId('comuta-finalizate')).toBeNull();
 
@@ -75,12 +75,9 @@ describe('EcranCurse', () => {
   });
 
   test('each section takes the trips of its own condition, in list order, one trip in two', async () => {
-    await randeaza(
-      'EcranCurse',
-      EcranCurse,
-      undefined,
-      incarcat([noua(), intreruptaNevazuta(), planificata(), inCurs(), finalizata('f1')]),
-    );
+    await randeazaEcran('EcranCurse', EcranCurse, undefined, {
+      depozit: incarcat([noua(), intreruptaNevazuta(), planificata(), inCurs(), finalizata('f1')]),
+    });
     expect(idsIn('intrerupte')).toEqual(['intr']);
     expect(idsIn('in-curs')).toEqual(['run']);
     expect(idsIn('noi')).toEqual(['noua', 'intr']);
@@ -93,7 +90,7 @@ describe('EcranCurse', () => {
 
   test('"Am văzut" records the acknowledgement and moves the trip to "Planificate" at once', async () => {
     const d = incarcat([noua()]);
-    await randeaza('EcranCurse', EcranCurse, undefined, d);
+    await randeazaEcran('EcranCurse', EcranCurse, undefined, { depozit: d });
     expect(screen.queryByTestId('sectiune-planificate')).toBeNull();
 
     fireEvent.press(screen.getByTestId('am-vazut-noua'));
@@ -105,12 +102,9 @@ describe('EcranCurse', () => {
   });
 
   test('the finished trips hide behind a toggle that counts them', async () => {
-    await randeaza(
-      'EcranCurse',
-      EcranCurse,
-      undefined,
-      incarcat([finalizata('f1'), noua(), finalizata('f2'), finalizata('f3')]),
-    );
+    await randeazaEcran('EcranCurse', EcranCurse, undefined, {
+      depozit: incarcat([finalizata('f1'), noua(), finalizata('f2'), finalizata('f3')]),
+    });
     const comutator = screen.getByTestId('comuta-finalizate');
     expect(comutator).toHaveTextContent('Vezi cursele finalizate (3)');
 
@@ -128,7 +122,7 @@ describe('EcranCurse', () => {
     [[], / · 2 opriri rămase$/],
     [['s1'], / · 1 oprire rămasă$/],
   ])('a running trip with stops %j left names what is left', async (plecat, linie) => {
-    await randeaza('EcranCurse', EcranCurse, undefined, incarcat([inCurs(plecat)]));
+    await randeazaEcran('EcranCurse', EcranCurse, undefined, { depozit: incarcat([inCurs(plecat)]) });
     const card = screen.getByTestId('cursa-in-curs-run');
     expect(within(card).getByText(linie)).toBeTruthy();
   });
@@ -149,7 +143,7 @@ describe('EcranCurse', () => {
     ],
   ])('a running card redraws after %s', async (_caz, plecat, schimba, linie) => {
     const d = incarcat([inCurs(plecat)]);
-    await randeaza('EcranCurse', EcranCurse, undefined, d);
+    await randeazaEcran('EcranCurse', EcranCurse, undefined, { depozit: d });
     act(() => {
       schimba(d);
       d.notifica();
@@ -158,7 +152,7 @@ describe('EcranCurse', () => {
   });
 
   test('a running trip whose every stop was left has no stop line', async () => {
-    await randeaza('EcranCurse', EcranCurse, undefined, incarcat([inCurs(['s1', 's2'])]));
+    await randeazaEcran('EcranCurse', EcranCurse, undefined, { depozit: incarcat([inCurs(['s1', 's2'])]) });
     expect(within(screen.getByTestId('cursa-in-curs-run')).queryByText(/rămas/)).toBeNull();
   });
 
@@ -167,19 +161,23 @@ describe('EcranCurse', () => {
     ['rand-planificate-plan', 'EcranCursa {"cursaId":"plan"}'],
     ['detalii-noua', 'EcranTraseu {"cursaId":"noua"}'],
   ])('%s opens %s', async (id, dest) => {
-    await randeaza('EcranCurse', EcranCurse, undefined, incarcat([noua(), planificata(), inCurs()]));
+    await randeazaEcran('EcranCurse', EcranCurse, undefined, {
+      depozit: incarcat([noua(), planificata(), inCurs()]),
+    });
     fireEvent.press(screen.getByTestId(id));
     expect(tinta()).toBe(dest);
   });
 
   test('a trip without a number has an empty title', async () => {
-    await randeaza('EcranCurse', EcranCurse, undefined, incarcat([cursa({ id: 'x', number: null, stops })]));
+    await randeazaEcran('EcranCurse', EcranCurse, undefined, {
+      depozit: incarcat([cursa({ id: 'x', number: null, stops })]),
+    });
     expect(within(screen.getByTestId('cursa-noua-x')).queryByText('null')).toBeNull();
   });
 
   test('every rebuild checks the session, not only the first', async () => {
     const d = incarcat([noua()]);
-    const { sesiune } = await randeaza('EcranCurse', EcranCurse, undefined, d);
+    const { sesiune } = await randeazaEcran('EcranCurse', EcranCurse, undefined, { depozit: d });
     act(() => {
       d.stare.sesiuneExpirata = true;
       d.notifica();

@@ -3,10 +3,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
 
-import { useDepozit } from '../aplicatie/context';
-import { useContextEcran } from '../aplicatie/context-ecran';
-import type { Rute } from '../aplicatie/rute';
-import { verificaSesiunea } from '../aplicatie/sesiune';
+import { useDepozit } from '../sesiune/context';
+import { useContextEcran } from '../sesiune/context-ecran';
+import type { Rute } from '../sesiune/rute';
+import { verificaSesiunea } from '../sesiune/sesiune';
 import { culori, css, eticheta, Relief, StareSincronizare, TextRelief } from '../aspect';
 import type { Culoare } from '../aspect';
 import type { VedereDepozit } from '../depozit';

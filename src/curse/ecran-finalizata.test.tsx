@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Profil } from '../model';
 import { EcranFinalizata } from './ecran-finalizata';
-import { cursa, depozitCu, ev, oprireJson, randeaza, tinta } from './ecrane-test-util';
+import { cursa, depozitCu, ev, oprireJson, randeazaEcran, tinta } from '../aspect/test-ecrane';
 
 const gata = cursa({
   km: 420,
@@ -15,7 +15,7 @@ const noua = (id: string, extra: Record<string, unknown> = {}) =>
 async function deschide(curse = [gata, noua('c2')], profil: Profil | null = null) {
   const d = depozitCu(curse);
   d.stare.profil = profil;
-  await randeaza('EcranFinalizata', EcranFinalizata, { cursaId: 'c1' }, d);
+  await randeazaEcran('EcranFinalizata', EcranFinalizata, { cursaId: 'c1' }, { depozit: d });
   return d;
 }
 

@@ -3,8 +3,8 @@ import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useDepozit } from '../aplicatie/context';
-import type { Rute } from '../aplicatie/rute';
+import { useDepozit } from '../sesiune/context';
+import type { Rute } from '../sesiune/rute';
 import { culori, css, eticheta, Pictograma, Relief, TextRelief } from '../aspect';
 import { TipEveniment as T } from '../model';
 import { CardToken } from './card-token';

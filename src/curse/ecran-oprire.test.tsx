@@ -9,14 +9,14 @@ import {
   depozitCu,
   ev,
   oprireJson,
-  randeaza,
+  randeazaEcran,
   refuza,
   SERVER,
   textePeEcran,
   tinta,
   titluAntet,
   TOKEN,
-} from './ecrane-test-util';
+} from '../aspect/test-ecrane';
 import { textBifat } from './rand-bifat';
 
 const opriri = [
@@ -37,7 +37,7 @@ const pana = (n: number) => Object.values(pasi).slice(0, n);
 
 async function deschide(c: ReturnType<typeof cursa>, oprireId = 'o1') {
   const d = depozitCu([c]);
-  await randeaza('EcranOprire', EcranOprire, { cursaId: 'c1', oprireId }, d);
+  await randeazaEcran('EcranOprire', EcranOprire, { cursaId: 'c1', oprireId }, { depozit: d });
   return d;
 }
 
@@ -243,7 +243,7 @@ describe('done rows', () => {
     const c = cursa({ stops: opriri, events: [pornita, ...pana(4)] });
     const d = depozitCu([c]);
     d.inregistreaza('c1', 'odometer_reported', { oprireId: 'o1', detalii: { odometer_km: 148320 } });
-    await randeaza('EcranOprire', EcranOprire, { cursaId: 'c1', oprireId: 'o1' }, d);
+    await randeazaEcran('EcranOprire', EcranOprire, { cursaId: 'c1', oprireId: 'o1' }, { depozit: d });
     expect(screen.getByText('Poză acte încărcare (CMR) · 11:05 · poză')).toBeTruthy();
     expect(screen.getByText(/^Poză acte încărcare \(CMR\) · \d\d:\d\d · 148320 km$/)).toBeTruthy();
     expect(within(screen.getByTestId('bifat-pod_signed')).getByTestId('nor-trimis')).toBeTruthy();
@@ -266,7 +266,12 @@ describe('thumbnails', () => {
     });
     const d = depozitCu([c], jurnal);
     d.stare.pozeLocale.set('d2', new Uint8Array([0xff, 0xd8, 0xff]));
-    await randeaza('EcranOprire', EcranOprire, { cursaId: 'c1', oprireId: 'o1' }, d, { jurnal });
+    await randeazaEcran(
+      'EcranOprire',
+      EcranOprire,
+      { cursaId: 'c1', oprireId: 'o1' },
+      { depozit: d, adaptoare: { jurnal } },
+    );
 
     const server = screen.getByTestId('document-d 1/x');
     const adresa = `${SERVER}/v1/documents/d%201%2Fx?t=${encodeURIComponent(TOKEN)}`;

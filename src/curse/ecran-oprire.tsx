@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useDepozit } from '../aplicatie/context';
-import { useContextEcran } from '../aplicatie/context-ecran';
-import type { Rute } from '../aplicatie/rute';
+import { useDepozit } from '../sesiune/context';
+import { useContextEcran } from '../sesiune/context-ecran';
+import type { Rute } from '../sesiune/rute';
 import { ButonGrila, culori, css, cutie, eticheta, StareSincronizare } from '../aspect';
 import { sarciniPentru, TipEveniment as T, type Sarcina } from '../model';
 import { executa, navigheaza, suna } from './actiuni';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EcranTraseu } from './ecran-traseu';
-import { cursa, depozitCu, ev, oprireJson, randeaza, tinta, titluAntet } from './ecrane-test-util';
+import { cursa, depozitCu, ev, oprireJson, randeazaEcran, tinta, titluAntet } from '../aspect/test-ecrane';
 
 const opriri = [
   oprireJson('o1', { sequence: 1, contact_name: 'Ana', contact_phone: '0722' }),
@@ -11,7 +11,7 @@ const opriri = [
 
 async function deschide(json: Record<string, unknown>) {
   const d = depozitCu([cursa({ stops: opriri, ...json })]);
-  await randeaza('EcranTraseu', EcranTraseu, { cursaId: 'c1' }, d);
+  await randeazaEcran('EcranTraseu', EcranTraseu, { cursaId: 'c1' }, { depozit: d });
   return d;
 }
 
@@ -87,7 +87,7 @@ test('"Am văzut cursa" records the acknowledgement, then "Deschide cursa" repla
 test('an acknowledged trip offers "Deschide cursa" at once; a trip gone shows the notice', async () => {
   await deschide({ events: [ev('trip_acknowledged', null)] });
   expect(screen.getByTestId('deschide-cursa')).toBeTruthy();
-  await randeaza('EcranTraseu', EcranTraseu, { cursaId: 'nu' }, depozitCu([]));
+  await randeazaEcran('EcranTraseu', EcranTraseu, { cursaId: 'nu' }, { depozit: depozitCu([]) });
   expect(screen.getByText('Cursa nu mai e în listă.')).toBeTruthy();
   expect(titluAntet()).toBe('');
 });

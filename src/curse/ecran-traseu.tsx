@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useDepozit } from '../aplicatie/context';
-import type { Rute } from '../aplicatie/rute';
+import { useDepozit } from '../sesiune/context';
+import type { Rute } from '../sesiune/rute';
 import { ButonMare, culori, css, cutie, Insigna } from '../aspect';
 import { TipEveniment as T, type Cursa } from '../model';
 import { culoareStare, etichetaStare } from './formatare';

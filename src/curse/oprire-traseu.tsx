@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { culori, css } from '../aspect';
 import { Button } from '../aspect/paper';
 import type { Oprire } from '../model';
-import { useServicii } from '../aplicatie/context';
+import { useServicii } from '../sesiune/context';
 import { navigheaza, suna } from './actiuni';
 import { ziOra } from './formatare';
 

@@ -1,10 +1,9 @@
-import { SesiuneCurenta } from '../aplicatie/context';
-import { platformaDeTest } from '../aplicatie/unelte-test';
+import { cursa, depozitCu, oprireJson, platformaDeTest } from '../aspect/test-ecrane';
 import { amprentaNode } from '../platforma/amprenta-node';
 import { CameraFalsa } from '../platforma/camera-falsa';
 import { facePoza } from './actiuni';
-import { cursa, depozitCu, oprireJson } from './ecrane-test-util';
-import { recupereazaPoza } from './poza-in-lucru';
+import { recupereazaPoza } from '../sesiune/poza-in-lucru';
+import { SesiuneCurenta } from '../sesiune/context';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7]);
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GazdaDialoguri } from '../aspect/dialoguri';
 import { PaperProvider } from '../aspect/paper';
 import { Oprire } from '../model';
-import { platformaDeTest } from '../aplicatie/unelte-test';
+import { platformaDeTest } from '../aspect/test-ecrane';
 import { arataTelefoane, casetaIntrerupere, type ContextActiune } from './actiuni';
 
 const p = platformaDeTest();

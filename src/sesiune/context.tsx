@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Actualizare } from '../actualizare';
-import { useNotificator } from '../aspect/use-notificator';
+import { useNotificator } from './use-notificator';
 import type { TimpiDepozit, VedereDepozit } from '../depozit';
 import { Notificator } from '../platforma/notificator';
 import type { Platforma } from '../platforma/platforma';

@@ -2,7 +2,7 @@ import { depozitDeTest } from '../depozit/test-unelte';
 import { SesiuneCurenta } from './context';
 import type { ContextEcran } from './context-ecran';
 import { MOTIV_SESIUNE_EXPIRATA, verificaSesiunea } from './sesiune';
-import { platformaDeTest } from './unelte-test';
+import { platformaDeTest } from '../platforma/test-platforma';
 
 jest.useFakeTimers();
 

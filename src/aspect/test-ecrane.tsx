@@ -1,24 +1,41 @@
-// Test-only: a repository in a known state and a navigation stack around one screen.
+// Test-only: the one harness of the screen tests. A screen is rendered as the route it is in the app,
+// inside the app's providers, over test adapters and a repository in a known state; every other
+// route is a marker that shows where a navigation went.
+import { request } from 'node:http';
+
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { ServiciiProvider, SesiuneCurenta, type Servicii } from '../aplicatie/context';
-import type { Rute } from '../aplicatie/rute';
-import { GazdaDialoguri } from '../aspect/dialoguri';
-import { PaperProvider } from '../aspect/paper';
-import { temaNavigare, temaPaper } from '../aspect/tema';
-import { platformaDeTest } from '../aplicatie/unelte-test';
+import { Actualizare } from '../actualizare';
 import { depozitDeTest, type DepozitDeTest } from '../depozit/test-unelte';
 import { Cursa, Eveniment } from '../model';
-import { Notificator } from '../platforma/notificator';
 import type { Jurnal } from '../platforma/jurnal';
 import type { Platforma } from '../platforma/platforma';
+import { platformaDeTest } from '../platforma/test-platforma';
+import { Urmaritor } from '../pozitie';
+import { ServiciiProvider, SesiuneCurenta, type Servicii } from '../sesiune/context';
+import type { Rute } from '../sesiune/rute';
+import { GazdaDialoguri } from './dialoguri';
+import { PaperProvider } from './paper';
+import { temaNavigare, temaPaper } from './tema';
+
+export { platformaDeTest };
 
 export const SERVER = 'https://dispecer.test';
 export const TOKEN = 'tok&secret=1 ?#';
+
+/** The services of the app over these adapters, as the composition root builds them. */
+export function serviciiDeTest(platforma: Platforma = platformaDeTest().platforma): Servicii {
+  return {
+    sesiune: new SesiuneCurenta(),
+    urmaritor: new Urmaritor(platforma),
+    actualizare: new Actualizare(platforma),
+    platforma,
+  };
+}
 
 /** A repository on the memory outbox holding these trips; its uploads never start. */
 export function depozitCu(curse: Cursa[], jurnal?: Jurnal): DepozitDeTest {
@@ -73,19 +90,10 @@ export function refuza(c: Cursa, tip: string, oprireId: string | null): void {
 
 const Stiva = createNativeStackNavigator<Rute>();
 
-/** The stack's first page, under the tested screen. */
-function Meniu() {
-  return <Text testID="meniu">meniu</Text>;
-}
-
-/** Stands in for the screens that the tested one opens: shows its route and params. */
-function Tinta({ route }: { route: { name: string; params?: object } }) {
-  return <Text testID="tinta">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
 const RUTE: (keyof Rute)[] = [
-  'EcranMeniu',
+  'EcranPornire',
   'EcranLogin',
+  'EcranMeniu',
   'EcranCurse',
   'EcranCursa',
   'EcranOprire',
@@ -93,41 +101,56 @@ const RUTE: (keyof Rute)[] = [
   'EcranFinalizata',
   'EcranTraseu',
 ];
+/** The screens the app reaches by resetting the stack, shown without a header. */
+const RADACINI: (keyof Rute)[] = ['EcranPornire', 'EcranLogin', 'EcranMeniu'];
+
+/** The stack's first page under a trip screen, as the menu is in the app. */
+function Meniu() {
+  return <Text testID="meniu">meniu</Text>;
+}
+
+/** Stands in for the screens that the tested one opens: shows its route and params. */
+function Tinta({ route }: { route: { name: string; params?: object } }) {
+  const parametri = route.params === undefined ? '' : ` ${JSON.stringify(route.params)}`;
+  return <Text testID="tinta">{`${route.name}${parametri}`}</Text>;
+}
+
+export interface OptiuniEcran {
+  /** The current repository of the session; none when absent. */
+  depozit?: DepozitDeTest | null;
+  /** The services; test ones over `adaptoare` when absent. */
+  servicii?: Servicii;
+  /** Adapters that replace the test ones. */
+  adaptoare?: Partial<Platforma>;
+}
 
 /**
- * Renders `ecran` as the route `nume` with `params`, on top of a stub menu so that going back
- * or popping to the top has somewhere to land.
+ * Renders `ecran` as the route `nume` with `params`. A root screen (start, login, menu) opens the
+ * stack as in the app; any other opens on top of a stub menu, so that going back or popping to
+ * the top has somewhere to land.
  */
-export async function randeaza<N extends keyof Rute>(
+export async function randeazaEcran<N extends keyof Rute>(
   nume: N,
   ecran: ComponentType<never>,
-  params: Rute[N],
-  depozit: DepozitDeTest | null,
-  adaptoare: Partial<Platforma> = {},
+  params?: Rute[N],
+  { depozit = null, servicii, adaptoare = {} }: OptiuniEcran = {},
 ) {
-  const sesiune = new SesiuneCurenta();
-  sesiune.depozit = depozit;
-  const platforma = { ...platformaDeTest().platforma, ...adaptoare };
-  const servicii = {
-    sesiune,
-    urmaritor: new Notificator(),
-    actualizare: new Notificator(),
-    platforma,
-  } as unknown as Servicii;
+  const platforma = servicii?.platforma ?? { ...platformaDeTest().platforma, ...adaptoare };
+  const s = servicii ?? serviciiDeTest(platforma);
+  if (depozit) s.sesiune.depozit = depozit;
+  const radacina = RADACINI.includes(nume);
+  const stare = radacina
+    ? { routes: [{ name: nume, params }] }
+    : { routes: [{ name: 'EcranMeniu' }, { name: nume, params }] };
+  const componenta = (r: keyof Rute) =>
+    (r === nume ? ecran : r === 'EcranMeniu' && !radacina ? Meniu : Tinta) as ComponentType<object>;
   const rezultat = render(
     <PaperProvider theme={temaPaper}>
-      <ServiciiProvider servicii={servicii}>
-        <NavigationContainer
-          theme={temaNavigare}
-          initialState={{ routes: [{ name: 'EcranMeniu' }, { name: nume, params }] }}
-        >
-          <Stiva.Navigator>
+      <ServiciiProvider servicii={s}>
+        <NavigationContainer theme={temaNavigare} initialState={stare as never}>
+          <Stiva.Navigator screenOptions={radacina ? { headerShown: false, animation: 'none' } : undefined}>
             {RUTE.map((r) => (
-              <Stiva.Screen
-                key={r}
-                name={r}
-                component={(r === nume ? ecran : r === 'EcranMeniu' ? Meniu : Tinta) as ComponentType<object>}
-              />
+              <Stiva.Screen key={r} name={r} component={componenta(r)} />
             ))}
           </Stiva.Navigator>
         </NavigationContainer>
@@ -137,7 +160,7 @@ export async function randeaza<N extends keyof Rute>(
   );
   // Let the icon font's load settle inside act.
   await act(async () => {});
-  return { ...rezultat, sesiune, platforma };
+  return { ...rezultat, servicii: s, sesiune: s.sesiune, platforma };
 }
 
 /** The text of the stub screen navigated to, or null while the tested screen is on top. */
@@ -181,3 +204,33 @@ export function textePeEcran(): string[] {
   }
   return texte;
 }
+
+/**
+ * A real HTTP client over node:http for the core's `fetch` calls: the test environment replaces
+ * the global fetch with a stub, and the screens must talk to a real server in the test.
+ */
+export const fetchNode: typeof fetch = (intrare, optiuni = {}) =>
+  new Promise((rezolva, respinge) => {
+    const semnal = optiuni.signal;
+    const cerere = request(
+      String(intrare),
+      { method: optiuni.method ?? 'GET', headers: optiuni.headers as Record<string, string> },
+      (raspuns) => {
+        const bucati: Buffer[] = [];
+        raspuns.on('data', (b: Buffer) => bucati.push(b));
+        raspuns.on('end', () => {
+          const corp = Buffer.concat(bucati);
+          rezolva({
+            status: raspuns.statusCode ?? 0,
+            arrayBuffer: async () => corp.buffer.slice(corp.byteOffset, corp.byteOffset + corp.byteLength),
+          } as Response);
+        });
+        raspuns.on('error', respinge);
+      },
+    );
+    semnal?.addEventListener('abort', () => cerere.destroy(new Error('aborted')));
+    cerere.on('error', respinge);
+    if (optiuni.body !== undefined && optiuni.body !== null)
+      cerere.write(optiuni.body as string | Uint8Array);
+    cerere.end();
+  });

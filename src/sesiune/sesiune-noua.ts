@@ -1,4 +1,4 @@
-import { recupereazaPoza } from '../curse/poza-in-lucru';
+import { recupereazaPoza } from './poza-in-lucru';
 import { Depozit } from '../depozit';
 import { Outbox } from '../outbox';
 import { textEroare } from '../platforma/jurnal';

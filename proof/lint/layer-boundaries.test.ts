@@ -1,0 +1,156 @@
+import { RuleTester } from 'eslint';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const regula = require('../../eslint-rules/layer-boundaries');
+
+const RADACINA = join(__dirname, '..', '..');
+const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } });
+const in_ = (fisier: string) => join(RADACINA, fisier);
+const strat = (de: string, spre: string) => ({
+  messageId: 'strat',
+  data: { de, spre, permise: (regula.STRATURI[de] as string[]).join(', ') || 'nothing else in src' },
+});
+const adaptor = (de: string, modul: string) => ({ messageId: 'adaptor', data: { de, modul } });
+
+tester.run('layer-boundaries', regula, {
+  valid: [
+    // The core reaches the core below it and the platform's ports.
+    { filename: in_('src/depozit/depozit.ts'), code: "import { Outbox } from '../outbox';" },
+    { filename: in_('src/depozit/depozit.ts'), code: "import { cereHttp } from '../platforma/http';" },
+    { filename: in_('src/pozitie/urmaritor.ts'), code: "import { isoUtc } from '../model';" },
+    // Only the composition root plugs adapters in; tests may use any of them.
+    {
+      filename: in_('src/aplicatie/main.tsx'),
+      code: "import { deschideSqlExpo } from '../platforma/sql-expo';",
+    },
+    {
+      filename: in_('src/depozit/depozit.test.ts'),
+      code: "import { FisiereNode } from '../platforma/fisiere-node';",
+    },
+    {
+      filename: in_('src/pozitie/test-unelte.ts'),
+      code: "import { ServerTest } from '../depozit/test-server';",
+    },
+    // Screens sit on the session context and the look; the menu opens the trip actions.
+    {
+      filename: in_('src/aspect/stare-sincronizare.tsx'),
+      code: "import { useDepozit } from '../sesiune/context';",
+    },
+    { filename: in_('src/cont/ecran-meniu.tsx'), code: "import { navigheaza } from '../curse/actiuni';" },
+    { filename: in_('src/aspect/gradient.tsx'), code: "import { Svg } from '../platforma/svg';" },
+    { filename: in_('src/aplicatie/drumexa-app.tsx'), code: "const e = require('../curse/ecran-curse');" },
+    // Packages and files outside src are not this rule's.
+    { filename: in_('src/aspect/tema.ts'), code: "import { Text } from 'react-native';" },
+    {
+      filename: in_('proof/kill/sofer.ts'),
+      code: "import { deschizatorSqlNode } from '../../src/platforma/sql-node';",
+    },
+  ],
+  invalid: [
+    // A core file that imports an adapter, whatever the form of the import.
+    {
+      filename: in_('src/depozit/depozit.ts'),
+      code: "import { locatieExpo } from '../platforma/locatie-expo';",
+      errors: [adaptor('depozit', 'locatie-expo')],
+    },
+    {
+      filename: in_('src/outbox/outbox.ts'),
+      code: "import { deschideSqlExpo } from '../platforma/sql-expo';",
+      errors: [adaptor('outbox', 'sql-expo')],
+    },
+    {
+      filename: in_('src/pozitie/urmaritor.ts'),
+      code: "export { LocatieFalsa } from '../platforma/locatie-falsa';",
+      errors: [adaptor('pozitie', 'locatie-falsa')],
+    },
+    {
+      filename: in_('src/actualizare/actualizare.ts'),
+      code: "const { lansatorExpo } = require('../platforma/lansator-expo');",
+      errors: [adaptor('actualizare', 'lansator-expo')],
+    },
+    {
+      filename: in_('src/model/cursa.ts'),
+      code: "import { FisiereNode } from '../platforma/fisiere-node';",
+      errors: [strat('model', 'platforma')],
+    },
+    {
+      filename: in_('src/outbox/outbox.ts'),
+      code: "import { preferinteMemorie } from '../platforma/preferinte-strat';",
+      errors: [adaptor('outbox', 'preferinte-strat')],
+    },
+    // A core file that imports a screen folder, in a test too.
+    {
+      filename: in_('src/depozit/depozit.ts'),
+      code: "import { executa } from '../curse/actiuni';",
+      errors: [strat('depozit', 'curse')],
+    },
+    {
+      filename: in_('src/depozit/depozit.test.ts'),
+      code: "import { SesiuneCurenta } from '../sesiune/context';",
+      errors: [strat('depozit', 'sesiune')],
+    },
+    // The look importing a screen folder or the app.
+    {
+      filename: in_('src/aspect/stare-sincronizare.tsx'),
+      code: "import { EcranMeniu } from '../cont/ecran-meniu';",
+      errors: [strat('aspect', 'cont')],
+    },
+    {
+      filename: in_('src/aspect/dialoguri.tsx'),
+      code: "const m = import('../aplicatie/drumexa-app');",
+      errors: [strat('aspect', 'aplicatie')],
+    },
+    // The circles there used to be: the session context above the screens, trips above accounts.
+    {
+      filename: in_('src/sesiune/context.tsx'),
+      code: "import { useNotificator } from '../aspect/use-notificator';",
+      errors: [strat('sesiune', 'aspect')],
+    },
+    {
+      filename: in_('src/curse/ecran-curse.tsx'),
+      code: "import { _iesi } from '../cont/iesire';",
+      errors: [strat('curse', 'cont')],
+    },
+    {
+      filename: in_('src/cont/ecran-login.tsx'),
+      code: "import { DrumexaApp } from '../aplicatie/drumexa-app';",
+      errors: [strat('cont', 'aplicatie')],
+    },
+    // A screen that reaches for an adapter instead of the one it was given.
+    {
+      filename: in_('src/curse/actiuni.ts'),
+      code: "import { CameraExpo } from '../platforma/camera-expo.web';",
+      errors: [adaptor('curse', 'camera-expo.web')],
+    },
+  ],
+});
+
+describe('the project configuration', () => {
+  // The CLI in a process of its own, as `npm run lint` runs it: Jest cannot load the config's plugins.
+  // The file exists only on stdin, which the cycle check cannot follow, so that one check is off.
+  const eslint = join(RADACINA, 'node_modules', 'eslint', 'bin', 'eslint.js');
+  test.each([
+    [
+      'src/depozit/nou.ts',
+      "import { deschideSqlExpo } from '../platforma/sql-expo';\nexport const x = deschideSqlExpo;\n",
+    ],
+    [
+      'src/aspect/nou.tsx',
+      "import { EcranCurse } from '../curse/ecran-curse';\nexport const x = EcranCurse;\n",
+    ],
+  ])('reports %s', (fisier, cod) => {
+    const r = spawnSync(
+      process.execPath,
+      [eslint, '--stdin', '--stdin-filename', fisier, '--format', 'json', '--rule', 'import/no-cycle: off'],
+      {
+        cwd: RADACINA,
+        input: cod,
+        encoding: 'utf8',
+      },
+    );
+    const [rezultat] = JSON.parse(r.stdout) as { messages: { ruleId: string }[] }[];
+    expect(rezultat.messages.map((m) => m.ruleId)).toEqual(['local/layer-boundaries']);
+  });
+});
