@@ -7,7 +7,7 @@ import { ServerTest } from '../src/depozit/test-server';
 import {
   asteapta,
   cursaJson,
-  dosarCoada,
+  dosarCoadaDeTest,
   evenimentJson,
   depozitDeTest,
   pozaTest,
@@ -56,7 +56,7 @@ test('a whole session with failures leaks no token, password or device token', a
   const simpla = new StocareMemorie();
   const prefs = preferinteMemorie(simpla, new StocareMemorie());
   const server = await ServerTest.porneste();
-  const disc = await dosarCoada();
+  const disc = await dosarCoadaDeTest();
   const u = new Urmaritor({ locatie, preferinte: prefs, jurnal });
   const mesaje: string[] = [];
   u.adaugaAscultator(() => mesaje.push(u.mesaj));

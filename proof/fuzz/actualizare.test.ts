@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { Actualizare } from '../../src/actualizare';
 import { JurnalMemorie } from '../../src/platforma/jurnal';
 import { oricareJson } from '../../src/model/test-generatoare';
-import { esteObiect, jsonDin, raspunsArb, serverFuzz } from './unelte';
+import { esteObiect, jsonDin, raspunsArb, serverFuzz } from './test-unelte';
 
 let f: Awaited<ReturnType<typeof serverFuzz>>;
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { citesteCurse, imbinaLocale } from '../../src/depozit/incarcare';
 import { depozitDeTest } from '../../src/depozit/test-unelte';
 import { Cursa, EroareCitire, Eveniment, Timp } from '../../src/model';
 import { cursaJson, oricareJson } from '../../src/model/test-generatoare';
-import { jsonDin, raspunsArb, serverFuzz } from './unelte';
+import { jsonDin, raspunsArb, serverFuzz } from './test-unelte';
 
 // A trip list is taken whole or not at all: after any answer `curse` is either the previous list
 // (same object) or exactly one new trip per element of the answer, in the answer's order.

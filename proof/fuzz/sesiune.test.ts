@@ -7,7 +7,7 @@ import { depozitDeTest } from '../../src/depozit/test-unelte';
 import { EroareCitire, Eveniment, Profil, Timp } from '../../src/model';
 import { oricareJson, profilJson } from '../../src/model/test-generatoare';
 import { OutboxMemorie } from '../../src/outbox';
-import { esteObiect, jsonDin, raspunsArb, serverFuzz } from './unelte';
+import { esteObiect, jsonDin, raspunsArb, serverFuzz } from './test-unelte';
 
 const FARA_SERVER = 'Nu ajung la server. Verifică internetul și adresa.';
 

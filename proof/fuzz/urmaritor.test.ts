@@ -7,7 +7,7 @@ import { StocareMemorie } from '../../src/platforma/stocare-memorie';
 import { Urmaritor } from '../../src/pozitie';
 import { TEXT_FARA_SERVER } from '../../src/pozitie/urmaritor';
 import { oricareJson } from '../../src/model/test-generatoare';
-import { esteObiect, jsonDin, raspunsArb, serverFuzz } from './unelte';
+import { esteObiect, jsonDin, raspunsArb, serverFuzz } from './test-unelte';
 
 let f: Awaited<ReturnType<typeof serverFuzz>>;
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import { amprentaNode } from '../platforma/amprenta-node';
 import { idNou } from './id-nou';
 import { Poza } from './poza';
 import { ServerTest } from './test-server';
-import { asteapta, cursaJson, depozitDeTest, dosarCoada, pozaTest } from './test-unelte';
+import { asteapta, cursaJson, depozitDeTest, dosarCoadaDeTest, pozaTest } from './test-unelte';
 
 let server: ServerTest;
 beforeAll(async () => {
@@ -80,7 +80,7 @@ test('recording on an unknown trip changes nothing and notifies nobody', async (
 });
 
 test('an event with a photo queues the photo first, writes its file, and both rows in that order', async () => {
-  const dosar = await dosarCoada();
+  const dosar = await dosarCoadaDeTest();
   try {
     const coada = await dosar.deschide();
     const { d } = await cuCursa(coada);

@@ -2,19 +2,19 @@ import type { Outbox } from '../outbox';
 import { JurnalMemorie } from '../platforma/jurnal';
 import type { Depozit } from './depozit';
 import { ServerTest } from './test-server';
-import { asteapta, cursaJson, depozitDeTest, dosarCoada, evenimentJson } from './test-unelte';
+import { asteapta, cursaJson, depozitDeTest, dosarCoadaDeTest, evenimentJson } from './test-unelte';
 
 // The phone's disk outbox and its saved trip lists across "restarts" of the app, against a real
 // HTTP server; only the cycle's interval is faked.
 let server: ServerTest;
-let dosar: Awaited<ReturnType<typeof dosarCoada>>;
+let dosar: Awaited<ReturnType<typeof dosarCoadaDeTest>>;
 let jurnal: JurnalMemorie;
 const pornite: Depozit[] = [];
 
 beforeEach(async () => {
   jurnal = new JurnalMemorie();
   server = await ServerTest.porneste();
-  dosar = await dosarCoada();
+  dosar = await dosarCoadaDeTest();
   server.raspunde('GET /v1/me', { status: 503 });
   server.raspunde('POST /v1/logout', { status: 204 });
   jest.useFakeTimers({

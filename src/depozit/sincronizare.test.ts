@@ -14,7 +14,7 @@ import {
   asteapta,
   cursaJson,
   depozitDeTest,
-  dosarCoada,
+  dosarCoadaDeTest,
   evenimentJson,
   oprireJson,
   pozaTest,
@@ -166,7 +166,7 @@ test('uploads carry the token, the JSON body and a query that no id can turn int
 });
 
 test('three pending operations, the second answered 500: the pass stops there and counts it', async () => {
-  const dosar = await dosarCoada();
+  const dosar = await dosarCoadaDeTest();
   try {
     const coada = await dosar.deschide();
     const ops = [opEveniment('arrived'), opEveniment('loaded'), opEveniment('departed')];
@@ -281,7 +281,7 @@ class CoadaLenta extends OutboxBaza {
 }
 
 test('an operation sent before its row is written is still deleted: nothing comes back after a restart', async () => {
-  const dosar = await dosarCoada();
+  const dosar = await dosarCoadaDeTest();
   try {
     const lenta = new CoadaLenta(await dosar.deschide());
     server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
@@ -310,7 +310,7 @@ test('an operation sent before its row is written is still deleted: nothing come
 describe('replay', () => {
   test("another account's operations stay on disk, untouched, until that account signs in", async () => {
     const jurnal = new JurnalMemorie();
-    const dosar = await dosarCoada();
+    const dosar = await dosarCoadaDeTest();
     try {
       const opsA = [opPoza('c1', 'a'), opEveniment('arrived', 'c1', 'a')];
       await inCoada(await dosar.deschide(), ...opsA);
@@ -373,7 +373,7 @@ describe('replay', () => {
   });
 
   test('after a restart a photo whose file has vanished is dropped with the lost-photo text', async () => {
-    const dosar = await dosarCoada();
+    const dosar = await dosarCoadaDeTest();
     try {
       const op = opPoza();
       const coada = await dosar.deschide();

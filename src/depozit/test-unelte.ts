@@ -67,7 +67,7 @@ export async function asteapta(conditie: () => boolean | Promise<boolean>, maxMs
 }
 
 /** A disk outbox in a fresh temp folder; `deschide` again gives the store after a "restart". */
-export async function dosarCoada() {
+export async function dosarCoadaDeTest() {
   const dosar = mkdtempSync(join(tmpdir(), 'depozit-'));
   const baze: BazaSqlNode[] = [];
   const deschide = () =>

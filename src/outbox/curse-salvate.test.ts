@@ -1,10 +1,10 @@
 import { JurnalMemorie } from '../platforma/jurnal';
 import { Outbox } from './outbox';
-import { dosarTest } from './test-ajutor';
+import { dosarDeTest } from './test-unelte';
 
-let d: Awaited<ReturnType<typeof dosarTest>>;
+let d: Awaited<ReturnType<typeof dosarDeTest>>;
 beforeEach(async () => {
-  d = await dosarTest();
+  d = await dosarDeTest();
 });
 afterEach(() => d.inchide());
 

@@ -7,13 +7,13 @@ import { Operatie } from './operatie';
 import { Outbox } from './outbox';
 import { _OutboxDisc } from './outbox-disc';
 import { VERSIUNE_SCHEMA } from './schema';
-import { dosarTest, eveniment, poza } from './test-ajutor';
+import { dosarDeTest, eveniment, poza } from './test-unelte';
 
-let d: Awaited<ReturnType<typeof dosarTest>>;
+let d: Awaited<ReturnType<typeof dosarDeTest>>;
 let jurnal: JurnalMemorie;
 
 beforeEach(async () => {
-  d = await dosarTest();
+  d = await dosarDeTest();
   jurnal = new JurnalMemorie();
 });
 afterEach(() => d.inchide());

@@ -7,13 +7,13 @@ import { deschizatorSqlNode } from '../platforma/sql-node';
 import { Outbox } from './outbox';
 import { _OutboxDisc } from './outbox-disc';
 import { OutboxMemorie } from './outbox-memorie';
-import { dosarTest, eveniment, poza } from './test-ajutor';
+import { dosarDeTest, eveniment, poza } from './test-unelte';
 
-let d: Awaited<ReturnType<typeof dosarTest>>;
+let d: Awaited<ReturnType<typeof dosarDeTest>>;
 let jurnal: JurnalMemorie;
 
 beforeEach(async () => {
-  d = await dosarTest();
+  d = await dosarDeTest();
   jurnal = new JurnalMemorie();
 });
 afterEach(() => d.inchide());

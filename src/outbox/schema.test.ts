@@ -6,11 +6,11 @@ import { Operatie } from './operatie';
 import { Outbox } from './outbox';
 import { _OutboxDisc } from './outbox-disc';
 import { aduceLaZi, VERSIUNE_SCHEMA, type PasSchema } from './schema';
-import { dosarTest } from './test-ajutor';
+import { dosarDeTest } from './test-unelte';
 
-let d: Awaited<ReturnType<typeof dosarTest>>;
+let d: Awaited<ReturnType<typeof dosarDeTest>>;
 beforeEach(async () => {
-  d = await dosarTest();
+  d = await dosarDeTest();
 });
 afterEach(() => d.inchide());
 

@@ -1,16 +1,16 @@
 // The tracker on Android with the screen off: JS timers do not fire, the stream's deliveries do.
 import { BaterieFalsa } from '../platforma/baterie-falsa';
 import { StareAplicatieFalsa } from '../platforma/stare-aplicatie-falsa';
-import { ANTETE_SOFER, mediu, pana, T0 } from './test-unelte';
+import { ANTETE_SOFER, urmaritorDeTest, pana, T0 } from './test-unelte';
 import { TEXT_NU_PORNESTE, TEXT_PORNIT } from './urmaritor';
 
-let m: Awaited<ReturnType<typeof mediu>>;
+let m: Awaited<ReturnType<typeof urmaritorDeTest>>;
 let stare: StareAplicatieFalsa;
 let baterie: BaterieFalsa;
 beforeEach(async () => {
   stare = new StareAplicatieFalsa();
   baterie = new BaterieFalsa();
-  m = await mediu({ stareAplicatie: stare, baterie });
+  m = await urmaritorDeTest({ stareAplicatie: stare, baterie });
 });
 afterEach(() => m.inchide());
 

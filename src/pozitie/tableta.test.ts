@@ -1,9 +1,9 @@
-import { ANTETE_SOFER, mediu, pana, T0 } from './test-unelte';
+import { ANTETE_SOFER, urmaritorDeTest, pana, T0 } from './test-unelte';
 import { TEXT_FARA_SERVER } from './urmaritor';
 
-let m: Awaited<ReturnType<typeof mediu>>;
+let m: Awaited<ReturnType<typeof urmaritorDeTest>>;
 beforeEach(async () => {
-  m = await mediu();
+  m = await urmaritorDeTest();
 });
 afterEach(() => m.inchide());
 

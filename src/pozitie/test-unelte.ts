@@ -17,7 +17,7 @@ export async function pana(conditie: () => boolean): Promise<void> {
 }
 
 /** A tracker on a fake location service, memory preferences and a real local HTTP server. */
-export async function mediu(optiuni: Partial<OptiuniUrmaritor> = {}) {
+export async function urmaritorDeTest(optiuni: Partial<OptiuniUrmaritor> = {}) {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: T0 });
   const server = await ServerTest.porneste();
   server.raspunde('POST /v1/positions', { status: 200, corp: {} });

@@ -1,10 +1,10 @@
 import type { PermisiuneLocatie } from '../platforma/locatie';
-import { ANTETE_SOFER, mediu, pana, T0 } from './test-unelte';
+import { ANTETE_SOFER, urmaritorDeTest, pana, T0 } from './test-unelte';
 import { TEXT_FARA_PERMISIUNE, TEXT_LOCATIE_OPRITA, TEXT_NU_PORNESTE, TEXT_PORNIT } from './urmaritor';
 
-let m: Awaited<ReturnType<typeof mediu>>;
+let m: Awaited<ReturnType<typeof urmaritorDeTest>>;
 beforeEach(async () => {
-  m = await mediu();
+  m = await urmaritorDeTest();
 });
 afterEach(() => m.inchide());
 

@@ -7,7 +7,7 @@ import { BazaSqlNode, deschizatorSqlNode } from '../platforma/sql-node';
 import { Operatie } from './operatie';
 
 /** A temp folder with a database folder and a documents folder; close() releases both. */
-export async function dosarTest() {
+export async function dosarDeTest() {
   const radacina = await mkdtemp(join(tmpdir(), 'outbox-'));
   const baze = join(radacina, 'baze');
   const documente = join(radacina, 'documente');
