@@ -1,4 +1,6 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads wa-sqlite as a wasm asset
@@ -26,5 +28,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (gol) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// The server address is inlined into the bundle (EXPO_PUBLIC_SERVER), and Metro's cache keys do not
+// see it: a cache shared by every checkout on the machine would hand one build another's address.
+// Each checkout and address gets a cache of its own.
+const adresa = require('node:crypto')
+  .createHash('sha256')
+  .update(process.env.EXPO_PUBLIC_SERVER ?? '')
+  .digest('hex')
+  .slice(0, 12);
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', adresa) }),
+];
 
 module.exports = config;
