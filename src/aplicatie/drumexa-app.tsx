@@ -10,6 +10,7 @@ import { PaperProvider } from '../aspect/paper';
 import { optiuniAntet, temaNavigare, temaPaper } from '../aspect/tema';
 import { EcranLogin } from '../cont/ecran-login';
 import { EcranMeniu } from '../cont/ecran-meniu';
+import { AltaFila } from './alta-fila';
 import { BannerActualizare } from './banner-actualizare';
 import { ServiciiProvider, type Servicii } from '../sesiune/context';
 import { EcranPornire } from './ecran-pornire';
@@ -58,6 +59,7 @@ export function DrumexaApp({ servicii }: { servicii: Servicii }) {
                     <Stiva.Screen name="EcranTraseu" getComponent={ecrane.EcranTraseu} />
                   </Stiva.Navigator>
                 </NavigationContainer>
+                <AltaFila sesiune={servicii.sesiune} />
               </View>
             </View>
           </View>

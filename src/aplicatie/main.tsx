@@ -2,6 +2,7 @@ import { getRandomValues } from 'expo-crypto';
 import type { ComponentType } from 'react';
 
 import { amprentaExpo } from '../platforma/amprenta-expo';
+import { blocareExpo } from '../platforma/blocare-expo';
 import { baterieExpo } from '../platforma/baterie-expo';
 import { CameraExpo } from '../platforma/camera-expo';
 import { fisiereExpo } from '../platforma/fisiere-expo';
@@ -33,6 +34,7 @@ export function main(inregistreaza: (c: ComponentType) => void): void {
     // Hermes has no global crypto.
     aleator: (n: number) => getRandomValues(new Uint8Array(n)),
     amprenta: amprentaExpo,
+    blocare: blocareExpo,
   };
   // Romanian date and number formats come from Intl, which Hermes and the browsers carry built in:
   // there is no locale data to load before the first screen.

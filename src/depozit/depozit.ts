@@ -190,6 +190,18 @@ export class Depozit extends Notificator implements VedereDepozit {
     }
   }
 
+  /**
+   * Stops the cycle and the upload pass, and signs nothing out: another copy of the app carries on
+   * with the same session and outbox. A pass under way ends after its current call.
+   */
+  opreste(): void {
+    this._oprit = true;
+    if (this._ceas !== null) {
+      clearInterval(this._ceas);
+      this._ceas = null;
+    }
+  }
+
   /** Ends the session's work; never fails. The timer stops first so no cycle starts meanwhile. */
   async logout(): Promise<void> {
     this._oprit = true;

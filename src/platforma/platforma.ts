@@ -1,5 +1,6 @@
 import type { Aleator } from './aleator';
 import type { Amprenta } from './amprenta';
+import type { Blocare } from './blocare';
 import type { Baterie } from './baterie';
 import type { Camera } from './camera';
 import type { Fisiere } from './fisiere';
@@ -26,4 +27,6 @@ export interface Platforma {
   locatie: Locatie;
   stareAplicatie: StareAplicatie;
   baterie: Baterie;
+  /** Sole use of the outbox among copies of the app; absent where only one copy runs (tests, tools). */
+  blocare?: Blocare;
 }

@@ -34,6 +34,18 @@ export class SesiuneCurenta extends Notificator {
     this._pozaRecuperata = false;
     return era;
   }
+
+  private _preiaAici: (() => void) | null = null;
+
+  /** While another copy of the app (another tab) owns the outbox: what "Folosește aici" does. */
+  get preiaAici(): (() => void) | null {
+    return this._preiaAici;
+  }
+
+  set preiaAici(f: (() => void) | null) {
+    this._preiaAici = f;
+    this.notifica();
+  }
 }
 
 /** What the screens reach: the objects the composition root built, or test doubles in screen tests. */
