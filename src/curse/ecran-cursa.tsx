@@ -18,6 +18,7 @@ import {
 } from '../aspect';
 import { ActiunePrincipala } from './actiune-principala';
 import { casetaIntrerupere, culoareStare, etichetaStare, navigheaza, suna } from './actiuni';
+import { LinieSalvate } from './linie-salvate';
 import { documentSuplimentar, raporteazaProblema } from './problema';
 import { RandOprire } from './rand-oprire';
 
@@ -62,6 +63,7 @@ export function EcranCursa() {
 
   return (
     <ScrollView style={stiluri.pagina} contentContainerStyle={stiluri.continut} testID="ecran-cursa">
+      <LinieSalvate />
       {cursa.stare === 'interrupted' ? casetaIntrerupere(cursa) : null}
       {cutie(
         <View style={stiluri.coloane}>

@@ -14,6 +14,7 @@ import type { Cursa } from '../model';
 import { TipEveniment } from '../model';
 import { CardInCurs } from './card-in-curs';
 import { CardNoua } from './card-noua';
+import { LinieSalvate } from './linie-salvate';
 import { RandPlanificata } from './rand-planificata';
 
 type Fel = 'noua' | 'inCurs' | 'compact';
@@ -206,6 +207,7 @@ function ListaCurse({
       renderItem={randeazaIntrare}
       renderSectionHeader={randeazaAntet}
       stickySectionHeadersEnabled={false}
+      ListHeaderComponent={LinieSalvate}
       // Enough to fill a tall tablet screen at the first paint; the rest comes in as it scrolls.
       initialNumToRender={30}
       maxToRenderPerBatch={10}

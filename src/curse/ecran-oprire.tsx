@@ -9,6 +9,7 @@ import { ButonGrila, culori, css, cutie, eticheta, StareSincronizare } from '../
 import { sarciniPentru, TipEveniment as T, type Sarcina } from '../model';
 import { executa, navigheaza, suna } from './actiuni';
 import { ziOra } from './formatare';
+import { LinieSalvate } from './linie-salvate';
 import { Miniatura, sursaMiniatura } from './miniatura';
 import { PaginaLipsa } from './pagina-lipsa';
 import { esteCurenta, RanduriSarcina, sarcinaActiva } from './sarcina-oprire';
@@ -48,6 +49,7 @@ export function EcranOprire({ route, navigation }: Props) {
 
   return (
     <ScrollView style={stiluri.pagina} contentContainerStyle={stiluri.continut} testID="ecran-oprire">
+      <LinieSalvate />
       <View style={stiluri.antet}>
         <Text style={stiluri.nume}>{oprire.nume}</Text>
         <Text style={stiluri.adresa}>{oprire.adresa}</Text>

@@ -2,7 +2,7 @@ import { Document, Eveniment, Profil, Timp, type Cursa } from '../model';
 import type { Operatie, Outbox } from '../outbox';
 import type { Aleator } from '../platforma/aleator';
 import type { Amprenta } from '../platforma/amprenta';
-import { cereHttp, RaspunsHttp } from '../platforma/http';
+import { cereHttp, esteObiect, RaspunsHttp } from '../platforma/http';
 import { textEroare, type Jurnal } from '../platforma/jurnal';
 import { Notificator } from '../platforma/notificator';
 import { idNou } from './id-nou';
@@ -66,7 +66,6 @@ export class Depozit extends Notificator implements VedereDepozit {
   private _oprit = false;
   private readonly _dinUrmaritor = () => this.notifica();
   private readonly _listaSalvata: ListaSalvata;
-  private _salvateLa: number | null = null;
 
   constructor(o: OptiuniDepozit) {
     super();
@@ -135,7 +134,7 @@ export class Depozit extends Notificator implements VedereDepozit {
 
   /** When the saved list on screen was loaded; null once a load of this session has succeeded. */
   get curseSalvateLa(): Date | null {
-    return this._salvateLa === null ? null : new Date(this._salvateLa);
+    return this._stare.curseSalvateLa;
   }
 
   cursa(id: string): Cursa | null {
@@ -266,8 +265,8 @@ export class Depozit extends Notificator implements VedereDepozit {
       this._stare.curse = curse;
       this._stare.online = true;
       this._stare.incarcat = true;
-      this._salvateLa = null;
-      this._listaSalvata.salveaza(r.octeti, Date.now());
+      this._stare.curseSalvateLa = null;
+      this._listaSalvata.salveaza(r.octeti, Date.now(), this._livrateJson());
     } catch {
       this._stare.online = false;
     }
@@ -350,6 +349,8 @@ export class Depozit extends Notificator implements VedereDepozit {
         if (i >= 0) this._stare.operatii.splice(i, 1);
         this._stare.pozeLocale.delete(operatie.id);
         this._stare.pozeDeTrimis.delete(operatie.id);
+        // Before its row goes: after a restart the saved list must not offer a delivered step again.
+        if (operatie.fel !== 'poza') await this._listaSalvata.livrat(this._livrateJson());
         // A delete that overtook the row's write would leave the row behind, to be sent again.
         await this._scrieri.gata(operatie.id);
         try {
@@ -420,17 +421,34 @@ export class Depozit extends Notificator implements VedereDepozit {
     // A load that finished meanwhile has the newer word.
     if (!salvata || this._stare.incarcat) return;
     let curse: Cursa[];
+    let livrate: [string, Eveniment][];
     try {
       curse = citesteCurseDin(new RaspunsHttp(200, salvata.octeti));
+      livrate = citesteLivrate(salvata.livrate);
     } catch (e) {
       this._listaSalvata.arunca(e);
       return;
     }
+    for (const [cursaId, ev] of livrate) {
+      const locale = lista(this._stare.evenimenteLocale, cursaId);
+      // One still in the outbox was replayed already (a kill between delivery and delete).
+      if (!locale.some((e) => e.id === ev.id)) locale.push(ev);
+    }
     imbinaLocale(curse, this._stare.evenimenteLocale, this._stare.documenteLocale);
     this._stare.curse = curse;
     this._stare.incarcat = true;
-    this._salvateLa = salvata.incarcatLa;
+    this._stare.curseSalvateLa = new Date(salvata.incarcatLa);
     this.notifica();
+  }
+
+  /** The upload bodies of the delivered events that no loaded list showed yet. */
+  private _livrateJson(): string {
+    const livrate: Record<string, unknown>[] = [];
+    for (const [cursaId, evenimente] of this._stare.evenimenteLocale) {
+      for (const e of evenimente)
+        if (e.dinServer && e.motivRefuz === null) livrate.push(e.catreJson(cursaId));
+    }
+    return JSON.stringify(livrate);
   }
 
   /** Reads the outbox back at start: this account's operations and the phone's copies. */
@@ -458,6 +476,17 @@ export class Depozit extends Notificator implements VedereDepozit {
     }
     this.notifica();
   }
+}
+
+/** The delivered events kept with a saved list, by trip id; throws on a list it cannot read. */
+function citesteLivrate(text: string): [string, Eveniment][] {
+  const valoare: unknown = JSON.parse(text);
+  if (!Array.isArray(valoare)) throw new Error('evenimentele livrate nu sunt o lista');
+  return valoare.map((j: unknown) => {
+    const cursaId = esteObiect(j) ? j['trip_id'] : undefined;
+    if (typeof cursaId !== 'string') throw new Error('eveniment livrat fara cursa');
+    return [cursaId, Eveniment.dinJson(j)];
+  });
 }
 
 function lista<T>(harta: Map<string, T[]>, cheie: string): T[] {

@@ -115,6 +115,32 @@ test('a restart without the server shows the saved trips with the queued work, u
   expect(new Set(trimise).size).toBe(2);
 });
 
+test.each([
+  ['', false],
+  [', killed before its outbox row was deleted', true],
+])('a step delivered after the last load is not offered again after a restart%s', async (_caz, randRamas) => {
+  const prima = await incarcaSiInchide(CURSE);
+  server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
+  prima.inregistreaza('c2', 'trip_acknowledged');
+  const op = prima.operatii[0];
+  await asteapta(() => prima.operatii.length === 0);
+  const coada = await dosar.deschide();
+  await asteapta(async () => (await coada.toate()).length === 0);
+  if (randRamas) await coada.adauga(op);
+
+  server.raspunde('GET /v1/driver/trips', fara);
+  const d = await porneste(await sesiune('ion', coada));
+  const c2 = d.cursa('c2')!;
+  expect([c2.vazuta, c2.evenimente.map((e) => e.id)]).toEqual([true, [op.id]]);
+
+  // Once the server lists it, only the server's copy is left.
+  const vazuta = cursaJson('c2', { evenimente: [{ ...op.corp }] });
+  server.raspunde('GET /v1/driver/trips', { status: 200, corp: [vazuta] });
+  jest.advanceTimersByTime(5000);
+  await asteapta(() => d.curseSalvateLa === null);
+  expect(d.cursa('c2')!.evenimente.map((e) => e.id)).toEqual([op.id]);
+});
+
 test('the saved list is the last answer: a trip the server no longer lists does not come back', async () => {
   await incarcaSiInchide(CURSE);
   await incarcaSiInchide([cursaJson('c2')]);
@@ -204,14 +230,21 @@ describe('private to the account', () => {
 });
 
 describe('a saved list that cannot be read', () => {
+  const bune = JSON.stringify(CURSE);
   test.each([
-    ['bytes that are not JSON', '[{"id":'],
-    ['an object instead of a list', '{"trips":[]}'],
-    ['a trip that cannot be read', JSON.stringify([cursaJson('c1'), { id: 'c2', stops: [] }])],
-  ])('holding %s is deleted and logged; the start goes on without it', async (_caz, text) => {
+    ['bytes that are not JSON', '[{"id":', '[]'],
+    ['an object instead of a list', '{"trips":[]}', '[]'],
+    ['a trip that cannot be read', JSON.stringify([cursaJson('c1'), { id: 'c2', stops: [] }]), '[]'],
+    ['delivered events that are not JSON', bune, '[{'],
+    [
+      'a delivered event without its trip',
+      bune,
+      JSON.stringify([evenimentJson('e1', 'arrived', '2025-01-01T10:00:00Z')]),
+    ],
+  ])('holding %s is deleted and logged; the start goes on without it', async (_caz, text, livrate) => {
     const o = await dosar.deschide();
     const cont = { server: server.adresa, utilizator: 'ion' };
-    await o.curseSalvate!.salveaza(cont, { octeti: new TextEncoder().encode(text), incarcatLa: 1 });
+    await o.curseSalvate!.salveaza(cont, { octeti: new TextEncoder().encode(text), incarcatLa: 1, livrate });
     server.raspunde('GET /v1/driver/trips', fara);
     const d = await porneste(await sesiune('ion', o));
     expect([d.incarcat, d.curse, d.curseSalvateLa]).toEqual([false, [], null]);

@@ -9,6 +9,7 @@ import { textEroare } from '../platforma/jurnal';
 export class ListaSalvata {
   // The bytes on disk as far as this session knows; null when unknown or none.
   private _ultimii: Uint8Array | null = null;
+  private _livrate: string | null = null;
   private _scrieri: Promise<void> = Promise.resolve();
   private _stearsa = false;
 
@@ -24,6 +25,7 @@ export class ListaSalvata {
     try {
       const r = await this._stoc.citeste(this._cont);
       this._ultimii = r?.octeti ?? null;
+      this._livrate = r?.livrate ?? null;
       return r;
     } catch (e) {
       this.arunca(e);
@@ -35,20 +37,40 @@ export class ListaSalvata {
   arunca(eroare: unknown): void {
     this._jurnal(`Lista de curse salvata nu se poate citi: ${textEroare(eroare)}. O sterg.`);
     this._ultimii = null;
+    this._livrate = null;
     this._pune(() => this._stoc!.sterge(this._cont), 'sterge');
   }
 
-  /** Keeps the answer of a successful load, unless it is the one already saved. */
-  salveaza(octeti: Uint8Array, incarcatLa: number): void {
-    if (!this._stoc || this._stearsa || (this._ultimii && aceiasiOcteti(this._ultimii, octeti))) return;
+  /**
+   * Keeps the answer of a successful load with the delivered events it lacks; an answer already
+   * saved is not written again.
+   */
+  salveaza(octeti: Uint8Array, incarcatLa: number, livrate: string): void {
+    if (!this._stoc || this._stearsa) return;
+    if (this._ultimii && aceiasiOcteti(this._ultimii, octeti)) {
+      void this.livrat(livrate);
+      return;
+    }
     this._ultimii = octeti;
-    this._pune(() => this._stoc!.salveaza(this._cont, { octeti, incarcatLa }), 'salva');
+    this._livrate = livrate;
+    this._pune(() => this._stoc!.salveaza(this._cont, { octeti, incarcatLa, livrate }), 'salva');
+  }
+
+  /**
+   * Records the events delivered since the saved answer, so that a restart does not offer a
+   * delivered step again. Resolves once written.
+   */
+  livrat(livrate: string): Promise<void> {
+    if (!this._stoc || this._stearsa || this._livrate === livrate) return this._scrieri;
+    this._livrate = livrate;
+    return this._pune(() => this._stoc!.scrieLivrate(this._cont, livrate), 'salva');
   }
 
   /** Deletes the account's list; no save of this session follows. Resolves once it is done. */
   sterge(): Promise<void> {
     this._stearsa = true;
     this._ultimii = null;
+    this._livrate = null;
     if (!this._stoc) return Promise.resolve();
     return this._pune(() => this._stoc!.sterge(this._cont), 'sterge');
   }
@@ -57,6 +79,7 @@ export class ListaSalvata {
     const p = this._scrieri.then(scrie).catch((e: unknown) => {
       // An unknown state on disk: the next load writes its answer again.
       this._ultimii = null;
+      this._livrate = null;
       this._jurnal(`Nu am putut ${fapta} lista de curse: ${textEroare(e)}`);
     });
     this._scrieri = p;

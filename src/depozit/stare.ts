@@ -25,6 +25,8 @@ export class StareDepozit {
   operatiiStraine = 0;
   /** Set when the server refused the token; the screens take it once. */
   sesiuneExpirata = false;
+  /** When the saved list in `curse` was loaded; null once a load of the session succeeded. */
+  curseSalvateLa: Date | null = null;
   /** Photo bytes not yet written to the outbox, by operation id. */
   pozeDeTrimis = new Map<string, Uint8Array>();
 }

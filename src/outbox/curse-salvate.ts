@@ -10,6 +10,8 @@ export interface Cont {
 export interface RaspunsSalvat {
   octeti: Uint8Array;
   incarcatLa: number;
+  /** JSON list of the events the phone delivered that this answer does not list yet. */
+  livrate: string;
 }
 
 /** The last trip list of each account, kept beside the outbox. */
@@ -18,6 +20,8 @@ export interface CurseSalvate {
   citeste(cont: Cont): Promise<RaspunsSalvat | null>;
   /** Replaces the account's saved list. */
   salveaza(cont: Cont, raspuns: RaspunsSalvat): Promise<void>;
+  /** Replaces the delivered events of the account's saved list, when there is one. */
+  scrieLivrate(cont: Cont, livrate: string): Promise<void>;
   /** Removes the account's saved list; an account without one is not an error. */
   sterge(cont: Cont): Promise<void>;
 }
@@ -27,23 +31,32 @@ export class _CurseSalvateSql implements CurseSalvate {
   constructor(private readonly _baza: BazaSql) {}
 
   async citeste({ server, utilizator }: Cont): Promise<RaspunsSalvat | null> {
-    const r = await this._baza.first<{ raspuns: unknown; incarcat_la: unknown }>(
-      'SELECT raspuns, incarcat_la FROM curse_salvate WHERE server = ? AND utilizator = ?',
+    const r = await this._baza.first<{ raspuns: unknown; incarcat_la: unknown; livrate: unknown }>(
+      'SELECT raspuns, incarcat_la, livrate FROM curse_salvate WHERE server = ? AND utilizator = ?',
       [server, utilizator],
     );
     if (r === null) return null;
-    const { raspuns, incarcat_la: incarcatLa } = r;
-    if (!(raspuns instanceof Uint8Array) || typeof incarcatLa !== 'number') {
+    const { raspuns, incarcat_la: incarcatLa, livrate } = r;
+    if (!(raspuns instanceof Uint8Array) || typeof incarcatLa !== 'number' || typeof livrate !== 'string') {
       throw new Error('rand nevalid in curse_salvate');
     }
-    return { octeti: raspuns, incarcatLa };
+    return { octeti: raspuns, incarcatLa, livrate };
   }
 
-  async salveaza({ server, utilizator }: Cont, { octeti, incarcatLa }: RaspunsSalvat): Promise<void> {
+  async salveaza({ server, utilizator }: Cont, r: RaspunsSalvat): Promise<void> {
     await this._baza.run(
-      'INSERT OR REPLACE INTO curse_salvate (server, utilizator, raspuns, incarcat_la) VALUES (?, ?, ?, ?)',
-      [server, utilizator, octeti, incarcatLa],
+      'INSERT OR REPLACE INTO curse_salvate (server, utilizator, raspuns, incarcat_la, livrate) ' +
+        'VALUES (?, ?, ?, ?, ?)',
+      [server, utilizator, r.octeti, r.incarcatLa, r.livrate],
     );
+  }
+
+  async scrieLivrate({ server, utilizator }: Cont, livrate: string): Promise<void> {
+    await this._baza.run('UPDATE curse_salvate SET livrate = ? WHERE server = ? AND utilizator = ?', [
+      livrate,
+      server,
+      utilizator,
+    ]);
   }
 
   async sterge({ server, utilizator }: Cont): Promise<void> {

@@ -74,8 +74,9 @@ test.each(VERSIUNI_VECHI)(
     expect(d.direct().pragma('user_version', { simple: true })).toBe(VERSIUNE_SCHEMA);
     // What the later steps made works on the upgraded file.
     const cont = { server: 'https://s', utilizator: 'ion' };
-    await o.curseSalvate!.salveaza(cont, { octeti: new Uint8Array([91, 93]), incarcatLa: 5 });
-    expect(await o.curseSalvate!.citeste(cont)).toEqual({ octeti: new Uint8Array([91, 93]), incarcatLa: 5 });
+    const salvat = { octeti: new Uint8Array([91, 93]), incarcatLa: 5, livrate: '[]' };
+    await o.curseSalvate!.salveaza(cont, salvat);
+    expect(await o.curseSalvate!.citeste(cont)).toEqual(salvat);
   },
 );
 

@@ -21,13 +21,15 @@ const OUTBOX: PasSchema = {
 )`,
 };
 
-// The last trip list each account loaded, as the server's bytes, for a start without signal.
+// The last trip list each account loaded, as the server's bytes, for a start without signal, with
+// the phone's events delivered since that answer (JSON list of upload bodies), which it lacks.
 const CURSE_SALVATE: PasSchema = {
   sql: `CREATE TABLE IF NOT EXISTS curse_salvate (
   server TEXT NOT NULL,
   utilizator TEXT NOT NULL,
   raspuns BLOB NOT NULL,
   incarcat_la INTEGER NOT NULL,
+  livrate TEXT NOT NULL DEFAULT '[]',
   PRIMARY KEY (server, utilizator)
 )`,
 };
