@@ -29,12 +29,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// The server address is inlined into the bundle (EXPO_PUBLIC_SERVER), and Metro's cache keys do not
-// see it: a cache shared by every checkout on the machine would hand one build another's address.
-// Each checkout and address gets a cache of its own.
+// The server address and the end-to-end build's flag are inlined into the bundle (EXPO_PUBLIC_*), and
+// Metro's cache keys do not see them: a cache shared by every checkout on the machine would hand one
+// build another's address. Each checkout and set of values gets a cache of its own.
 const adresa = require('node:crypto')
   .createHash('sha256')
-  .update(process.env.EXPO_PUBLIC_SERVER ?? '')
+  .update(`${process.env.EXPO_PUBLIC_SERVER ?? ''}|${process.env.EXPO_PUBLIC_CONTRACT_OUTBOX ?? ''}`)
   .digest('hex')
   .slice(0, 12);
 config.cacheStores = [

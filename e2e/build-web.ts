@@ -12,12 +12,13 @@ export async function construiesteWeb(
   dosar: string,
   server: string,
   log: (s: string) => void = console.log,
+  variabile: Record<string, string> = {},
 ): Promise<void> {
-  const motiv = motivConstruire(RADACINA, dosar, server);
+  const motiv = motivConstruire(RADACINA, dosar, server, variabile);
   if (motiv === null) {
     log(`Build-ul web din ${dosar} este la zi.`);
     return;
   }
   log(`Construiesc aplicația web (${server}): ${motiv}…`);
-  await exporta(RADACINA, dosar, server);
+  await exporta(RADACINA, dosar, server, variabile);
 }

@@ -23,7 +23,8 @@ async function main(): Promise<number> {
   const url = `http://127.0.0.1:${PORT}`;
   // One build per port: the server address is baked into the bundle.
   const dosarWeb = join(IESIRE, `web-${PORT}`);
-  await construiesteWeb(dosarWeb, url);
+  // The end-to-end build also carries the outbox's adapter cases, for the contract test.
+  await construiesteWeb(dosarWeb, url, console.log, { EXPO_PUBLIC_CONTRACT_OUTBOX: '1' });
 
   const filtru = process.argv[2];
   const fisiere = readdirSync(__dirname)

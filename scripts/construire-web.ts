@@ -8,7 +8,11 @@ export const FISIER_STAMPILA = '.drumexa-build.json';
 interface Stampila {
   server: string;
   construitLa: number;
+  /** Further EXPO_PUBLIC_* values the build was made with. */
+  variabile?: Record<string, string>;
 }
+
+const textVariabile = (v: Record<string, string> = {}) => JSON.stringify(Object.entries(v).sort());
 
 const SURSE = [
   'src',
@@ -38,36 +42,53 @@ function citesteStampila(dist: string): Stampila | null {
 }
 
 // Why the web build must be made again, or null when dist/ is up to date.
-export function motivConstruire(radacina: string, dist: string, server: string): string | null {
+export function motivConstruire(
+  radacina: string,
+  dist: string,
+  server: string,
+  variabile: Record<string, string> = {},
+): string | null {
   if (!existsSync(path.join(dist, 'index.html'))) return 'dist/ lipsește';
   const s = citesteStampila(dist);
   if (!s) return 'dist/ nu are ștampila construirii';
   if (s.server !== server) return `adresa serverului s-a schimbat (${s.server} → ${server})`;
+  if (textVariabile(s.variabile) !== textVariabile(variabile)) return 'variabilele construirii s-au schimbat';
   if (SURSE.some((f) => ceaMaiNoua(path.join(radacina, f)) > s.construitLa)) return 'sursele sunt mai noi';
   return null;
 }
 
-export function scrieStampila(dist: string, server: string, construitLa: number): void {
-  const s: Stampila = { server, construitLa };
+export function scrieStampila(
+  dist: string,
+  server: string,
+  construitLa: number,
+  variabile: Record<string, string> = {},
+): void {
+  const s: Stampila = { server, construitLa, variabile };
   writeFileSync(path.join(dist, FISIER_STAMPILA), JSON.stringify(s, null, 2));
 }
 
 // Runs the web export with the simulator as the app's default server; the bundler cache is
 // cleared when the address changed, since EXPO_PUBLIC_* values are inlined into the bundle.
-export async function construiesteWeb(radacina: string, dist: string, server: string): Promise<void> {
+export async function construiesteWeb(
+  radacina: string,
+  dist: string,
+  server: string,
+  variabile: Record<string, string> = {},
+): Promise<void> {
   const inceput = Date.now();
-  const curat = citesteStampila(dist)?.server !== server;
+  const vechi = citesteStampila(dist);
+  const curat = vechi?.server !== server || textVariabile(vechi?.variabile) !== textVariabile(variabile);
   const argumente = ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(radacina, dist)];
   if (curat) argumente.push('--clear');
   const cod = await new Promise<number | null>((rezolva, respinge) => {
     const p = spawn('npx', argumente, {
       cwd: radacina,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SERVER: server },
+      env: { ...process.env, ...variabile, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SERVER: server },
     });
     p.on('error', respinge);
     p.on('exit', rezolva);
   });
   if (cod !== 0) throw new Error(`Construirea aplicației web a eșuat (cod ${cod}).`);
-  scrieStampila(dist, server, inceput);
+  scrieStampila(dist, server, inceput, variabile);
 }

@@ -17,6 +17,7 @@ import { stareAplicatieExpo } from '../platforma/stare-aplicatie-expo';
 import { DrumexaApp } from './drumexa-app';
 import { citestePreferinta } from '../sesiune/preferinte-sigure';
 import { SERVER_IMPLICIT } from '../sesiune/server-implicit';
+import { expuneContractOutbox } from './contract-outbox';
 import { creeazaServicii } from './servicii';
 
 /** Process entry, the composition root: real adapters in, process-wide services started, root registered. */
@@ -39,6 +40,7 @@ export function main(inregistreaza: (c: ComponentType) => void): void {
   // Romanian date and number formats come from Intl, which Hermes and the browsers carry built in:
   // there is no locale data to load before the first screen.
   pornesteLucruOffline(platforma.jurnal);
+  expuneContractOutbox(platforma);
   const servicii = creeazaServicii(platforma);
   void servicii.urmaritor.incarca();
   void citestePreferinta(platforma, 'server').then((server) =>
