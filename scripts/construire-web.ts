@@ -84,7 +84,13 @@ export async function construiesteWeb(
     const p = spawn('npx', argumente, {
       cwd: radacina,
       stdio: 'inherit',
-      env: { ...process.env, ...variabile, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SERVER: server },
+      env: {
+        ...process.env,
+        ...variabile,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_SERVER: server,
+      },
     });
     p.on('error', respinge);
     p.on('exit', rezolva);
