@@ -28,10 +28,8 @@ const ALTE_ADAPTOARE = new Set([
   'stocare-simpla',
   'preferinte-strat',
   'lucru-offline',
-  'svg',
+  'sql-asincron',
 ]);
-/** Folders besides the composition root that may use an adapter directly. */
-const ADAPTOARE_PERMISE = { svg: ['aspect', 'curse', 'cont'] };
 /** Who plugs adapters in: the platform itself and the composition root. */
 const COMPUN = new Set(['platforma', 'aplicatie']);
 
@@ -98,10 +96,7 @@ module.exports = {
         }
       }
       if (spre.dosar === 'platforma' && esteAdaptor(spre.modul) && !COMPUN.has(de.dosar) && !test) {
-        const permis = ADAPTOARE_PERMISE[spre.modul.replace(/\.web$/, '')];
-        if (!permis || !permis.includes(de.dosar)) {
-          context.report({ node: nod, messageId: 'adaptor', data: { de: de.dosar, modul: spre.modul } });
-        }
+        context.report({ node: nod, messageId: 'adaptor', data: { de: de.dosar, modul: spre.modul } });
       }
     }
 

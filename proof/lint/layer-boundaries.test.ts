@@ -39,7 +39,6 @@ tester.run('layer-boundaries', regula, {
       code: "import { useDepozit } from '../sesiune/context';",
     },
     { filename: in_('src/cont/ecran-meniu.tsx'), code: "import { navigheaza } from '../curse/actiuni';" },
-    { filename: in_('src/aspect/gradient.tsx'), code: "import { Svg } from '../platforma/svg';" },
     { filename: in_('src/aplicatie/drumexa-app.tsx'), code: "const e = require('../curse/ecran-curse');" },
     // Packages and files outside src are not this rule's.
     { filename: in_('src/aspect/tema.ts'), code: "import { Text } from 'react-native';" },
