@@ -428,6 +428,54 @@ const teste: TestE2e[] = [
       await text(pagina, `Serverul a refuzat „departed”: ${motiv}`, 15_000);
     },
   },
+  {
+    nume: 'a reload without the server shows the saved trips; a step recorded on them arrives once the server is back',
+    async test(m) {
+      const { context, pagina } = await m.paginaNoua();
+      await pornesteCursa(m, pagina, 'c1047', 'rand-planificate-c1047');
+      await asteaptaSincronizare(pagina, VERDE_TEXT);
+      await pagina.waitForFunction(
+        () => !!navigator.serviceWorker && navigator.serviceWorker.controller !== null,
+        undefined,
+        { timeout: 15_000 },
+      );
+
+      await context.setOffline(true);
+      await pagina.reload();
+      await pagina.getByText('Curse', { exact: true }).first().click();
+      const linie = /^Curse salvate azi \d\d:\d\d — fără legătură cu serverul\.$/;
+      for (const ecran of ['lista-curse', 'ecran-cursa', 'ecran-oprire']) {
+        if (ecran === 'ecran-cursa') await vizibil(pagina, 'continua-c1047').click();
+        if (ecran === 'ecran-oprire') await vizibil(pagina, 'oprire-c1047-o1').click();
+        await vizibil(pagina, ecran).waitFor({ timeout: 20_000 });
+        const t = await vizibil(pagina, 'curse-salvate').innerText({ timeout: 20_000 });
+        verifica(linie.test(t), `${ecran} says the trips are saved, got ${t}`);
+        if (ecran === 'lista-curse') {
+          await vizibil(pagina, 'rand-finalizate-c1044').or(vizibil(pagina, 'comuta-finalizate')).waitFor();
+          await captura(pagina, 'curse-salvate');
+        }
+      }
+      await inapoi(pagina);
+      await buton(pagina, 'Am ajuns la încărcare');
+      await asteaptaSincronizare(pagina, '1 de trimis. Fără semnal — sunt salvate pe telefon.');
+      verifica(
+        !aleCursei(await stare(m), 'c1047').some((e) => e.type === 'arrived'),
+        'nothing may arrive offline',
+      );
+
+      await context.setOffline(false);
+      const s = await asteapta(
+        () => stare(m),
+        (v) => aleCursei(v, 'c1047').some((e) => e.type === 'arrived'),
+        'the arrival to reach the server',
+      );
+      const tipuri = aleCursei(s, 'c1047').map((e) => e.type);
+      verifica(tipuri.join(',') === 'trip_started,arrived', `delivered once, got ${tipuri.join(',')}`);
+      verifica(s.duplicate === 0, `no second effect, got ${s.duplicate}`);
+      await pagina.getByTestId('curse-salvate').first().waitFor({ state: 'detached', timeout: 20_000 });
+      await buton(pagina, 'Start încărcare');
+    },
+  },
 ];
 
 export default teste;
