@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDepozit } from '../sesiune/context';
+import { useSesiuneDepozit } from '../sesiune/context';
 import { culori, css, type Culoare } from './culori';
 import { Tooltip } from './paper';
 import { Pictograma, type NumePictograma } from './pictograma';
+import { useSelectie } from '../sesiune/use-notificator';
 
 export interface AspectSincronizare {
   pictograma: NumePictograma;
@@ -26,10 +27,11 @@ export function aspectSincronizare(online: boolean, n: number): AspectSincroniza
 
 /** Tells the driver whether everything recorded on the phone has reached the dispatcher. */
 export function StareSincronizare() {
-  const depozit = useDepozit();
+  const depozit = useSesiuneDepozit();
+  const n = useSelectie(depozit, (d) => d.operatii.length, 0);
+  const online = useSelectie(depozit, (d) => d.online, true);
   if (!depozit) return null;
-  const n = depozit.operatii.length;
-  const aspect = aspectSincronizare(depozit.online, n);
+  const aspect = aspectSincronizare(online, n);
   return (
     <Tooltip title={aspect.text} leaveTouchDelay={1500}>
       <Pressable

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { act } from 'react';
 
 import { EcranCurse } from './ecran-curse';
-import type { Depozit } from '../depozit';
+import type { DepozitDeTest } from '../depozit/test-unelte';
 import { TipEveniment } from '../model';
 import { cursa, depozitCu, ev, oprireJson, randeazaEcran, refuza, tinta } from '../aspect/test-ecrane';
 
@@ -127,18 +127,22 @@ describe('EcranCurse', () => {
     expect(within(card).getByText(linie)).toBeTruthy();
   });
 
-  // The same trip object changes in place: an event appended, or a recorded one refused later.
+  // The repository gives a changed trip a new object: an event appended, or a recorded one refused
+  // later (in place, as the upload does, then the trip renewed).
   test.each([
     [
       'an event recorded on it',
       [] as string[],
-      (d: Depozit) => d.inregistreaza('run', TipEveniment.amPlecat, { oprireId: 's1' }),
+      (d: DepozitDeTest) => d.inregistreaza('run', TipEveniment.amPlecat, { oprireId: 's1' }),
       / · 1 oprire rămasă$/,
     ],
     [
       'a departure refused by the server',
       ['s1'],
-      (d: Depozit) => refuza(d.curse[0], 'departed', 's1'),
+      (d: DepozitDeTest) => {
+        refuza(d.curse[0], 'departed', 's1');
+        d.stare.curse = [d.curse[0].cu()];
+      },
       / · 2 opriri rămase$/,
     ],
   ])('a running card redraws after %s', async (_caz, plecat, schimba, linie) => {

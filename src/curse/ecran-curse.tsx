@@ -3,13 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
 
-import { useDepozit } from '../sesiune/context';
+import { useSesiuneDepozit } from '../sesiune/context';
 import { useContextEcran } from '../sesiune/context-ecran';
 import type { Rute } from '../sesiune/rute';
 import { verificaSesiunea } from '../sesiune/sesiune';
 import { culori, css, eticheta, Relief, StareSincronizare, TextRelief } from '../aspect';
+import { useSelectie } from '../sesiune/use-notificator';
 import type { Culoare } from '../aspect';
-import type { VedereDepozit } from '../depozit';
 import type { Cursa } from '../model';
 import { TipEveniment } from '../model';
 import { CardInCurs } from './card-in-curs';
@@ -66,10 +66,6 @@ interface IntrareProps {
   fel: Fel;
   sectiune: string;
   actiuni: Actiuni;
-  // Events are appended to a trip in place and refusals set on them in place, so these two tell
-  // the memo that the same trip object now renders differently.
-  evenimente: number;
-  refuzate: number;
 }
 
 const Intrare = memo(function Intrare({ cursa, fel, sectiune, actiuni }: IntrareProps) {
@@ -86,8 +82,6 @@ const Intrare = memo(function Intrare({ cursa, fel, sectiune, actiuni }: Intrare
     />
   );
 });
-
-const refuzate = (c: Cursa) => c.evenimente.reduce((n, e) => (e.motivRefuz ? n + 1 : n), 0);
 
 const cheieCursa = (c: Cursa) => c.id;
 
@@ -107,7 +101,12 @@ function sectiuni(curse: readonly Cursa[], arataFinalizate: boolean): DateSectiu
 
 /** The driver's trips grouped by progress; everything is derived from the repository at each render. */
 export function EcranCurse() {
-  const depozit = useDepozit();
+  const depozit = useSesiuneDepozit();
+  // What this screen shows; a trip changed by the phone or the server is a new object.
+  const curse = useSelectie(depozit, (d) => d.curse, GOALE);
+  const incarcat = useSelectie(depozit, (d) => d.incarcat, false);
+  const online = useSelectie(depozit, (d) => d.online, true);
+  useSelectie(depozit, (d) => d.sesiuneExpirata, false);
   const navigare = useNavigation<NativeStackNavigationProp<Rute, 'EcranCurse'>>();
   const context = useContextEcran();
   const [arataFinalizate, setArataFinalizate] = useState(false);
@@ -135,74 +134,73 @@ export function EcranCurse() {
 
   if (!depozit || !actiuni) return <View style={stiluri.pagina} />;
 
-  if (!depozit.incarcat) {
+  if (!incarcat) {
     return (
       <View style={[stiluri.pagina, stiluri.centru]}>
         <Text style={stiluri.mesaj} testID="curse-stare">
-          {depozit.online ? 'Se încarcă…' : 'Nu ajung la server.'}
+          {online ? 'Se încarcă…' : 'Nu ajung la server.'}
         </Text>
       </View>
     );
   }
 
-  return (
-    <ListaCurse depozit={depozit} actiuni={actiuni} arataFinalizate={arataFinalizate} laComuta={comuta} />
-  );
+  return <ListaCurse curse={curse} actiuni={actiuni} arataFinalizate={arataFinalizate} laComuta={comuta} />;
 }
 
+const GOALE: readonly Cursa[] = [];
+
 function ListaCurse({
-  depozit,
+  curse,
   actiuni,
   arataFinalizate,
   laComuta,
 }: {
-  depozit: VedereDepozit;
+  curse: readonly Cursa[];
   actiuni: Actiuni;
   arataFinalizate: boolean;
   laComuta: () => void;
 }) {
-  const curse = depozit.curse;
   const numarFinalizate = curse.filter(finalizata).length;
 
   const randeazaIntrare = useCallback<SectionListRenderItem<Cursa, DateSectiune>>(
     ({ item, section }) => (
-      <Intrare
-        cursa={item}
-        fel={section.fel}
-        sectiune={section.key}
-        actiuni={actiuni}
-        evenimente={item.evenimente.length}
-        refuzate={refuzate(item)}
-      />
+      <Intrare cursa={item} fel={section.fel} sectiune={section.key} actiuni={actiuni} />
     ),
     [actiuni],
   );
 
-  const randeazaAntet = ({ section }: { section: DateSectiune }) => {
-    if (section.titlu !== null) {
+  const randeazaAntet = useCallback(
+    ({ section }: { section: DateSectiune }) => {
+      if (section.titlu !== null) {
+        return (
+          <View testID={`sectiune-${section.key}`}>
+            {eticheta(section.titlu, section.culoare === undefined ? {} : { culoare: section.culoare })}
+          </View>
+        );
+      }
       return (
-        <View testID={`sectiune-${section.key}`}>
-          {eticheta(section.titlu, section.culoare === undefined ? {} : { culoare: section.culoare })}
+        <View style={stiluri.comutator}>
+          <Relief secundar inaltimeMinima={46} laApasare={laComuta} testID="comuta-finalizate">
+            <TextRelief>
+              {arataFinalizate
+                ? 'Ascunde cursele finalizate'
+                : `Vezi cursele finalizate (${numarFinalizate})`}
+            </TextRelief>
+          </Relief>
         </View>
       );
-    }
-    return (
-      <View style={stiluri.comutator}>
-        <Relief secundar inaltimeMinima={46} laApasare={laComuta} testID="comuta-finalizate">
-          <TextRelief>
-            {arataFinalizate ? 'Ascunde cursele finalizate' : `Vezi cursele finalizate (${numarFinalizate})`}
-          </TextRelief>
-        </Relief>
-      </View>
-    );
-  };
+    },
+    [arataFinalizate, numarFinalizate, laComuta],
+  );
+
+  const date = useMemo(() => sectiuni(curse, arataFinalizate), [curse, arataFinalizate]);
 
   return (
     <SectionList
       style={stiluri.pagina}
       contentContainerStyle={stiluri.continut}
       testID="lista-curse"
-      sections={sectiuni(curse, arataFinalizate)}
+      sections={date}
       keyExtractor={cheieCursa}
       renderItem={randeazaIntrare}
       renderSectionHeader={randeazaAntet}

@@ -1,4 +1,4 @@
-import { Document, Eveniment, Profil, Timp, type Cursa } from '../model';
+import { Cursa, Document, Eveniment, Profil, Timp } from '../model';
 import type { Operatie, Outbox } from '../outbox';
 import type { Aleator } from '../platforma/aleator';
 import type { Amprenta } from '../platforma/amprenta';
@@ -64,6 +64,13 @@ export class Depozit extends Notificator implements VedereDepozit {
   private readonly _scrieri = new ScrieriCoada();
   private _ceas: ReturnType<typeof setInterval> | null = null;
   private _oprit = false;
+  // The last trips answer and each trip's JSON in it: an unchanged answer is not read again, and a
+  // trip whose JSON did not change keeps its object.
+  private _ultimulRaspuns: Uint8Array | null = null;
+  private _brute = new Map<string, unknown>();
+  // Changes made by running cycles are announced once, when the last of them ends.
+  private _cicluri = 0;
+  private _deAnuntat = false;
   private readonly _dinUrmaritor = () => this.notifica();
   private readonly _listaSalvata: ListaSalvata;
 
@@ -167,8 +174,32 @@ export class Depozit extends Notificator implements VedereDepozit {
     this._ceas = setInterval(() => void this.ciclu(), this._timpi.ciclu);
   }
 
-  /** One cycle. Cycles may overlap; after sign-out a running one stops before its next step. */
+  override notifica(): void {
+    this._deAnuntat = false;
+    super.notifica();
+  }
+
+  /** Notifies now, or at the end of the running cycles: one notification per cycle at most. */
+  private _anunta(): void {
+    if (this._cicluri > 0) this._deAnuntat = true;
+    else this.notifica();
+  }
+
+  /**
+   * One cycle; it notifies once at its end if anything changed. Cycles may overlap; after sign-out
+   * a running one stops before its next step.
+   */
   async ciclu(): Promise<void> {
+    this._cicluri++;
+    try {
+      await this._pasiCiclu();
+    } finally {
+      this._cicluri--;
+      if (this._cicluri === 0 && this._deAnuntat) this.notifica();
+    }
+  }
+
+  private async _pasiCiclu(): Promise<void> {
     await this.sincronizeaza();
     if (this._oprit) return;
     await this.incarca();
@@ -238,7 +269,7 @@ export class Depozit extends Notificator implements VedereDepozit {
       });
       if (r.status !== 200) return;
       this._stare.profil = Profil.dinJson(r.obiect());
-      this.notifica();
+      this._anunta();
     } catch {
       // tried again by the next cycle
     }
@@ -255,22 +286,57 @@ export class Depozit extends Notificator implements VedereDepozit {
       if (r.status === 401) {
         void this._listaSalvata.sterge();
         this._stare.sesiuneExpirata = true;
-        this.notifica();
+        this._anunta();
         return;
       }
       if (r.status !== 200) throw new Error(`HTTP ${r.status}`);
-      // Read everything before touching the local maps: a bad list changes nothing.
-      const curse = citesteCurseDin(r);
-      imbinaLocale(curse, this._stare.evenimenteLocale, this._stare.documenteLocale);
-      this._stare.curse = curse;
-      this._stare.online = true;
-      this._stare.incarcat = true;
-      this._stare.curseSalvateLa = null;
+      const schimbat = !acelasiOcteti(r.octeti, this._ultimulRaspuns) && this._citesteCurse(r);
+      if (schimbat || !this._stare.online || !this._stare.incarcat || this._stare.curseSalvateLa !== null) {
+        this._stare.online = true;
+        this._stare.incarcat = true;
+        this._stare.curseSalvateLa = null;
+        this._anunta();
+      }
       this._listaSalvata.salveaza(r.octeti, Date.now(), this._livrateJson());
     } catch {
+      if (this._stare.online) this._anunta();
       this._stare.online = false;
     }
-    this.notifica();
+  }
+
+  /**
+   * Reads a new answer: trips whose JSON is the same as in the last answer keep their objects (with
+   * the phone's work already in them); the others are read and get the phone's work merged in.
+   * Reads everything before touching any state: a bad list changes nothing. True when the list
+   * the screens see changed.
+   */
+  private _citesteCurse(r: RaspunsHttp): boolean {
+    const actuale = new Map(this._stare.curse.map((c) => [c.id, c]));
+    const brute = new Map<string, unknown>();
+    const noi: Cursa[] = [];
+    const curse = r.lista().map((brut) => {
+      const id = esteObiect(brut) ? brut['id'] : undefined;
+      const veche = typeof id === 'string' ? actuale.get(id) : undefined;
+      const cursa = veche && egalJson(this._brute.get(veche.id), brut) ? veche : Cursa._dinJsonPreluat(brut);
+      if (cursa !== veche) noi.push(cursa);
+      brute.set(cursa.id, brut);
+      return cursa;
+    });
+    imbinaLocale(noi, this._stare.evenimenteLocale, this._stare.documenteLocale);
+    this._ultimulRaspuns = r.octeti;
+    this._brute = brute;
+    const vechi = this._stare.curse;
+    if (noi.length === 0 && curse.length === vechi.length && curse.every((c, i) => c === vechi[i]))
+      return false;
+    this._stare.curse = curse;
+    return true;
+  }
+
+  /** Puts a new object of the trip in its place, so that the screens see it changed. */
+  private _inlocuieste(cursa: Cursa, noua: Cursa): Cursa {
+    const i = this._stare.curse.indexOf(cursa);
+    if (i >= 0) this._stare.curse = this._stare.curse.map((c, j) => (j === i ? noua : c));
+    return noua;
   }
 
   inregistreaza(
@@ -278,10 +344,10 @@ export class Depozit extends Notificator implements VedereDepozit {
     tip: string,
     { oprireId = null, detalii = {}, poza = null }: OptiuniInregistrare = {},
   ): void {
-    const cursa = this.cursa(cursaId);
-    if (!cursa) return;
+    const gasita = this.cursa(cursaId);
+    if (!gasita) return;
     const ev = new Eveniment(idNou(this._aleator), tip, Timp.acum(), oprireId, detalii, false, null);
-    cursa.evenimente.push(ev);
+    const cursa = this._inlocuieste(gasita, gasita.cu({ evenimente: [...gasita.evenimente, ev] }));
     lista(this._stare.evenimenteLocale, cursa.id).push(ev);
     // Outbox writes run in call order, so the photo's row is written before the event's.
     if (poza) void this._salveazaSiTrimite(this._adaugaPozaLocal(cursa, poza));
@@ -302,7 +368,8 @@ export class Depozit extends Notificator implements VedereDepozit {
   private _adaugaPozaLocal(cursa: Cursa, poza: Poza): Operatie {
     this._stare.pozeLocale.set(poza.id, poza.octeti);
     const document = new Document(poza.id, poza.oprireId);
-    cursa.documente.push(document);
+    const curenta = this.cursa(cursa.id) ?? cursa;
+    this._inlocuieste(curenta, curenta.cu({ documente: [...curenta.documente, document] }));
     lista(this._stare.documenteLocale, cursa.id).push(document);
     const operatie = operatiePoza(poza, cursa.id, this.utilizator);
     this._stare.operatii.push(operatie);
@@ -359,13 +426,13 @@ export class Depozit extends Notificator implements VedereDepozit {
           this._jurnal.scrie(`Nu am putut sterge din coada: ${textEroare(e)}`);
         }
         this._stare.online = true;
-        this.notifica();
+        this._anunta();
       }
     } catch {
+      if (this._stare.online) this._anunta();
       this._stare.online = false;
     } finally {
       this._stare.sincronizeazaAcum = false;
-      this.notifica();
     }
   }
 
@@ -382,6 +449,9 @@ export class Depozit extends Notificator implements VedereDepozit {
     } else if (ev) {
       ev.dinServer = true;
     }
+    // The event changed in place: its trip gets a new object, so that its row redraws.
+    const cursa = ev ? this.cursa(operatie.cursaId) : null;
+    if (cursa) this._inlocuieste(cursa, cursa.cu());
     return true;
   }
 
@@ -487,6 +557,31 @@ function citesteLivrate(text: string): [string, Eveniment][] {
     if (typeof cursaId !== 'string') throw new Error('eveniment livrat fara cursa');
     return [cursaId, Eveniment.dinJson(j)];
   });
+}
+
+/** The same bytes; false when there is no previous answer. */
+function acelasiOcteti(a: Uint8Array, b: Uint8Array | null): boolean {
+  if (b === null || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Deep equality of two decoded JSON values. */
+function egalJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!egalJson(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const chei = Object.keys(x);
+  if (chei.length !== Object.keys(y).length) return false;
+  for (const k of chei) if (!(k in y) || !egalJson(x[k], y[k])) return false;
+  return true;
 }
 
 function lista<T>(harta: Map<string, T[]>, cheie: string): T[] {

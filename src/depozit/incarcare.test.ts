@@ -1,10 +1,11 @@
 import * as fc from 'fast-check';
 
 import { Cursa, Eveniment, Timp, Document } from '../model';
+import { RaspunsHttp } from '../platforma/http';
 import { Notificator } from '../platforma/notificator';
 import { imbinaLocale } from './incarcare';
 import { ServerTest } from './test-server';
-import { cursaJson, depozitDeTest, evenimentJson } from './test-unelte';
+import { asteapta, cursaJson, depozitDeTest, evenimentJson } from './test-unelte';
 import type { UrmaritorSofer } from './urmaritor-sofer';
 
 let server: ServerTest;
@@ -23,6 +24,71 @@ function depozit(urmaritor?: UrmaritorSofer) {
 const ev = (id: string, cand: string) => new Eveniment(id, 'arrived', Timp.citeste(cand), null, {}, false);
 
 describe('incarca', () => {
+  test('an unchanged answer is not read again and notifies nobody; a changed one renews only its trips', async () => {
+    const { d, notificari } = depozit();
+    const lista = [cursaJson('c1'), cursaJson('c2'), cursaJson('c3')];
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: lista });
+    await d.incarca();
+    const [c1, c2, c3] = d.curse;
+    expect(notificari()).toBe(1);
+
+    const citeste = jest.spyOn(RaspunsHttp.prototype, 'lista');
+    try {
+      server.raspunde('GET /v1/driver/trips', { status: 200, corp: lista });
+      await d.incarca();
+      expect([citeste.mock.calls.length, notificari(), d.curse]).toEqual([0, 1, [c1, c2, c3]]);
+
+      const schimbata = cursaJson('c2', {
+        evenimente: [evenimentJson('s1', 'trip_started', '2025-01-01T10:00:00Z')],
+      });
+      server.raspunde('GET /v1/driver/trips', { status: 200, corp: [lista[0], schimbata, lista[2]] });
+      await d.incarca();
+      expect(notificari()).toBe(2);
+      expect(d.curse[0]).toBe(c1);
+      expect(d.curse[1]).not.toBe(c2);
+      expect(d.curse[1].pornita).toBe(true);
+      expect(d.curse[2]).toBe(c3);
+
+      // The same trips in another order are a change of the list, not of the trips.
+      server.raspunde('GET /v1/driver/trips', { status: 200, corp: [lista[2], schimbata, lista[0]] });
+      await d.incarca();
+      expect([notificari(), d.curse[0], d.curse[2]]).toEqual([3, c3, c1]);
+    } finally {
+      citeste.mockRestore();
+    }
+  });
+
+  test('a trip the phone changed keeps its new object and its event through unchanged answers', async () => {
+    const { d, notificari } = depozit();
+    const lista = [cursaJson('c1'), cursaJson('c2')];
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: lista }, { status: 200, corp: lista });
+    await d.incarca();
+    const c2 = d.curse[1];
+    d.inregistreaza('c1', 'trip_acknowledged');
+    const c1 = d.curse[0];
+    expect([c1.vazuta, notificari()]).toEqual([true, 2]);
+    await d.incarca();
+    expect([d.curse[0], d.curse[1], notificari()]).toEqual([c1, c2, 2]);
+  });
+
+  test('a cycle that sends and loads changed trips notifies once', async () => {
+    const { d, notificari } = depozit();
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
+    await d.incarca();
+    server.raspunde('POST /v1/events', { status: 503 });
+    d.inregistreaza('c1', 'trip_acknowledged');
+    await asteapta(() => !d.sincronizeazaAcum && d.operatii[0]?.incercari === 0);
+    const inainte = notificari();
+    server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
+    const cuEveniment = cursaJson('c1', {
+      evenimente: [evenimentJson(d.operatii[0].id, 'trip_acknowledged', '2025-01-01T10:00:00Z')],
+    });
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cuEveniment] });
+    server.raspunde('GET /v1/me', { status: 500 });
+    await d.ciclu();
+    expect([d.operatii.length, d.curse[0].vazuta, notificari() - inainte]).toEqual([0, true, 1]);
+  });
+
   test('sends the bearer token; a first failure says offline, a later success loads', async () => {
     const { d } = depozit();
     server.raspunde('GET /v1/driver/trips', { status: 503 }, { status: 200, corp: [cursaJson('c1')] });

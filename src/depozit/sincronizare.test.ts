@@ -207,13 +207,16 @@ test('a refused event gets its reason, stops counting as done, and its task is d
   });
   const d = depozitDeTest({ server: server.adresa });
   await d.incarca();
-  const cursa = d.cursa('c1')!;
-  const oprire = cursa.opriri[0];
+  const oprire = d.cursa('c1')!.opriri[0];
   d.inregistreaza('c1', 'arrived', { oprireId: 'o1' });
-  expect(cursa.urmatoarea(oprire)?.tip).not.toBe('arrived');
+  const inregistrata = d.cursa('c1')!;
+  expect(inregistrata.urmatoarea(oprire)?.tip).not.toBe('arrived');
   await asteapta(() => d.operatii.length === 0 && !d.sincronizeazaAcum);
-  expect(cursa.evenimente.at(-1)!.motivRefuz).toBe('dublură');
-  expect(cursa.urmatoarea(oprire)?.tip).toBe('arrived');
+  // Each change gives the trip a new object, so a row drawn from the old one redraws.
+  const refuzata = d.cursa('c1')!;
+  expect(refuzata).not.toBe(inregistrata);
+  expect(refuzata.evenimente.at(-1)!.motivRefuz).toBe('dublură');
+  expect(refuzata.urmatoarea(oprire)?.tip).toBe('arrived');
   expect(d.erori).toEqual(['Serverul a refuzat „arrived”: dublură']);
 });
 

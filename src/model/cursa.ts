@@ -63,6 +63,18 @@ export class Cursa {
     this.documente = c.documente ?? [];
   }
 
+  /**
+   * A new object of the same trip, with these lists (the others shared): screens tell a changed
+   * trip by its identity, so every change makes one.
+   */
+  cu(liste: Pick<CampuriCursa, 'evenimente' | 'documente'> = {}): Cursa {
+    return new Cursa({
+      ...this,
+      evenimente: liste.evenimente ?? this.evenimente,
+      documente: liste.documente ?? this.documente,
+    });
+  }
+
   static dinJson(json: unknown): Cursa {
     return citeste(json, Eveniment._dinObiect);
   }

@@ -72,9 +72,17 @@ export function useServicii(): Servicii {
 
 /** The current repository; the caller re-renders when it, or the choice of it, changes. */
 export function useDepozit(): VedereDepozit | null {
-  const { sesiune } = useServicii();
-  useNotificator(sesiune);
-  const d = sesiune.depozit;
+  const d = useSesiuneDepozit();
   useNotificator(d);
   return d;
+}
+
+/**
+ * The current repository, re-rendering only when the session's choice of it changes: the caller
+ * selects what it shows with `useSelectie`.
+ */
+export function useSesiuneDepozit(): VedereDepozit | null {
+  const { sesiune } = useServicii();
+  useNotificator(sesiune);
+  return sesiune.depozit;
 }
