@@ -1,12 +1,12 @@
 import type { StareAplicatie } from './stare-aplicatie';
 
-/** The app's foreground state for tests: set `activa`, and `revine()` to come back to the foreground. */
+/** The app's foreground state for tests: `pleaca()` goes to the background, `revine()` comes back. */
 export class StareAplicatieFalsa implements StareAplicatie {
-  activa_ = true;
+  private _activa = true;
   private readonly _ascultatori = new Set<() => void>();
 
   activa(): boolean {
-    return this.activa_;
+    return this._activa;
   }
 
   laActivare(cb: () => void): () => void {
@@ -17,11 +17,11 @@ export class StareAplicatieFalsa implements StareAplicatie {
 
   /** The app goes to the background (screen off, another app). */
   pleaca(): void {
-    this.activa_ = false;
+    this._activa = false;
   }
 
   revine(): void {
-    this.activa_ = true;
+    this._activa = true;
     for (const a of [...this._ascultatori]) a();
   }
 }
