@@ -39,6 +39,8 @@ export interface OptiuniDepozit {
   amprenta: Amprenta;
   /** Overrides of the time-outs and the cycle period. */
   timpi?: Partial<TimpiDepozit>;
+  /** Clock for the times the phone stamps, in ms since the epoch; `Date.now` when absent. */
+  acum?: () => number;
   /** The state to start from; a fresh one when absent. Tests pass one in a known state. */
   stare?: StareDepozit;
 }
@@ -58,6 +60,7 @@ export class Depozit extends Notificator implements VedereDepozit {
   private readonly _urmaritor: UrmaritorSofer;
   private readonly _jurnal: Jurnal;
   private readonly _aleator: Aleator;
+  private readonly _acum: () => number;
   private readonly _amprenta: Amprenta;
   private readonly _timpi: Readonly<TimpiDepozit>;
   private readonly _stare: StareDepozit;
@@ -83,6 +86,8 @@ export class Depozit extends Notificator implements VedereDepozit {
     this._urmaritor = o.urmaritor;
     this._jurnal = o.jurnal;
     this._aleator = o.aleator;
+    // Looked up at each call, so fake timers installed later still drive it.
+    this._acum = o.acum ?? (() => Date.now());
     this._amprenta = o.amprenta;
     this._timpi = { ...TIMPI_DEPOZIT, ...o.timpi };
     this._stare = o.stare ?? new StareDepozit();
@@ -160,7 +165,7 @@ export class Depozit extends Notificator implements VedereDepozit {
 
   /** A new photo of these bytes, with an id from the session's random source. */
   pozaNoua(octeti: Uint8Array, oprireId: string | null, tip?: string): Promise<Poza> {
-    return Poza.din(this._aleator, this._amprenta, octeti, oprireId, tip);
+    return Poza.din(this._aleator, this._amprenta, octeti, oprireId, tip, Timp.dinMs(this._acum()));
   }
 
   async porneste(): Promise<void> {
@@ -297,7 +302,7 @@ export class Depozit extends Notificator implements VedereDepozit {
         this._stare.curseSalvateLa = null;
         this._anunta();
       }
-      this._listaSalvata.salveaza(r.octeti, Date.now(), this._livrateJson());
+      this._listaSalvata.salveaza(r.octeti, this._acum(), this._livrateJson());
     } catch {
       if (this._stare.online) this._anunta();
       this._stare.online = false;
@@ -346,7 +351,15 @@ export class Depozit extends Notificator implements VedereDepozit {
   ): void {
     const gasita = this.cursa(cursaId);
     if (!gasita) return;
-    const ev = new Eveniment(idNou(this._aleator), tip, Timp.acum(), oprireId, detalii, false, null);
+    const ev = new Eveniment(
+      idNou(this._aleator),
+      tip,
+      Timp.dinMs(this._acum()),
+      oprireId,
+      detalii,
+      false,
+      null,
+    );
     const cursa = this._inlocuieste(gasita, gasita.cu({ evenimente: [...gasita.evenimente, ev] }));
     lista(this._stare.evenimenteLocale, cursa.id).push(ev);
     // Outbox writes run in call order, so the photo's row is written before the event's.

@@ -68,6 +68,16 @@ test('an event shows at once in its trip, is queued with its body, and waits whe
   expect(d.operatii).toEqual([op]);
 });
 
+test("events and photos take their time from the session's clock", async () => {
+  const ceas = Date.UTC(2026, 0, 2, 3, 4, 5, 678);
+  const d = depozitDeTest({ server: server.adresa, acum: () => ceas });
+  await d.incarca();
+  d.inregistreaza('c1', 'arrived', { oprireId: 'c1-o1' });
+  const poza = await d.pozaNoua(new Uint8Array([0xff, 0xd8, 3]), 'c1-o1');
+  expect([d.cursa('c1')!.evenimente.at(-1)!.petrecutLa.ms, poza.facutaLa.ms]).toEqual([ceas, ceas]);
+  expect(d.operatii[0].corp['occurred_at']).toBe('2026-01-02T03:04:05.678Z');
+});
+
 test('recording on an unknown trip changes nothing and notifies nobody', async () => {
   const coada = new OutboxMemorie();
   const { d, notificari } = await cuCursa(coada);

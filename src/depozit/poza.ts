@@ -17,15 +17,15 @@ export class Poza {
     readonly facutaLa: Timp,
   ) {}
 
-  /** A new photo of these JPEG bytes, taken now; `aleator` gives its id, `amprenta` its hash. */
+  /** A new photo of these JPEG bytes, taken now (or at `facutaLa`); `aleator` gives its id, `amprenta` its hash. */
   static async din(
     aleator: Aleator,
     amprenta: Amprenta,
     octeti: Uint8Array,
     oprireId: string | null,
     tip: TipDocument | string = 'cmr',
+    facutaLa: Timp = Timp.acum(),
   ): Promise<Poza> {
-    const facutaLa = Timp.acum();
     return new Poza(idNou(aleator), oprireId, await amprenta(octeti), tip, octeti, facutaLa);
   }
 }

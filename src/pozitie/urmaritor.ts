@@ -91,7 +91,8 @@ export class Urmaritor extends Notificator {
     this._preferinte = o.preferinte;
     this._jurnal = o.jurnal;
     this._timpi = { ...TIMPI_URMARITOR, ...o.timpi };
-    this._acum = o.acum ?? Date.now;
+    // Looked up at each call, so fake timers installed later still drive it.
+    this._acum = o.acum ?? (() => Date.now());
     this._stareAplicatie = o.stareAplicatie ?? MEREU_ACTIVA;
     this._baterie = o.baterie ?? FARA_OPTIMIZARE;
     // Never disposed, like the tracker itself.
