@@ -9,6 +9,7 @@ import { configurareDemo } from '../simulator/conturi';
 import { masoaraAtingeri } from './atingeri';
 import { masoaraCoada } from './coada';
 import { insamanteazaCurse } from './control';
+import { masoaraCurseSalvate } from './curse-salvate';
 import { exporta, marimeHermes } from './export';
 import { masoaraHermes } from './hermes';
 import { masoaraIncarcareCurse } from './incarcare-curse';
@@ -33,6 +34,7 @@ const TINTA_ATINGERE_MS = 50;
 const PRAG_BUN_MS = 200;
 const TINTA_MARIME = 1.4;
 const TINTA_PORNIRE = 1.3;
+const TINTA_SALVATE = 1.2;
 // The last text of the splash: when it is on screen, the whole splash is.
 const MARCAJ_PORNIRE = 'TRANSPORT DE MARFĂ, LA TIMP';
 
@@ -107,11 +109,25 @@ async function atingeri(browser: Browser, app: Simulator): Promise<string> {
   );
 }
 
+async function curseSalvate(browser: Browser, app: Simulator): Promise<string> {
+  const { sofer } = configurareDemo();
+  await insamanteazaCurse(app.url, sofer.utilizator, CURSE);
+  progres(`starts to the trip list, ${RUNDE} from the saved answer and ${RUNDE} from the server, alternated`);
+  const r = await masoaraCurseSalvate(browser, app.url, sofer, RUNDE);
+  const q = raporturi(r.salvate, r.server);
+  return (
+    `Start to trip list painted (${CURSE} trips, saved session, menu to list at once): from the saved answer ` +
+    `with the server not answering median ${ms(mediana(r.salvate))}, the same start with the server answering ` +
+    `(no saved answer) median ${ms(mediana(r.server))}, ratio ${textRaport(q, RUNDE)} ` +
+    `(goal ≤ ${TINTA_SALVATE}×): ${verdict(q.mediana <= TINTA_SALVATE)}`
+  );
+}
+
 async function web(): Promise<void> {
   const executabil = gasesteChromium();
   if (!executabil) {
     const lipsa = 'Chromium not found (install it or set CHROMIUM_PATH)';
-    for (const nume of ['Idle cycle', 'One trip changed', 'Tap to paint', 'Cold start'])
+    for (const nume of ['Idle cycle', 'One trip changed', 'Tap to paint', 'Cold start', 'Saved trip list'])
       await figura(nume, () => Promise.reject(new Error(lipsa)));
     return;
   }
@@ -131,6 +147,7 @@ async function web(): Promise<void> {
     progres(`cold starts, ${RUNDE} of each, alternated`);
     await figura('Cold start', () => pornire(browser, app, gol));
     await figura('Tap "Am văzut" to next paint', () => atingeri(browser, app));
+    await figura('Start to saved trip list', () => curseSalvate(browser, app));
   } finally {
     await browser.close();
     await app.inchide();

@@ -10,6 +10,7 @@ import { citesteCurseDin, imbinaLocale } from './incarcare';
 import { operatieEveniment, operatiePoza } from './inregistrare';
 import { ListaSalvata } from './lista-salvata';
 import { login, type RezultatLogin } from './login';
+import { acelasiOcteti } from './octeti';
 import { Poza } from './poza';
 import { documentDinOperatie, esteAlContului, evenimentDinOperatie } from './reluare';
 import { ScrieriCoada } from './scrieri';
@@ -302,7 +303,8 @@ export class Depozit extends Notificator implements VedereDepozit {
         this._stare.curseSalvateLa = null;
         this._anunta();
       }
-      this._listaSalvata.salveaza(r.octeti, this._acum(), this._livrateJson());
+      // A stopped session (another tab took over) leaves the database to its new owner.
+      if (!this._oprit) this._listaSalvata.salveaza(r.octeti, this._acum(), this._livrateJson());
     } catch {
       if (this._stare.online) this._anunta();
       this._stare.online = false;
@@ -570,13 +572,6 @@ function citesteLivrate(text: string): [string, Eveniment][] {
     if (typeof cursaId !== 'string') throw new Error('eveniment livrat fara cursa');
     return [cursaId, Eveniment.dinJson(j)];
   });
-}
-
-/** The same bytes; false when there is no previous answer. */
-function acelasiOcteti(a: Uint8Array, b: Uint8Array | null): boolean {
-  if (b === null || a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 /** Deep equality of two decoded JSON values. */

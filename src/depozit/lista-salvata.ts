@@ -1,5 +1,6 @@
 import type { Cont, CurseSalvate, RaspunsSalvat } from '../outbox';
 import { textEroare } from '../platforma/jurnal';
+import { acelasiOcteti } from './octeti';
 
 /**
  * One account's saved trip list: read once at the start of a session, replaced after each load
@@ -47,7 +48,7 @@ export class ListaSalvata {
    */
   salveaza(octeti: Uint8Array, incarcatLa: number, livrate: string): void {
     if (!this._stoc || this._stearsa) return;
-    if (this._ultimii && aceiasiOcteti(this._ultimii, octeti)) {
+    if (acelasiOcteti(octeti, this._ultimii)) {
       void this.livrat(livrate);
       return;
     }
@@ -85,10 +86,4 @@ export class ListaSalvata {
     this._scrieri = p;
     return p;
   }
-}
-
-function aceiasiOcteti(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }

@@ -1,0 +1,6 @@
+/** The same bytes; false when there is no previous answer. */
+export function acelasiOcteti(a: Uint8Array, b: Uint8Array | null): boolean {
+  if (b === null || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
