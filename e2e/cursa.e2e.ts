@@ -476,6 +476,42 @@ const teste: TestE2e[] = [
       await buton(pagina, 'Start încărcare');
     },
   },
+  {
+    nume: 'a departure refused without a reason counts as refused in the list and reads without a dangling colon',
+    async test(m) {
+      const { pagina } = await m.paginaNoua();
+      await pornesteCursa(m, pagina, 'c1047', 'rand-planificate-c1047');
+      await buton(pagina, 'Am ajuns la încărcare');
+      await buton(pagina, 'Start încărcare');
+      await buton(pagina, 'Am încărcat');
+      await buton(pagina, 'Confirmă încărcarea');
+      await confirma(pagina, { cmr: jpeg(11), kmBord: '120452' });
+      await asteaptaSincronizare(pagina, VERDE_TEXT);
+
+      // The departure waits in the queue while the list shows it as done.
+      await m.control('/__control/refuza', { tip: 'departed', motiv: '', numar: 1 });
+      await m.control('/__control/defect', { ruta: 'events', status: 503, numar: 1000 });
+      await vizibil(pagina, 'oprire-c1047-o1').click();
+      await sarcina(pagina, 'departed');
+      await inapoi(pagina);
+      await inapoi(pagina);
+      const card = vizibil(pagina, 'cursa-in-curs-c1047');
+      await card.getByText(/ · 1 oprire rămasă$/).waitFor();
+
+      await m.control('/__control/defecte/sterge', {});
+      await asteapta(
+        () => stare(m),
+        (v) => aleCursei(v, 'c1047').some((e) => e.type === 'departed' && e.rezultat === 'rejected'),
+        'the departure to be refused',
+      );
+      await card.getByText(/ · 2 opriri rămase$/).waitFor({ timeout: 20_000 });
+      await inapoi(pagina);
+      await pagina
+        .getByText('Serverul a refuzat „departed”.', { exact: true })
+        .filter({ visible: true })
+        .waitFor({ timeout: 15_000 });
+    },
+  },
 ];
 
 export default teste;

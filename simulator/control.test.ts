@@ -147,6 +147,14 @@ describe('dispatcher actions', () => {
       true,
       [],
     ]);
+
+    // Armed with an empty reason: the answer carries no "reason" at all, also for a re-send.
+    expect((await control('refuza', { tip: 'departed', motiv: '' })).status).toBe(200);
+    const tacut = { ...plecare, id: randomUUID() };
+    expect(await trimite(tacut, tacut)).toEqual([
+      { id: tacut.id, result: 'rejected' },
+      { id: tacut.id, result: 'rejected' },
+    ]);
   });
 
   test('a newer build and switched-off tracking show in the answers', async () => {

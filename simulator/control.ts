@@ -46,10 +46,11 @@ const POST: Record<string, Tratare> = {
     s.defecte.sterge();
     return json(200, { ok: true });
   },
-  // Test-only: the next `numar` events of type `tip` are refused with `motiv` and not applied.
+  // Test-only: the next `numar` events of type `tip` are refused with `motiv` and not applied;
+  // an empty `motiv` refuses them without a "reason".
   refuza: (o, s) => {
     if (typeof o.tip !== 'string' || o.tip === '') return eroare(400, 'tip lipsește.');
-    if (typeof o.motiv !== 'string' || o.motiv === '') return eroare(400, 'motiv lipsește.');
+    if (typeof o.motiv !== 'string') return eroare(400, 'motiv lipsește.');
     const numar = o.numar ?? 1;
     if (typeof numar !== 'number' || !Number.isInteger(numar) || numar < 1) return eroare(400, 'numar ≥ 1.');
     s.refuzuri.adauga(o.tip, o.motiv, numar);

@@ -55,6 +55,11 @@ function motivRefuz(e: Record<string, unknown>, cursa: CursaJson | null): string
   return null;
 }
 
+// An armed refusal with an empty reason answers without "reason", as a terse server would.
+function refuzat(id: string, motiv: string): RezultatEveniment {
+  return motiv === '' ? { id, result: 'rejected' } : { id, result: 'rejected', reason: motiv };
+}
+
 // One uploaded event: applied once, refused with a Romanian reason, or absorbed as a re-send.
 export function primesteEveniment(stare: StareSimulator, cont: Cont, brut: unknown): RezultatEveniment {
   if (!esteObiectJson(brut) || typeof brut.id !== 'string' || brut.id === '') {
@@ -64,9 +69,7 @@ export function primesteEveniment(stare: StareSimulator, cont: Cont, brut: unkno
   const deja = stare.evenimenteDupaId.get(id);
   if (deja) {
     stare.duplicate++;
-    return deja.rezultat === 'rejected'
-      ? { id, result: 'rejected', reason: deja.motiv ?? '' }
-      : { id, result: 'duplicate' };
+    return deja.rezultat === 'rejected' ? refuzat(id, deja.motiv ?? '') : { id, result: 'duplicate' };
   }
 
   const cursaId = text(brut.trip_id);
@@ -90,7 +93,7 @@ export function primesteEveniment(stare: StareSimulator, cont: Cont, brut: unkno
   };
   stare.evenimente.push(primit);
   stare.evenimenteDupaId.set(id, primit);
-  if (motiv !== null) return { id, result: 'rejected', reason: motiv };
+  if (motiv !== null) return refuzat(id, motiv);
 
   const c = cursa as CursaJson;
   const tip = primit.type as string;

@@ -3,11 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { optiuniEcran } from '../aspect/antet';
 import { css, culori } from '../aspect/culori';
 import { GazdaDialoguri } from '../aspect/dialoguri';
 import { iconitaPaper } from '../aspect/iconita-paper';
 import { PaperProvider } from '../aspect/paper';
-import { optiuniAntet, temaNavigare, temaPaper } from '../aspect/tema';
+import { temaNavigare, temaPaper } from '../aspect/tema';
 import { EcranLogin } from '../cont/ecran-login';
 import { EcranMeniu } from '../cont/ecran-meniu';
 import { AltaFila } from './alta-fila';
@@ -47,7 +48,7 @@ export function DrumexaApp({ servicii }: { servicii: Servicii }) {
               <BannerActualizare actualizare={servicii.actualizare} />
               <View style={stiluri.ecran}>
                 <NavigationContainer theme={temaNavigare} documentTitle={{ formatter: () => TITLU }}>
-                  <Stiva.Navigator initialRouteName="EcranPornire" screenOptions={optiuniAntet}>
+                  <Stiva.Navigator initialRouteName="EcranPornire" screenOptions={optiuniEcran}>
                     <Stiva.Screen name="EcranPornire" component={EcranPornire} options={faraAntet} />
                     <Stiva.Screen name="EcranLogin" component={EcranLogin} options={faraAntet} />
                     <Stiva.Screen name="EcranMeniu" component={EcranMeniu} options={faraAntet} />

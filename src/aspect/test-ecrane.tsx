@@ -82,10 +82,10 @@ export function cursa(json: Record<string, unknown>): Cursa {
 }
 
 /** Marks the first valid event of that type at that stop as refused by the server. */
-export function refuza(c: Cursa, tip: string, oprireId: string | null): void {
-  const e = c.evenimente.find((x: Eveniment) => x.tip === tip && x.oprireId === oprireId && !x.motivRefuz);
+export function refuza(c: Cursa, tip: string, oprireId: string | null, motiv = 'refuzat'): void {
+  const e = c.evenimente.find((x: Eveniment) => x.tip === tip && x.oprireId === oprireId && !x.refuzat);
   if (!e) throw new Error(`no ${tip}`);
-  e.motivRefuz = 'refuzat';
+  e.motivRefuz = motiv;
 }
 
 const Stiva = createNativeStackNavigator<Rute>();

@@ -460,7 +460,10 @@ export class Depozit extends Notificator implements VedereDepozit {
     const ev = this._stare.evenimenteLocale.get(operatie.cursaId)?.find((e) => e.id === operatie.id);
     if (r.fel === 'refuzat') {
       if (ev) ev.motivRefuz = r.motiv;
-      this._stare.erori.push(`Serverul a refuzat „${String(operatie.corp['type'])}”: ${r.motiv}`);
+      const tip = String(operatie.corp['type']);
+      this._stare.erori.push(
+        r.motiv.trim() ? `Serverul a refuzat „${tip}”: ${r.motiv}` : `Serverul a refuzat „${tip}”.`,
+      );
     } else if (ev) {
       ev.dinServer = true;
     }
@@ -530,8 +533,7 @@ export class Depozit extends Notificator implements VedereDepozit {
   private _livrateJson(): string {
     const livrate: Record<string, unknown>[] = [];
     for (const [cursaId, evenimente] of this._stare.evenimenteLocale) {
-      for (const e of evenimente)
-        if (e.dinServer && e.motivRefuz === null) livrate.push(e.catreJson(cursaId));
+      for (const e of evenimente) if (e.dinServer && !e.refuzat) livrate.push(e.catreJson(cursaId));
     }
     return JSON.stringify(livrate);
   }

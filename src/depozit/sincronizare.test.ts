@@ -196,29 +196,37 @@ test('three pending operations, the second answered 500: the pass stops there an
   }
 });
 
-test('a refused event gets its reason, stops counting as done, and its task is due again', async () => {
-  server.raspunde('GET /v1/driver/trips', {
-    status: 200,
-    corp: [cursaJson('c1', { opriri: [oprireJson('o1')] })],
-  });
-  server.raspunde('POST /v1/events', {
-    status: 200,
-    corp: { results: [{ result: 'rejected', reason: 'dublură' }] },
-  });
-  const d = depozitDeTest({ server: server.adresa });
-  await d.incarca();
-  const oprire = d.cursa('c1')!.opriri[0];
-  d.inregistreaza('c1', 'arrived', { oprireId: 'o1' });
-  const inregistrata = d.cursa('c1')!;
-  expect(inregistrata.urmatoarea(oprire)?.tip).not.toBe('arrived');
-  await asteapta(() => d.operatii.length === 0 && !d.sincronizeazaAcum);
-  // Each change gives the trip a new object, so a row drawn from the old one redraws.
-  const refuzata = d.cursa('c1')!;
-  expect(refuzata).not.toBe(inregistrata);
-  expect(refuzata.evenimente.at(-1)!.motivRefuz).toBe('dublură');
-  expect(refuzata.urmatoarea(oprire)?.tip).toBe('arrived');
-  expect(d.erori).toEqual(['Serverul a refuzat „arrived”: dublură']);
-});
+test.each<[string, Record<string, unknown>, string, string]>([
+  ['with a reason', { reason: 'dublură' }, 'dublură', 'Serverul a refuzat „arrived”: dublură'],
+  ['without a reason', {}, '', 'Serverul a refuzat „arrived”.'],
+  ['with a blank reason', { reason: '  ' }, '  ', 'Serverul a refuzat „arrived”.'],
+])(
+  'a refused event %s stops counting as done, and its task is due again',
+  async (_caz, rezultat, motiv, mesaj) => {
+    server.raspunde('GET /v1/driver/trips', {
+      status: 200,
+      corp: [cursaJson('c1', { opriri: [oprireJson('o1')] })],
+    });
+    server.raspunde('POST /v1/events', {
+      status: 200,
+      corp: { results: [{ result: 'rejected', ...rezultat }] },
+    });
+    const d = depozitDeTest({ server: server.adresa });
+    await d.incarca();
+    const oprire = d.cursa('c1')!.opriri[0];
+    d.inregistreaza('c1', 'arrived', { oprireId: 'o1' });
+    const inregistrata = d.cursa('c1')!;
+    expect(inregistrata.urmatoarea(oprire)?.tip).not.toBe('arrived');
+    await asteapta(() => d.operatii.length === 0 && !d.sincronizeazaAcum);
+    // Each change gives the trip a new object, so a row drawn from the old one redraws.
+    const refuzata = d.cursa('c1')!;
+    expect(refuzata).not.toBe(inregistrata);
+    const ev = refuzata.evenimente.at(-1)!;
+    expect([ev.motivRefuz, ev.refuzat]).toEqual([motiv, true]);
+    expect(refuzata.urmatoarea(oprire)?.tip).toBe('arrived');
+    expect(d.erori).toEqual([mesaj]);
+  },
+);
 
 test('an accepted event is marked as known to the server in its trip', async () => {
   server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });

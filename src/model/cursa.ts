@@ -222,5 +222,5 @@ function citeste(json: unknown, eveniment: (o: ObiectJson) => Eveniment): Cursa 
 }
 
 function valid(e: Eveniment): boolean {
-  return e.motivRefuz === null || e.motivRefuz === undefined;
+  return !e.refuzat;
 }

@@ -17,6 +17,11 @@ export class Eveniment {
     this.petrecutLa = petrecutLa instanceof Date ? Timp.dinDate(petrecutLa) : petrecutLa;
   }
 
+  /** The server rejected it; a rejection without a reason has the empty text and still counts. */
+  get refuzat(): boolean {
+    return this.motivRefuz !== null && this.motivRefuz !== undefined;
+  }
+
   /** A server event; the payload is copied, so the record shares nothing with `json`. */
   static dinJson(json: unknown): Eveniment {
     return citeste(obiect(json), true);

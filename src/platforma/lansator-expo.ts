@@ -2,7 +2,7 @@ import * as Linking from 'expo-linking';
 
 import type { Lansator } from './lansator';
 
-/** Hands the address to the system (a new tab on the web), never opening it inside the app. */
+/** Hands the address to the system, never opening it inside the app (the web build has its own). */
 export const lansatorExpo: Lansator = {
   async deschide(url: string) {
     await Linking.openURL(url);
