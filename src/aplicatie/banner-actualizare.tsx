@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Actualizare } from '../actualizare';
 import { TouchableRipple } from '../aspect/paper';
+import { Iconita } from '../aspect/pictograma';
 import { useNotificator } from '../sesiune/use-notificator';
 
 /** The bar that offers a newer build; takes no space until the checker has found one. */
@@ -24,7 +24,7 @@ export function BannerActualizare({ actualizare }: { actualizare: Actualizare })
       ]}
     >
       <View style={stiluri.rand}>
-        <MaterialIcons name="system-update" size={24} color="#FFFFFF" />
+        <Iconita name="system-update" size={24} color="#FFFFFF" />
         <View style={{ width: 10 }} />
         <Text style={stiluri.text}>{text}</Text>
       </View>

@@ -108,7 +108,7 @@ test.each([
   [0, false],
   [12, true],
 ])('ButonGrila with contor %p shows a badge: %p', (contor, badge) => {
-  render(<ButonGrila titlu="Acte" pictograma="description" contor={contor} laApasare={() => {}} />);
+  render(<ButonGrila titlu="Acte" pictograma="description-outlined" contor={contor} laApasare={() => {}} />);
   expect(screen.queryByText('12') !== null).toBe(badge);
 });
 

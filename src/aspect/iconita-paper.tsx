@@ -1,18 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 import type { PaperProvider } from './paper';
 
+import { Iconita, type NumePictograma } from './pictograma';
+import { hartaPictograme } from './pictograme-harta';
+
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
-type Nume = keyof typeof MaterialIcons.glyphMap;
+type Nume = NumePictograma;
 
 /**
- * Paper's built-in icons, drawn from the Material set the app already ships. Names the set
- * lacks draw nothing rather than a placeholder glyph.
+ * Paper's built-in icons, drawn from the app's own icon font. Names the font lacks draw nothing
+ * rather than a placeholder glyph.
  */
 export const iconitaPaper: NonNullable<Settings['icon']> = ({ name, color, size, direction, testID }) =>
-  MaterialIcons.glyphMap[name as Nume] === undefined ? null : (
-    <MaterialIcons
+  !Object.prototype.hasOwnProperty.call(hartaPictograme, name) ? null : (
+    <Iconita
       name={name as Nume}
       color={color}
       size={size}

@@ -4,7 +4,7 @@ export type { Culoare } from './culori';
 export { temaPaper, temaNavigare, optiuniAntet, butonPlin, butonContur, butonText, campText } from './tema';
 export { Relief, aspectRelief, useStilRelief } from './relief';
 export type { ReliefProps, StilRelief, AspectRelief } from './relief';
-export { Pictograma, TextRelief } from './pictograma';
+export { Iconita, Pictograma, TextRelief } from './pictograma';
 export type { NumePictograma } from './pictograma';
 export { ButonMare } from './buton-mare';
 export type { ButonMareProps } from './buton-mare';

@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { css, culori } from '../aspect/culori';
 import { cutie } from '../aspect/cutie';
-import { Pictograma, TextRelief } from '../aspect/pictograma';
+import { Iconita, Pictograma, TextRelief } from '../aspect/pictograma';
 import { Relief } from '../aspect/relief';
 import { useNotificator } from '../sesiune/use-notificator';
 import type { Urmaritor } from '../pozitie';
@@ -38,7 +37,7 @@ export function CardTableta({
   const stare = urmaritor.opritTableta ? OPRITA : urmaritor.mesaj || 'Aștept locația…';
   const card = cutie(
     <View style={[stiluri.rand, { padding: 12 }]}>
-      <MaterialIcons
+      <Iconita
         name={ruleaza ? 'location-on' : 'tablet-android'}
         size={18}
         color={css(ruleaza ? culori.verde : culori.gri)}

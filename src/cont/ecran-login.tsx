@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput as CampNativ } from 'react-native';
@@ -12,6 +11,7 @@ import { deschideSesiunea } from '../sesiune/sesiune-noua';
 import { css, culori } from '../aspect/culori';
 import { eticheta } from '../aspect/cutie';
 import { Button, TextInput } from '../aspect/paper';
+import { Iconita } from '../aspect/pictograma';
 import { Sigla } from '../aspect/sigla';
 import { butonPlin, campText } from '../aspect/tema';
 import { Depozit } from '../depozit';
@@ -125,7 +125,7 @@ export function EcranLogin({ route }: NativeStackScreenProps<Rute, 'EcranLogin'>
           <TextInput.Icon
             icon={({ size, color }) => (
               // Decorative: the button around it carries the label.
-              <MaterialIcons
+              <Iconita
                 name={arataParola ? 'visibility-off' : 'visibility'}
                 size={size}
                 color={color}

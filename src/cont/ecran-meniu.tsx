@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { cloneElement, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { css, culori } from '../aspect/culori';
 import { cutie } from '../aspect/cutie';
 import { formatAx } from '../aspect/format-ax';
 import { Divider, IconButton, Tooltip } from '../aspect/paper';
+import { Iconita } from '../aspect/pictograma';
 import { Sigla } from '../aspect/sigla';
 import { StareSincronizare } from '../aspect/stare-sincronizare';
 import { useNotificator } from '../sesiune/use-notificator';
@@ -74,7 +74,7 @@ export function EcranMeniu() {
         <StareSincronizare />
         <Tooltip title="Ieși din cont">
           <IconButton
-            icon={({ size, color }) => <MaterialIcons name="logout" size={size} color={color} />}
+            icon={({ size, color }) => <Iconita name="logout" size={size} color={color} />}
             iconColor={css(culori.gri)}
             accessibilityLabel="Ieși din cont"
             onPress={iesi}
@@ -103,7 +103,7 @@ export function EcranMeniu() {
             <Celula>
               <ButonGrila
                 titlu="Telefoane"
-                pictograma="phone"
+                pictograma="phone-outlined"
                 vertical
                 laApasare={cursa ? () => arataTelefoane(context, cursa) : undefined}
               />
@@ -111,7 +111,7 @@ export function EcranMeniu() {
             <Celula>
               <ButonGrila
                 titlu="Navigație"
-                pictograma="near-me"
+                pictograma="near-me-outlined"
                 vertical
                 laApasare={oprire ? () => void navigheaza(context.platforma, oprire) : undefined}
               />
@@ -119,10 +119,10 @@ export function EcranMeniu() {
           </View>
           <View style={stiluri.randGrila}>
             <Celula>
-              <ButonGrila titlu="Documente" pictograma="photo-camera" vertical />
+              <ButonGrila titlu="Documente" pictograma="photo-camera-outlined" vertical />
             </Celula>
             <Celula>
-              <ButonGrila titlu="Alimentare" pictograma="local-gas-station" vertical />
+              <ButonGrila titlu="Alimentare" pictograma="local-gas-station-outlined" vertical />
             </Celula>
           </View>
         </View>
@@ -238,7 +238,7 @@ function StareUrmarire({ urmaritor }: { urmaritor: Urmaritor }) {
   const text = ruleaza ? urmaritor.mesaj || 'Poziția se trimite dispecerului.' : urmaritor.mesaj;
   return cutie(
     <View style={stiluri.randStare}>
-      <MaterialIcons name={ruleaza ? 'location-on' : 'location-off'} size={16} color={css(culoare)} />
+      <Iconita name={ruleaza ? 'location-on' : 'location-off'} size={16} color={css(culoare)} />
       <View style={{ width: 8 }} />
       <Text style={[stiluri.textStare, { color: css(ruleaza ? culori.gri : culori.rosu) }]}>{text}</Text>
     </View>,

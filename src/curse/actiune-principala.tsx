@@ -64,7 +64,7 @@ export function alegeActiunea(cursa: Cursa): Actiune | null {
         ...baza,
         fel: 'sarcina',
         titlu: inc ? 'Am încărcat' : 'Am descărcat',
-        pictograma: 'inventory',
+        pictograma: 'inventory-outlined',
       };
     case T.actSemnat:
     case T.kmBord:
@@ -73,7 +73,7 @@ export function alegeActiunea(cursa: Cursa): Actiune | null {
         fel: 'confirmare',
         titlu: `Confirmă ${inc ? 'încărcarea' : 'descărcarea'}`,
         subtitlu: 'poză acte + km la bord',
-        pictograma: 'fact-check',
+        pictograma: 'fact-check-outlined',
       };
     default:
       return { ...baza, fel: 'sarcina', titlu: `Am plecat de la ${oprire.nume}`, pictograma: 'logout' };

@@ -139,7 +139,7 @@ export function EcranConfirmare({ route, navigation }: Props) {
       <View style={stiluri.tigle}>
         <TiglaDoc
           eticheta="CMR"
-          pictograma="description"
+          pictograma="description-outlined"
           facut={cmr !== null}
           obligatoriu
           laApasare={() => void poza('cmr')}
@@ -147,7 +147,7 @@ export function EcranConfirmare({ route, navigation }: Props) {
         />
         <TiglaDoc
           eticheta="POD"
-          pictograma="photo-camera"
+          pictograma="photo-camera-outlined"
           facut={poze.some((p) => p.tip === 'pod')}
           laApasare={() => void poza('pod')}
           testID="tigla-pod"

@@ -104,7 +104,7 @@ export function EcranCursa() {
           <View style={stiluri.placa}>
             <ButonGrila
               titlu="Navighează"
-              pictograma="navigation"
+              pictograma="navigation-outlined"
               laApasare={curenta ? () => void navigheaza(context.platforma, curenta) : undefined}
               testID="placa-navigheaza"
             />
@@ -112,7 +112,7 @@ export function EcranCursa() {
           <View style={stiluri.placa}>
             <ButonGrila
               titlu="Sună"
-              pictograma="phone"
+              pictograma="phone-outlined"
               laApasare={telefon ? () => void suna(context.platforma, telefon) : undefined}
               testID="placa-suna"
             />
@@ -122,7 +122,7 @@ export function EcranCursa() {
           <View style={stiluri.placa}>
             <ButonGrila
               titlu="Document"
-              pictograma="photo-camera"
+              pictograma="photo-camera-outlined"
               laApasare={
                 curenta && cursa.pornita
                   ? () => void documentSuplimentar(context, cursaId, curenta)
@@ -134,7 +134,7 @@ export function EcranCursa() {
           <View style={stiluri.placa}>
             <ButonGrila
               titlu="Problemă"
-              pictograma="warning-amber"
+              pictograma="warning-amber-outlined"
               laApasare={
                 cursa.pornita && !cursa.terminata
                   ? () => void raporteazaProblema(context, cursaId, curenta)

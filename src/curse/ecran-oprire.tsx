@@ -74,7 +74,7 @@ export function EcranOprire({ route, navigation }: Props) {
         <View style={stiluri.jumatate}>
           <ButonGrila
             titlu="Navighează"
-            pictograma="navigation"
+            pictograma="navigation-outlined"
             laApasare={() => void navigheaza(context.platforma, oprire)}
             testID="navigheaza"
           />
@@ -82,7 +82,7 @@ export function EcranOprire({ route, navigation }: Props) {
         <View style={stiluri.jumatate}>
           <ButonGrila
             titlu="Sună"
-            pictograma="phone"
+            pictograma="phone-outlined"
             laApasare={telefon ? () => void suna(context.platforma, telefon) : undefined}
             testID="suna"
           />

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { culori, css } from '../aspect';
+import { culori, css, Iconita } from '../aspect';
 import { Button } from '../aspect/paper';
 import type { Oprire } from '../model';
 import { useServicii } from '../sesiune/context';
@@ -9,11 +8,11 @@ import { navigheaza, suna } from './actiuni';
 import { ziOra } from './formatare';
 
 function IconitaNavigheaza() {
-  return <MaterialIcons name="navigation" size={16} color={css(culori.albastru)} />;
+  return <Iconita name="navigation-outlined" size={16} color={css(culori.albastru)} />;
 }
 
 function IconitaSuna() {
-  return <MaterialIcons name="phone" size={16} color={css(culori.albastru)} />;
+  return <Iconita name="phone-outlined" size={16} color={css(culori.albastru)} />;
 }
 
 /** One stop of the route overview; the next stop to reach is blue and offers directions and a call. */
@@ -33,7 +32,7 @@ export function OprireTraseu({
   return (
     <View style={stiluri.rand} testID={`traseu-oprire-${oprire.id}`}>
       <View style={stiluri.sina}>
-        <MaterialIcons
+        <Iconita
           name={urmatoarea ? 'radio-button-checked' : 'radio-button-unchecked'}
           size={16}
           color={culoare}

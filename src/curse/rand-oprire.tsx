@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { culori, css } from '../aspect';
+import { culori, css, Iconita } from '../aspect';
 import { TouchableRipple } from '../aspect/paper';
 import type { Cursa, Oprire } from '../model';
 import { ziOra } from './actiuni';
@@ -29,7 +28,7 @@ export function RandOprire({
     <TouchableRipple onPress={laApasare} accessibilityRole="button" testID={`oprire-${oprire.id}`}>
       <View style={stiluri.rand}>
         <View style={stiluri.stanga}>
-          <MaterialIcons name={pictograma} size={18} color={css(culoare)} />
+          <Iconita name={pictograma} size={18} color={css(culoare)} />
           {ultima ? null : <View style={stiluri.linie} />}
         </View>
         <View style={[stiluri.text, { paddingBottom: ultima ? 4 : 14 }]}>
@@ -49,7 +48,7 @@ export function RandOprire({
             <Text style={stiluri.mic}>{`Contact: ${oprire.contactNume} · ${oprire.contactTelefon}`}</Text>
           ) : null}
         </View>
-        <MaterialIcons name="chevron-right" size={18} color={css(culori.gri)} />
+        <Iconita name="chevron-right" size={18} color={css(culori.gri)} />
       </View>
     </TouchableRipple>
   );

@@ -1,23 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text } from 'react-native';
 
-import { culori, css, cutie } from '../aspect';
+import { culori, css, cutie, Iconita } from '../aspect';
 import { List } from '../aspect/paper';
 import type { Cursa } from '../model';
 import { oraPrimeiOpriri } from './texte-lista';
 
 function Capat({ cursa }: { cursa: Cursa }) {
   if (cursa.intrerupta) {
-    return <MaterialIcons name="cancel" size={24} color={css(culori.rosu)} accessibilityLabel="Întreruptă" />;
+    return <Iconita name="cancel" size={24} color={css(culori.rosu)} accessibilityLabel="Întreruptă" />;
   }
   if (cursa.terminata) {
     return (
-      <MaterialIcons
-        name="check-circle"
-        size={24}
-        color={css(culori.verde)}
-        accessibilityLabel="Finalizată"
-      />
+      <Iconita name="check-circle" size={24} color={css(culori.verde)} accessibilityLabel="Finalizată" />
     );
   }
   return <Text style={stiluri.ora}>{oraPrimeiOpriri(cursa)}</Text>;

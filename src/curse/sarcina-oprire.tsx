@@ -51,7 +51,7 @@ export function RanduriSarcina({ cursa, oprire, sarcina, activa, laExecuta, laCo
       <ButonMare
         titlu={`Confirmă ${oprire.incarcare ? 'încărcarea' : 'descărcarea'}`}
         subtitlu="poză acte + km la bord"
-        pictograma="fact-check"
+        pictograma="fact-check-outlined"
         laApasare={activa ? laConfirma : undefined}
         testID={`sarcina-${sarcina.tip}`}
       />
