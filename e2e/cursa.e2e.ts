@@ -17,7 +17,8 @@ interface StareSim {
   documente: DocumentPrimit[];
 }
 
-const ROSU = 'rgb(185, 28, 28)';
+// The bar's lighter red: the count stands on the navy title bar.
+const ROSU = 'rgb(252, 165, 165)';
 const VERDE_TEXT = 'Totul a ajuns la dispecerat.';
 
 // A real JPEG with a few bytes after its end marker, so that each photo has its own hash.

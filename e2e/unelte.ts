@@ -45,3 +45,28 @@ export function faraSecrete(texte: string[], secrete: string[]): void {
     for (const t of texte) verifica(!t.includes(s), `a secret appeared in: ${t.slice(0, 120)}`);
   }
 }
+
+export interface Deschidere {
+  url: string;
+  tinta: string;
+  optiuni: string;
+}
+
+/**
+ * Records every `window.open` of the page instead of opening it, so that a test can read the
+ * address handed to the system without a real new tab (or dialler) in the way.
+ */
+export async function inregistreazaDeschideri(pagina: Page): Promise<void> {
+  await pagina.addInitScript(() => {
+    const w = window as unknown as { __deschideri: unknown[] };
+    w.__deschideri = [];
+    window.open = (url?: string | URL, tinta?: string, optiuni?: string) => {
+      w.__deschideri.push({ url: String(url), tinta: tinta ?? '', optiuni: optiuni ?? '' });
+      return null;
+    };
+  });
+}
+
+export async function deschideri(pagina: Page): Promise<Deschidere[]> {
+  return pagina.evaluate(() => (window as unknown as { __deschideri: Deschidere[] }).__deschideri);
+}

@@ -1,6 +1,7 @@
 import { getRandomValues } from 'expo-crypto';
 import type { ComponentType } from 'react';
 
+import { incarcaFonturi } from '../aspect/fonturi';
 import { amprentaExpo } from '../platforma/amprenta-expo';
 import { blocareExpo } from '../platforma/blocare-expo';
 import { baterieExpo } from '../platforma/baterie-expo';
@@ -22,6 +23,7 @@ import { creeazaServicii } from './servicii';
 
 /** Process entry, the composition root: real adapters in, process-wide services started, root registered. */
 export function main(inregistreaza: (c: ComponentType) => void): void {
+  incarcaFonturi();
   const platforma: Platforma = {
     deschideSql: deschideSqlExpo,
     fisiere: fisiereExpo,

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { ServiciiProvider, SesiuneCurenta, type Servicii } from '../sesiune/context';
 import type { Depozit } from '../depozit';
 import { Notificator } from '../platforma/notificator';
+import { ButonContur } from './buton-contur';
 import { ButonGrila } from './buton-grila';
 import { ButonMare } from './buton-mare';
 import { amesteca, css, cuOpacitate, culori } from './culori';
@@ -218,3 +219,28 @@ describe('dialog host', () => {
     await expect(arataDialog(() => <Text>x</Text>)).resolves.toBeNull();
   });
 });
+
+test.each([
+  ['the theme', undefined, '#12355B', '#93C5FD'],
+  ['its own colour', culori.albastru, '#2563EB', '#2563EB'],
+])(
+  'an outlined button takes %s for text and outline, on light blue, raised, weight 600',
+  (_caz, culoare, text, contur) => {
+    render(
+      <PaperProvider>
+        <ButonContur culoare={culoare} onPress={() => {}} testID="b">
+          Detalii
+        </ButonContur>
+      </PaperProvider>,
+    );
+    const cadru = StyleSheet.flatten(screen.getByTestId('b-container').props.style);
+    expect([cadru.backgroundColor, cadru.borderColor, cadru.borderWidth, cadru.elevation]).toEqual([
+      '#DBEAFE',
+      contur,
+      1,
+      1,
+    ]);
+    const eticheta = StyleSheet.flatten(screen.getByTestId('b-text').props.style);
+    expect([eticheta.color, eticheta.fontWeight]).toEqual([text, '600']);
+  },
+);

@@ -5,6 +5,7 @@ export const culori = {
   albastru: 0xff2563eb,
   bleumarin: 0xff12355b,
   albastruDeschis: 0xff93c5fd,
+  albastruPal: 0xffdbeafe,
   gri: 0xff5b6472,
   textInchis: 0xff14213d,
   rosu: 0xffb91c1c,
@@ -14,6 +15,22 @@ export const culori = {
   alb: 0xffffffff,
   negru: 0xff000000,
 } as const;
+
+/**
+ * On the navy title bar the brand's mid tones fall below the contrast a reader needs (text 4.5:1,
+ * icons and shapes 3:1); there each takes the lighter tone of its own hue.
+ */
+const TON_PE_BARA: ReadonlyMap<Culoare, Culoare> = new Map([
+  [culori.albastru, culori.albastruDeschis],
+  [culori.rosu, 0xfffca5a5],
+  [culori.verde, 0xff86efac],
+  [culori.gri, 0xffcbd5e1],
+]);
+
+/** The colour as drawn on the navy title bar. */
+export function tonPeBara(c: Culoare): Culoare {
+  return TON_PE_BARA.get(c) ?? c;
+}
 
 function canal(c: Culoare, deplasare: number): number {
   return Math.floor(c / 2 ** deplasare) % 256;

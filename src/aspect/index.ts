@@ -1,5 +1,5 @@
 // The shared look: theme, colours, building blocks, logo, sync indicator, amounts, dialog host.
-export { culori, css, cuOpacitate, amesteca } from './culori';
+export { culori, css, cuOpacitate, amesteca, tonPeBara } from './culori';
 export type { Culoare } from './culori';
 export { temaPaper, temaNavigare, optiuniAntet, butonPlin, butonContur, butonText, campText } from './tema';
 export { Relief, aspectRelief, useStilRelief } from './relief';
@@ -9,6 +9,8 @@ export type { NumePictograma } from './pictograma';
 export { ButonMare } from './buton-mare';
 export type { ButonMareProps } from './buton-mare';
 export { ButonGrila } from './buton-grila';
+export { ButonContur } from './buton-contur';
+export type { ButonConturProps } from './buton-contur';
 export type { ButonGrilaProps } from './buton-grila';
 export { Insigna } from './insigna';
 export { cutie, eticheta } from './cutie';

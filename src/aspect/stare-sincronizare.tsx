@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSesiuneDepozit } from '../sesiune/context';
-import { culori, css, type Culoare } from './culori';
+import { culori, css, tonPeBara, type Culoare } from './culori';
 import { Tooltip } from './paper';
 import { Pictograma, type NumePictograma } from './pictograma';
 import { useSelectie } from '../sesiune/use-notificator';
@@ -25,13 +25,17 @@ export function aspectSincronizare(online: boolean, n: number): AspectSincroniza
   };
 }
 
-/** Tells the driver whether everything recorded on the phone has reached the dispatcher. */
-export function StareSincronizare() {
+/**
+ * Tells the driver whether everything recorded on the phone has reached the dispatcher. On the
+ * navy title bar (`peBara`) the state's colour takes its lighter tone.
+ */
+export function StareSincronizare({ peBara }: { peBara?: boolean }) {
   const depozit = useSesiuneDepozit();
   const n = useSelectie(depozit, (d) => d.operatii.length, 0);
   const online = useSelectie(depozit, (d) => d.online, true);
   if (!depozit) return null;
   const aspect = aspectSincronizare(online, n);
+  const culoare = peBara ? tonPeBara(aspect.culoare) : aspect.culoare;
   return (
     <Tooltip title={aspect.text} leaveTouchDelay={1500}>
       <Pressable
@@ -40,9 +44,9 @@ export function StareSincronizare() {
         accessibilityRole="text"
         testID="stare-sincronizare"
       >
-        {n > 0 ? <Text style={[stiluri.numar, { color: css(aspect.culoare) }]}>{String(n)}</Text> : null}
+        {n > 0 ? <Text style={[stiluri.numar, { color: css(culoare) }]}>{String(n)}</Text> : null}
         <View style={stiluri.spatiu} />
-        <Pictograma nume={aspect.pictograma} marime={18} culoare={aspect.culoare} />
+        <Pictograma nume={aspect.pictograma} marime={18} culoare={culoare} />
       </Pressable>
     </Tooltip>
   );

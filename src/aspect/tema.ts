@@ -61,7 +61,16 @@ export const temaNavigare: Theme = {
     text: css(culori.alb),
     border: css(culori.contur),
   },
-  fonts: DefaultTheme.fonts,
+  // The title bars' text in the app's family too; the toolkit's web default is the system's face.
+  fonts:
+    Platform.OS === 'web'
+      ? {
+          regular: { fontFamily: FONT, fontWeight: '400' },
+          medium: { fontFamily: FONT, fontWeight: '500' },
+          bold: { fontFamily: FONT, fontWeight: '600' },
+          heavy: { fontFamily: FONT, fontWeight: '700' },
+        }
+      : DefaultTheme.fonts,
 };
 
 /** Title bars: navy, white text and icons, title at the start. */
@@ -87,7 +96,7 @@ export const butonPlin = {
 /** Props for Paper's `Button` mode="outlined" in the brand's light variant. */
 export const butonContur = {
   mode: 'outlined' as const,
-  buttonColor: '#DBEAFE',
+  buttonColor: css(culori.albastruPal),
   textColor: css(culori.bleumarin),
   style: {
     borderColor: css(culori.albastruDeschis),

@@ -52,6 +52,8 @@ export function ContinutDialogTableta({ urmaritor, server, inchide }: Props) {
           autoCorrect={false}
           autoFocus
           style={[campText.style, stiluri.cod]}
+          // The field's own font carries a letter spacing of its own; the code's goes on the input.
+          contentStyle={stiluri.spatiereCod}
         />
         {eroare ? <Text style={stiluri.eroare}>{eroare}</Text> : null}
       </Dialog.Content>
@@ -77,6 +79,7 @@ export function arataDialogTableta(urmaritor: Urmaritor, server: () => string): 
 const stiluri = StyleSheet.create({
   titlu: { fontSize: 18, color: css(culori.textInchis) },
   text: { fontSize: 13, color: css(culori.gri), marginBottom: 12 },
-  cod: { fontSize: 22, letterSpacing: 4 },
+  cod: { fontSize: 22 },
+  spatiereCod: { letterSpacing: 4 },
   eroare: { color: css(culori.rosu), marginTop: 10 },
 });

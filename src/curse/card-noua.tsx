@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { culori, css, cutie, Insigna } from '../aspect';
+import { ButonContur, culori, css, cutie, Insigna } from '../aspect';
 import { Button } from '../aspect/paper';
 import type { Cursa } from '../model';
 import { liniePlanificare } from './texte-lista';
@@ -24,16 +24,15 @@ export function CardNoua({
       <Text style={stiluri.traseu}>{cursa.traseuScurt}</Text>
       <Text style={stiluri.detaliu}>{liniePlanificare(cursa)}</Text>
       <View style={stiluri.butoane}>
-        <Button
-          mode="outlined"
+        <ButonContur
           onPress={laDetalii}
-          style={[stiluri.buton, stiluri.contur]}
+          culoare={culori.albastru}
+          style={stiluri.buton}
           contentStyle={stiluri.continutButon}
-          textColor={css(culori.albastru)}
           testID={`detalii-${cursa.id}`}
         >
           Detalii
-        </Button>
+        </ButonContur>
         <Button
           mode="contained"
           onPress={laVazut}
@@ -59,7 +58,6 @@ export const stiluri = StyleSheet.create({
   detaliu: { fontSize: 13, color: css(culori.gri) },
   butoane: { flexDirection: 'row', gap: 10, marginTop: 10 },
   buton: { flex: 1, borderRadius: 10 },
-  contur: { borderColor: css(culori.albastru), borderWidth: 1 },
   continutButon: { height: 44 },
   textPlin: { fontWeight: '600' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { culori, css, cutie, Insigna } from '../aspect';
+import { ButonContur, culori, css, cutie, Insigna } from '../aspect';
 import { Button } from '../aspect/paper';
 import type { Cursa } from '../model';
 import { culoareStare, etichetaStare, ziOra } from './formatare';
@@ -33,15 +33,14 @@ export function CardUrmatoarea({
         </Text>
       ) : null}
       <View style={stiluri.butoane}>
-        <Button
-          mode="outlined"
+        <ButonContur
           onPress={laDetalii}
-          style={[stiluri.buton, stiluri.contur]}
-          textColor={css(culori.albastru)}
+          culoare={culori.albastru}
+          style={stiluri.buton}
           testID="urmatoarea-detalii"
         >
           Detalii
-        </Button>
+        </ButonContur>
         <Button
           mode="contained"
           onPress={vazuta ? laDeschide : laVazut}
@@ -66,6 +65,5 @@ const stiluri = StyleSheet.create({
   detaliu: { fontSize: 13, color: css(culori.gri) },
   butoane: { flexDirection: 'row', gap: 10, marginTop: 8 },
   buton: { flex: 1, borderRadius: 10 },
-  contur: { borderColor: css(culori.albastru), borderWidth: 1 },
   textPlin: { fontWeight: '600' },
 });

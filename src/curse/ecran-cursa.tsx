@@ -25,8 +25,8 @@ import { RandOprire } from './rand-oprire';
 function Antet({ text, culoare }: { text: string; culoare: Culoare }) {
   return (
     <View style={stiluri.antet} testID="insigna-cursa">
-      <Insigna text={text} culoare={culoare} />
-      <StareSincronizare />
+      <Insigna text={text} culoare={culoare} peBara />
+      <StareSincronizare peBara />
     </View>
   );
 }

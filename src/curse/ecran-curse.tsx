@@ -117,7 +117,7 @@ export function EcranCurse() {
   });
 
   useLayoutEffect(() => {
-    navigare.setOptions({ title: 'Cursele mele', headerRight: () => <StareSincronizare /> });
+    navigare.setOptions({ title: 'Cursele mele', headerRight: () => <StareSincronizare peBara /> });
   }, [navigare]);
 
   const actiuni = useMemo<Actiuni | null>(

@@ -27,7 +27,10 @@ export function EcranOprire({ route, navigation }: Props) {
   const titlu = oprire ? `${oprire.secventa} · ${oprire.incarcare ? 'Încărcare' : 'Descărcare'}` : '';
   const gasita = oprire !== null;
   useLayoutEffect(() => {
-    navigation.setOptions({ title: titlu, headerRight: gasita ? () => <StareSincronizare /> : () => null });
+    navigation.setOptions({
+      title: titlu,
+      headerRight: gasita ? () => <StareSincronizare peBara /> : () => null,
+    });
   }, [navigation, titlu, gasita]);
 
   if (!depozit || !cursa || !oprire) return <PaginaLipsa text="Oprirea nu mai e în listă." />;

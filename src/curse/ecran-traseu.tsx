@@ -58,7 +58,7 @@ export function EcranTraseu({ route, navigation }: Props) {
       headerRight: () =>
         textInsigna !== undefined && culoareInsigna !== undefined ? (
           <View style={stiluri.insigna}>
-            <Insigna text={textInsigna} culoare={culoareInsigna} />
+            <Insigna text={textInsigna} culoare={culoareInsigna} peBara />
           </View>
         ) : null,
     });

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { culori, css, Iconita } from '../aspect';
-import { Button } from '../aspect/paper';
+import { ButonContur, culori, css, Iconita } from '../aspect';
 import type { Oprire } from '../model';
 import { useServicii } from '../sesiune/context';
 import { navigheaza, suna } from './actiuni';
@@ -52,25 +51,21 @@ export function OprireTraseu({
         {oprire.instructiuni ? <Text style={stiluri.instructiuni}>{oprire.instructiuni}</Text> : null}
         {urmatoarea ? (
           <View style={stiluri.butoane}>
-            <Button
-              mode="outlined"
+            <ButonContur
               icon={IconitaNavigheaza}
               onPress={() => void navigheaza(platforma, oprire)}
-              textColor={css(culori.albastru)}
               testID="traseu-navigheaza"
             >
               Navighează
-            </Button>
+            </ButonContur>
             {telefon ? (
-              <Button
-                mode="outlined"
+              <ButonContur
                 icon={IconitaSuna}
                 onPress={() => void suna(platforma, telefon)}
-                textColor={css(culori.albastru)}
                 testID="traseu-suna"
               >
                 Sună
-              </Button>
+              </ButonContur>
             ) : null}
           </View>
         ) : null}

@@ -1,0 +1,34 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { Button } from './paper';
+
+import { css, type Culoare } from './culori';
+import { butonContur } from './tema';
+
+type PropsButon = ComponentProps<typeof Button>;
+
+export interface ButonConturProps {
+  children: ReactNode;
+  onPress?: () => void;
+  icon?: PropsButon['icon'];
+  /** Text and outline in this colour instead of the theme's navy on light blue outline. */
+  culoare?: Culoare;
+  style?: PropsButon['style'];
+  contentStyle?: PropsButon['contentStyle'];
+  testID?: string;
+}
+
+/** The toolkit's outlined button in the app's look: navy text on light blue, raised by 1. */
+export function ButonContur({ children, culoare, style, ...rest }: ButonConturProps) {
+  return (
+    <Button
+      {...rest}
+      mode={butonContur.mode}
+      buttonColor={butonContur.buttonColor}
+      textColor={culoare === undefined ? butonContur.textColor : css(culoare)}
+      labelStyle={butonContur.labelStyle}
+      style={[butonContur.style, culoare === undefined ? null : { borderColor: css(culoare) }, style]}
+    >
+      {children}
+    </Button>
+  );
+}
