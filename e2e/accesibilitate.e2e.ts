@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { verifica, type TestE2e } from './cadru';
-import { intra, laLogin, SOFER, text } from './unelte';
+import { contrastPeBara, intra, laLogin, SOFER, text } from './unelte';
 
 interface Incalcare {
   id: string;
@@ -19,7 +19,10 @@ async function verificaAxe(pagina: Page, ecran: string, gasite: string[]): Promi
     const axe = (
       window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: unknown[] }> } }
     ).axe;
-    const r = await axe.run(document, { resultTypes: ['violations'] });
+    const r = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'color-contrast': { enabled: true } },
+    });
     return r.violations;
   })) as Incalcare[];
   const grave = incalcari.filter(
@@ -35,31 +38,79 @@ async function verificaAxe(pagina: Page, ecran: string, gasite: string[]): Promi
     );
 }
 
+// Names that belong to the code, never to what a screen reader says: route and screen names,
+// the toolkit's English back-button wording, identifiers in camel case.
+const NUME_INTERNE = [/\bEcran[A-Z]\w*/, /\bback\b/i, /\b[a-z]+[A-Z]\w*/];
+
+/** Every name in the visible accessibility tree is the app's own Romanian text. */
+async function verificaNume(pagina: Page, ecran: string, gasite: string[]): Promise<void> {
+  const arbore = await pagina.locator('body').ariaSnapshot();
+  const linii = arbore.split('\n').filter((l) => NUME_INTERNE.some((r) => r.test(l)));
+  if (linii.length) gasite.push(`${ecran}: internal names in the accessibility tree: ${linii.join(' | ')}`);
+}
+
+async function verificaEcran(pagina: Page, ecran: string, gasite: string[]): Promise<void> {
+  await verificaAxe(pagina, ecran, gasite);
+  await verificaNume(pagina, ecran, gasite);
+  // axe takes icon glyphs for images and leaves them out; the bar's are checked here.
+  const bara = await contrastPeBara(pagina);
+  if (bara.length) gasite.push(`${ecran}: too faint on the title bar: ${bara.join('; ')}`);
+}
+
+const vizibil = (pagina: Page, testId: string) =>
+  pagina.getByTestId(testId).filter({ visible: true }).first();
+
+async function inapoi(pagina: Page): Promise<void> {
+  const buton = pagina.getByLabel('Înapoi', { exact: true }).filter({ visible: true }).first();
+  await buton.click();
+}
+
 const teste: TestE2e[] = [
   {
-    nume: 'login, menu, trip list, trip, stop and confirmation have no serious accessibility violation',
+    nume: 'every screen passes axe with colour contrast on and names nothing internal',
     async test(m) {
       const { pagina } = await m.paginaNoua();
       const gasite: string[] = [];
       await laLogin(pagina, m.url);
-      await verificaAxe(pagina, 'login', gasite);
+      await verificaEcran(pagina, 'login', gasite);
+      await pagina.getByText('Tableta mașinii', { exact: true }).first().click();
+      await pagina.getByPlaceholder('ABCD-2345').waitFor();
+      await verificaEcran(pagina, 'tablet pairing', gasite);
+      await pagina.getByText('Renunț', { exact: true }).click();
       await intra(pagina, SOFER);
       await text(pagina, 'B 123 DRX');
-      await verificaAxe(pagina, 'menu', gasite);
+      await verificaEcran(pagina, 'menu', gasite);
       await pagina.getByText('Curse', { exact: true }).first().click();
-      await pagina.getByTestId('continua-c1046').waitFor();
-      await verificaAxe(pagina, 'trip list', gasite);
-      await pagina.getByTestId('continua-c1046').click();
-      await pagina.getByTestId('actiune-principala').filter({ visible: true }).waitFor();
-      await verificaAxe(pagina, 'trip', gasite);
-      await pagina.getByTestId('oprire-c1046-o2').click();
-      await pagina.getByTestId('ecran-oprire').filter({ visible: true }).waitFor();
-      await verificaAxe(pagina, 'stop', gasite);
+      await vizibil(pagina, 'continua-c1046').waitFor();
+      await verificaEcran(pagina, 'trip list', gasite);
+
+      await vizibil(pagina, 'detalii-c1048').click();
+      await vizibil(pagina, 'ecran-traseu').waitFor();
+      await verificaEcran(pagina, 'route overview', gasite);
+      await inapoi(pagina);
+
+      await pagina
+        .getByText(/^Vezi cursele finalizate/)
+        .filter({ visible: true })
+        .click();
+      await vizibil(pagina, 'rand-finalizate-c1044').click();
+      await vizibil(pagina, 'vezi-rezumatul').click();
+      await vizibil(pagina, 'ecran-finalizata').waitFor();
+      await verificaEcran(pagina, 'finished trip', gasite);
+      await pagina.getByText('Înapoi la meniu', { exact: true }).filter({ visible: true }).click();
+      await pagina.getByText('Curse', { exact: true }).filter({ visible: true }).first().click();
+
+      await vizibil(pagina, 'continua-c1046').click();
+      await vizibil(pagina, 'actiune-principala').waitFor();
+      await verificaEcran(pagina, 'trip', gasite);
+      await vizibil(pagina, 'oprire-c1046-o2').click();
+      await vizibil(pagina, 'ecran-oprire').waitFor();
+      await verificaEcran(pagina, 'stop', gasite);
       for (const tip of ['unloading_started', 'unloaded', 'pod_signed']) {
-        await pagina.getByTestId(`sarcina-${tip}`).filter({ visible: true }).click();
+        await vizibil(pagina, `sarcina-${tip}`).click();
       }
       await pagina.getByTestId('ecran-confirmare').waitFor();
-      await verificaAxe(pagina, 'confirmation', gasite);
+      await verificaEcran(pagina, 'confirmation', gasite);
       verifica(gasite.length === 0, gasite.join('\n'));
     },
   },

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { POZA_CMR_DEMO } from '../simulator/poza-demo';
 import type { DocumentPrimit, EvenimentPrimit } from '../simulator/stare';
 import { verifica, type Mediu, type TestE2e } from './cadru';
-import { captura, intra, laLogin, SOFER, text } from './unelte';
+import { captura, contrastPeBara, intra, laLogin, SOFER, text } from './unelte';
 
 // The simulator stores events as received; the test reads these two fields as the app sends them.
 type EvenimentSim = Omit<EvenimentPrimit, 'payload' | 'occurred_at'> & {
@@ -63,11 +63,7 @@ async function asteaptaSincronizare(pagina: Page, eticheta: string): Promise<voi
 }
 
 async function inapoi(pagina: Page): Promise<void> {
-  await pagina
-    .getByLabel(/, back$|^Go back$/)
-    .filter({ visible: true })
-    .first()
-    .click();
+  await pagina.getByLabel('Înapoi', { exact: true }).filter({ visible: true }).first().click();
 }
 
 async function buton(pagina: Page, titlu: string): Promise<void> {
@@ -335,6 +331,8 @@ const teste: TestE2e[] = [
         .getByText('3', { exact: true })
         .evaluate((el) => getComputedStyle(el).color);
       verifica(culoare === ROSU, `the count is red, got ${culoare}`);
+      const slabe = await contrastPeBara(pagina);
+      verifica(slabe.length === 0, `the offline cloud and count stand out on the bar: ${slabe.join('; ')}`);
 
       await pagina.reload();
       await asteaptaSincronizare(pagina, rosu);

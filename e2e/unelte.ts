@@ -70,3 +70,73 @@ export async function inregistreazaDeschideri(pagina: Page): Promise<void> {
 export async function deschideri(pagina: Page): Promise<Deschidere[]> {
   return pagina.evaluate(() => (window as unknown as { __deschideri: Deschidere[] }).__deschideri);
 }
+
+/**
+ * Contrast on the navy title bar, computed in the page: every text 4.5:1 against what lies under
+ * it, every icon glyph and every outline 3:1. Returns the elements that fall short.
+ */
+export async function contrastPeBara(pagina: Page): Promise<string[]> {
+  // tsx keeps function names with a helper the page does not have.
+  await pagina.evaluate('window.__name = window.__name || ((f) => f)');
+  return pagina.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const citeste = (s: string): Rgba => {
+      const m = s.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+      return [m[0], m[1], m[2], m.length > 3 ? m[3] : 1];
+    };
+    const peste = (sus: Rgba, jos: Rgba): Rgba => {
+      const a = sus[3];
+      return [0, 1, 2].map((i) => sus[i] * a + jos[i] * (1 - a)).concat(1) as Rgba;
+    };
+    const lum = (c: Rgba) => {
+      const f = (v: number) => ((v /= 255) <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(c[0]) + 0.7152 * f(c[1]) + 0.0722 * f(c[2]);
+    };
+    const raport = (a: Rgba, b: Rgba) => {
+      const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+      return (x + 0.05) / (y + 0.05);
+    };
+    const BARA = 'rgb(18, 53, 91)';
+    // The bar's colour is a layer of its own behind the title, buttons and badges: what stands
+    // inside its box is composed over it, up to the first ancestor that holds the layer too.
+    const fundal = (el: Element, bara: Element): Rgba => {
+      const straturi: Rgba[] = [];
+      for (let e: Element | null = el; e && !e.contains(bara); e = e.parentElement) {
+        const c = citeste(getComputedStyle(e).backgroundColor);
+        if (c[3] > 0) straturi.push(c);
+        if (c[3] === 1) break;
+      }
+      return straturi.reduceRight<Rgba>((jos, sus) => peste(sus, jos), citeste(BARA));
+    };
+    const bare = Array.from(document.querySelectorAll('div')).filter(
+      (d) => getComputedStyle(d).backgroundColor === BARA && d.getBoundingClientRect().height > 0,
+    );
+    const lipsuri: string[] = [];
+    for (const bara of bare) {
+      const b = bara.getBoundingClientRect();
+      for (const el of Array.from(document.querySelectorAll('body *'))) {
+        const r = el.getBoundingClientRect();
+        const s = getComputedStyle(el);
+        if (r.width === 0 || s.visibility === 'hidden' || el === bara || el.contains(bara)) continue;
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        if (x < b.left || x > b.right || y < b.top || y > b.bottom) continue;
+        const propriu = Array.from(el.childNodes).some(
+          (n) => n.nodeType === 3 && n.textContent!.trim() !== '',
+        );
+        if (propriu) {
+          const glifa = s.fontFamily.includes('pictograme');
+          const sub = fundal(el, bara);
+          const k = raport(peste(citeste(s.color), sub), sub);
+          if (k < (glifa ? 3 : 4.5))
+            lipsuri.push(`${glifa ? 'icon' : `"${el.textContent}"`} ${s.color}: ${k.toFixed(2)}`);
+        }
+        if (parseFloat(s.borderTopWidth) > 0 && citeste(s.borderTopColor)[3] > 0) {
+          const sub = el.parentElement ? fundal(el.parentElement, bara) : citeste(BARA);
+          const k = raport(peste(citeste(s.borderTopColor), sub), sub);
+          if (k < 3) lipsuri.push(`outline ${s.borderTopColor}: ${k.toFixed(2)}`);
+        }
+      }
+    }
+    return lipsuri;
+  });
+}

@@ -21,11 +21,11 @@ export function optiuniEcran({
   return {
     ...optiuniAntet,
     title: '',
-    headerLeft: ({ canGoBack, tintColor, href }) =>
+    // A button, not a link: the link's address would be the previous route's name.
+    headerLeft: ({ canGoBack, tintColor }) =>
       canGoBack ? (
         <HeaderBackButton
           tintColor={tintColor}
-          href={href}
           accessibilityLabel={ETICHETA_INAPOI}
           onPress={navigation.goBack}
         />

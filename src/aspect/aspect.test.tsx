@@ -11,6 +11,7 @@ import { amesteca, css, cuOpacitate, culori } from './culori';
 import { cutie, eticheta } from './cutie';
 import { arataDialog, GazdaDialoguri } from './dialoguri';
 import { formatAx } from './format-ax';
+import { Insigna } from './insigna';
 import { Button, PaperProvider } from './paper';
 import { aspectRelief, Relief } from './relief';
 import { Sigla } from './sigla';
@@ -162,22 +163,25 @@ describe('StareSincronizare', () => {
     }
   }
 
-  function cuSesiune(depozit: DepozitFals | null) {
+  function cuSesiune(depozit: DepozitFals | null, peBara = false) {
     const sesiune = new SesiuneCurenta();
     sesiune.depozit = depozit as unknown as Depozit | null;
     const servicii = { sesiune } as unknown as Servicii;
     return render(
       <PaperProvider>
         <ServiciiProvider servicii={servicii}>
-          <StareSincronizare />
+          <StareSincronizare peBara={peBara} />
         </ServiciiProvider>
       </PaperProvider>,
     );
   }
 
-  test('offline with 4 pending shows 4 and the offline text', () => {
-    cuSesiune(new DepozitFals(false, [1, 2, 3, 4]));
-    expect(screen.getByText('4')).toHaveStyle({ color: '#B91C1C' });
+  test.each([
+    [false, '#B91C1C'],
+    [true, '#FCA5A5'],
+  ])('offline with 4 pending shows 4 and the offline text (on the bar: %p)', (peBara, rosu) => {
+    cuSesiune(new DepozitFals(false, [1, 2, 3, 4]), peBara);
+    expect(screen.getByText('4')).toHaveStyle({ color: rosu });
     expect(screen.getByLabelText('4 de trimis. Fără semnal — sunt salvate pe telefon.')).toBeTruthy();
   });
 
@@ -197,6 +201,18 @@ describe('StareSincronizare', () => {
     cuSesiune(null);
     expect(screen.queryByTestId('stare-sincronizare')).toBeNull();
   });
+});
+
+test.each([
+  ['on a card', false, culori.albastru, '#1D4ED8', undefined],
+  ['on a card, a colour that passes as it is', false, culori.rosu, '#B91C1C', undefined],
+  ['on the navy bar', true, culori.albastru, '#93C5FD', '#93C5FD'],
+  ['on the navy bar, grey', true, culori.gri, '#CBD5E1', '#CBD5E1'],
+])('a badge %s draws its text in a readable tone of its colour', (_caz, peBara, culoare, text, contur) => {
+  render(<Insigna text="În tranzit" culoare={culoare} peBara={peBara} />);
+  expect(screen.getByText('În tranzit')).toHaveStyle({ color: text });
+  const cadru = StyleSheet.flatten(screen.getByText('În tranzit').parent?.parent?.props.style);
+  expect(cadru.borderColor).toBe(contur);
 });
 
 describe('dialog host', () => {
@@ -222,7 +238,8 @@ describe('dialog host', () => {
 
 test.each([
   ['the theme', undefined, '#12355B', '#93C5FD'],
-  ['its own colour', culori.albastru, '#2563EB', '#2563EB'],
+  // Blue text on the light blue stays under 4.5:1: it takes the darker blue, the outline keeps its own.
+  ['its own colour', culori.albastru, '#1D4ED8', '#2563EB'],
 ])(
   'an outlined button takes %s for text and outline, on light blue, raised, weight 600',
   (_caz, culoare, text, contur) => {

@@ -1,7 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Button } from './paper';
 
-import { css, type Culoare } from './culori';
+import { css, tonTextPeDeschis, type Culoare } from './culori';
 import { butonContur } from './tema';
 
 type PropsButon = ComponentProps<typeof Button>;
@@ -10,7 +10,7 @@ export interface ButonConturProps {
   children: ReactNode;
   onPress?: () => void;
   icon?: PropsButon['icon'];
-  /** Text and outline in this colour instead of the theme's navy on light blue outline. */
+  /** Outline in this colour, and text in it or its darker tone, instead of the theme's navy on light blue. */
   culoare?: Culoare;
   style?: PropsButon['style'];
   contentStyle?: PropsButon['contentStyle'];
@@ -24,7 +24,7 @@ export function ButonContur({ children, culoare, style, ...rest }: ButonConturPr
       {...rest}
       mode={butonContur.mode}
       buttonColor={butonContur.buttonColor}
-      textColor={culoare === undefined ? butonContur.textColor : css(culoare)}
+      textColor={culoare === undefined ? butonContur.textColor : css(tonTextPeDeschis(culoare))}
       labelStyle={butonContur.labelStyle}
       style={[butonContur.style, culoare === undefined ? null : { borderColor: css(culoare) }, style]}
     >

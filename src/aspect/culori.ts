@@ -32,6 +32,20 @@ export function tonPeBara(c: Culoare): Culoare {
   return TON_PE_BARA.get(c) ?? c;
 }
 
+/**
+ * Small text in the accent blue or the green on the light page, on a badge's tint or on the light
+ * blue of an outlined button stays under 4.5:1; there the text takes the darker tone of its hue.
+ */
+const TON_TEXT_PE_DESCHIS: ReadonlyMap<Culoare, Culoare> = new Map([
+  [culori.albastru, 0xff1d4ed8],
+  [culori.verde, 0xff166534],
+]);
+
+/** The colour of small text on a light surface that is not white. */
+export function tonTextPeDeschis(c: Culoare): Culoare {
+  return TON_TEXT_PE_DESCHIS.get(c) ?? c;
+}
+
 function canal(c: Culoare, deplasare: number): number {
   return Math.floor(c / 2 ** deplasare) % 256;
 }

@@ -77,6 +77,9 @@ export function GazdaDialoguri() {
       if (ascultatori.size === 0) inchideDialoguri();
     };
   }, []);
+  // An empty portal still lays a full-page layer over the screens, which contrast checkers take
+  // for something covering every text.
+  if (lista.length === 0) return null;
   return (
     <Portal>
       {lista.map((d) =>

@@ -1,5 +1,5 @@
 // The shared look: theme, colours, building blocks, logo, sync indicator, amounts, dialog host.
-export { culori, css, cuOpacitate, amesteca, tonPeBara } from './culori';
+export { culori, css, cuOpacitate, amesteca, tonPeBara, tonTextPeDeschis } from './culori';
 export type { Culoare } from './culori';
 export { temaPaper, temaNavigare, optiuniAntet, butonPlin, butonContur, butonText, campText } from './tema';
 export { Relief, aspectRelief, useStilRelief } from './relief';

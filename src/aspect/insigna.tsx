@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { css, cuOpacitate, tonPeBara, type Culoare } from './culori';
+import { css, cuOpacitate, tonPeBara, tonTextPeDeschis, type Culoare } from './culori';
 
 /**
- * A small status badge: the text in `culoare` on the same colour at 18 % opacity. On the navy
+ * A small status badge: the text in `culoare` (its darker tone where the tint would leave it too
+ * faint) on the same colour at 18 % opacity. On the navy
  * title bar (`peBara`) it takes the lighter tone of its colour and an outline in it, so that the
  * badge's edge stands out from the bar as well as its text.
  */
@@ -17,7 +18,7 @@ export function Insigna({ text, culoare, peBara }: { text: string; culoare: Culo
         { backgroundColor: css(cuOpacitate(c, 0.18)) },
       ]}
     >
-      <Text style={[stiluri.text, { color: css(c) }]}>{text}</Text>
+      <Text style={[stiluri.text, { color: css(peBara ? c : tonTextPeDeschis(c)) }]}>{text}</Text>
     </View>
   );
 }

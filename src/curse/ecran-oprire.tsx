@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDepozit } from '../sesiune/context';
 import { useContextEcran } from '../sesiune/context-ecran';
 import type { Rute } from '../sesiune/rute';
-import { ButonGrila, culori, css, cutie, eticheta, StareSincronizare } from '../aspect';
+import { ButonGrila, culori, css, cutie, eticheta, StareSincronizare, tonTextPeDeschis } from '../aspect';
 import { sarciniPentru, TipEveniment as T, type Sarcina } from '../model';
 import { executa, navigheaza, suna } from './actiuni';
 import { ziOra } from './formatare';
@@ -131,7 +131,12 @@ const stiluri = StyleSheet.create({
   nume: { fontSize: 21, fontWeight: '600', color: css(culori.textInchis) },
   adresa: { fontSize: 15, color: css(culori.textInchis) },
   gri: { fontSize: 13, color: css(culori.gri) },
-  asteptare: { paddingHorizontal: 16, paddingVertical: 4, fontSize: 14, color: css(culori.albastru) },
+  asteptare: {
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+    fontSize: 14,
+    color: css(tonTextPeDeschis(culori.albastru)),
+  },
   interior: { padding: 12, gap: 4 },
   legenda: { fontSize: 10, letterSpacing: 1.2, color: css(culori.gri) },
   instructiuni: { fontSize: 15, color: css(culori.textInchis) },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ButonContur, culori, css, Iconita } from '../aspect';
+import { ButonContur, culori, css, Iconita, tonTextPeDeschis } from '../aspect';
 import type { Oprire } from '../model';
 import { useServicii } from '../sesiune/context';
 import { navigheaza, suna } from './actiuni';
@@ -25,7 +25,8 @@ export function OprireTraseu({
   ultima: boolean;
 }) {
   const { platforma } = useServicii();
-  const culoare = css(urmatoarea ? culori.albastru : culori.gri);
+  const culoareOprire = urmatoarea ? culori.albastru : culori.gri;
+  const culoare = css(culoareOprire);
   const fel = oprire.incarcare ? 'ÎNCĂRCARE' : 'DESCĂRCARE';
   const telefon = oprire.contactTelefon;
   return (
@@ -40,7 +41,7 @@ export function OprireTraseu({
         {ultima ? null : <View style={stiluri.linie} testID="linie-traseu" />}
       </View>
       <View style={stiluri.detalii}>
-        <Text style={[stiluri.legenda, { color: culoare }]}>
+        <Text style={[stiluri.legenda, { color: css(tonTextPeDeschis(culoareOprire)) }]}>
           {`${oprire.secventa} · ${fel} · ${ziOra(oprire.planificatLa).toLocaleUpperCase('ro')}`}
         </Text>
         <Text style={stiluri.nume}>{oprire.nume}</Text>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { culori, css, Iconita } from '../aspect';
+import { culori, css, Iconita, tonTextPeDeschis } from '../aspect';
 import { TouchableRipple } from '../aspect/paper';
 import type { Cursa, Oprire } from '../model';
 import { ziOra } from './actiuni';
@@ -32,7 +32,7 @@ export function RandOprire({
           {ultima ? null : <View style={stiluri.linie} />}
         </View>
         <View style={[stiluri.text, { paddingBottom: ultima ? 4 : 14 }]}>
-          <Text style={[stiluri.fel, { color: css(culoare) }]}>{`${fel} · ${zi}`}</Text>
+          <Text style={[stiluri.fel, { color: css(tonTextPeDeschis(culoare)) }]}>{`${fel} · ${zi}`}</Text>
           <Text
             style={[
               curenta ? stiluri.numeCurent : stiluri.nume,
