@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { verifica, type TestE2e } from './cadru';
+import { hartaPictograme } from '../src/aspect/pictograme-harta';
 import { deschideri, inregistreazaDeschideri, intra, laLogin, SOFER, text } from './unelte';
 
 const vizibil = (pagina: Page, testId: string): Locator =>
@@ -28,7 +29,82 @@ async function deschideInAfara(pagina: Page, tinta: Locator, url: string, ramane
   await ramane.waitFor();
 }
 
+/** Code points of the icon glyphs inside the element, as the app's icon font numbers them. */
+async function glife(zona: Locator): Promise<number[]> {
+  return zona
+    .locator('div')
+    .evaluateAll((els) =>
+      els
+        .filter((e) => getComputedStyle(e).fontFamily.includes('pictograme'))
+        .map((e) => (e.textContent ?? '').codePointAt(0) ?? 0),
+    );
+}
+
 const teste: TestE2e[] = [
+  {
+    nume: 'the look: outlined icons and buttons, Roboto faces, the pairing code spaced out',
+    async test(m) {
+      const { pagina } = await m.paginaNoua();
+      await laLogin(pagina, m.url);
+      await pagina.getByText('Tableta mașinii', { exact: true }).first().click();
+      const cod = pagina.getByPlaceholder('ABCD-2345');
+      await cod.fill('ABCD-2345');
+      const stil = await cod.evaluate((e) => [
+        getComputedStyle(e).fontSize,
+        getComputedStyle(e).letterSpacing,
+      ]);
+      verifica(stil.join(' ') === '22px 4px', `pairing code at 22 px spaced 4 px, got ${stil.join(' ')}`);
+      await pagina.getByText('Renunț', { exact: true }).click();
+
+      await intra(pagina, SOFER);
+      await text(pagina, 'B 123 DRX');
+      const fete = await pagina.evaluate(async () => {
+        await document.fonts.ready;
+        const toate: FontFace[] = [];
+        document.fonts.forEach((f) => toate.push(f));
+        return toate
+          .filter((f) => f.family.replace(/"/g, '') === 'Roboto' && f.status === 'loaded')
+          .map((f) => f.weight)
+          .sort();
+      });
+      for (const g of ['400', '600', '700'])
+        verifica(fete.includes(g), `Roboto ${g} loaded, got ${fete.join(',')}`);
+
+      // The menu's phone, navigation arrow, camera and fuel pump in their outlined drawing.
+      for (const [tigla, glifa] of [
+        ['Telefoane', hartaPictograme['phone-outlined']],
+        ['Navigație', hartaPictograme['near-me-outlined']],
+        ['Documente', hartaPictograme['photo-camera-outlined']],
+        ['Alimentare', hartaPictograme['local-gas-station-outlined']],
+      ] as const) {
+        const zona = pagina.getByRole('button', { name: tigla, exact: true });
+        const gasite = await glife(zona);
+        verifica(
+          gasite.includes(glifa),
+          `${tigla}: outlined glyph ${glifa.toString(16)}, got ${gasite.map((g) => g.toString(16))}`,
+        );
+      }
+
+      await pagina.getByText('Curse', { exact: true }).first().click();
+      const detalii = vizibil(pagina, 'detalii-c1048');
+      await detalii.waitFor();
+      await detalii.click();
+      const navigheaza = vizibil(pagina, 'traseu-navigheaza');
+      const aspect = await navigheaza.evaluate((e) => {
+        const cadru = e.parentElement!.closest('[data-testid="traseu-navigheaza-container"]') ?? e;
+        const s = getComputedStyle(cadru);
+        return [s.backgroundColor, s.borderTopColor, s.borderTopWidth].join(' ');
+      });
+      verifica(
+        aspect === 'rgb(219, 234, 254) rgb(147, 197, 253) 1px',
+        `outlined button on light blue with a light blue outline, got ${aspect}`,
+      );
+      verifica(
+        (await glife(navigheaza)).includes(hartaPictograme['navigation-outlined']),
+        'the route overview navigates with the outlined arrow',
+      );
+    },
+  },
   {
     nume: 'navigation, calls and the update download open outside the app and leave its tab in place',
     async test(m) {

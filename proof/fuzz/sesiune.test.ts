@@ -92,9 +92,15 @@ test('event results: taken, refused with its text, retried with an attempt, or o
         const refuzat = primul.result === 'rejected';
         expect(d.erori.length).toBe(refuzat ? 1 : 0);
         if (refuzat) {
-          expect(d.erori[0].startsWith('Serverul a refuzat „arrived”: ')).toBe(true);
           if (typeof primul.reason === 'string') expect(copie.motivRefuz).toBe(primul.reason);
           expect(typeof copie.motivRefuz).toBe('string');
+          // A reason that is there is quoted after a colon; without one the sentence just ends.
+          expect(d.erori[0]).toBe(
+            copie.motivRefuz!.trim()
+              ? `Serverul a refuzat „arrived”: ${copie.motivRefuz}`
+              : 'Serverul a refuzat „arrived”.',
+          );
+          expect(copie.refuzat).toBe(true);
         }
         expect([copie.dinServer, copie.motivRefuz === null]).toEqual([!refuzat, !refuzat]);
       }
