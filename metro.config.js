@@ -2,13 +2,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
-const path = require('node:path');
-const { FileStore } = require('metro-cache');
-
 const config = getDefaultConfig(__dirname);
-// One bundler cache per checkout: EXPO_PUBLIC_* values are inlined into the transformed files, and a
-// cache shared with another checkout that built for another server hands this build its address.
-config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 // expo-sqlite's web build loads wa-sqlite as a wasm asset
 config.resolver.assetExts.push('wasm');
 
