@@ -26,6 +26,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       v.modul === moduleName && v.din.test(context.originModulePath) && !(v.doarProductie && context.dev),
   );
   if (gol) return { type: 'empty' };
+  // The outbox's contract cases belong to the end-to-end build only.
+  if (moduleName === '../outbox/contract' && process.env.EXPO_PUBLIC_CONTRACT_OUTBOX !== '1')
+    return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -86,6 +86,8 @@ export async function construiesteWeb(
       stdio: 'inherit',
       env: {
         ...process.env,
+        // Defined in every build, so that the bundler folds the check away and leaves the cases out.
+        EXPO_PUBLIC_CONTRACT_OUTBOX: '0',
         ...variabile,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
