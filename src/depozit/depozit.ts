@@ -282,6 +282,7 @@ export class Depozit extends Notificator implements VedereDepozit {
   }
 
   async incarca(): Promise<void> {
+    const bilet = this._listaSalvata.bilet();
     try {
       const r = await cereHttp({
         metoda: 'GET',
@@ -304,7 +305,7 @@ export class Depozit extends Notificator implements VedereDepozit {
         this._anunta();
       }
       // A stopped session (another tab took over) leaves the database to its new owner.
-      if (!this._oprit) this._listaSalvata.salveaza(r.octeti, this._acum(), this._livrateJson());
+      if (!this._oprit) this._listaSalvata.salveaza(bilet, r.octeti, this._acum(), this._livrateJson());
     } catch {
       if (this._stare.online) this._anunta();
       this._stare.online = false;

@@ -149,6 +149,29 @@ test('the saved list is the last answer: a trip the server no longer lists does 
   expect(ids(d)).toEqual(['c2']);
 });
 
+test('of two overlapping loads, the answer of the later one stays saved whichever ends last', async () => {
+  let elibereaza!: () => void;
+  const poarta = new Promise<void>((r) => (elibereaza = r));
+  server.raspunde(
+    'GET /v1/driver/trips',
+    async () => {
+      await poarta;
+      return { status: 200, corp: CURSE };
+    },
+    { status: 200, corp: [cursaJson('c2')] },
+  );
+  const d = await sesiune();
+  const veche = d.incarca();
+  await asteapta(() => server.pe('GET /v1/driver/trips').length === 1);
+  await d.incarca();
+  elibereaza();
+  await veche;
+
+  server.raspunde('GET /v1/driver/trips', fara);
+  const dupa = await porneste(await sesiune());
+  expect(ids(dupa)).toEqual(['c2']);
+});
+
 test('an answer is written only when its bytes differ from the saved one', async () => {
   const ceas = jest.spyOn(Date, 'now');
   try {

@@ -13,6 +13,8 @@ export class ListaSalvata {
   private _livrate: string | null = null;
   private _scrieri: Promise<void> = Promise.resolve();
   private _stearsa = false;
+  private _bilete = 0;
+  private _biletSalvat = 0;
 
   constructor(
     private readonly _stoc: CurseSalvate | null,
@@ -42,12 +44,20 @@ export class ListaSalvata {
     this._pune(() => this._stoc!.sterge(this._cont), 'sterge');
   }
 
+  /** A number for a load about to start, in starting order. */
+  bilet(): number {
+    return ++this._bilete;
+  }
+
   /**
    * Keeps the answer of a successful load with the delivered events it lacks; an answer already
-   * saved is not written again.
+   * saved is not written again, nor one of a load that started before the one saved last.
    */
-  salveaza(octeti: Uint8Array, incarcatLa: number, livrate: string): void {
-    if (!this._stoc || this._stearsa) return;
+  salveaza(bilet: number, octeti: Uint8Array, incarcatLa: number, livrate: string): void {
+    // Loads overlap on a slow server: an older answer finishing late may lack delivered steps that
+    // the newer one listed, and those are no longer among the phone's own.
+    if (!this._stoc || this._stearsa || bilet < this._biletSalvat) return;
+    this._biletSalvat = bilet;
     if (acelasiOcteti(octeti, this._ultimii)) {
       void this.livrat(livrate);
       return;
