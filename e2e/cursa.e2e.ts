@@ -471,7 +471,8 @@ const teste: TestE2e[] = [
       const tipuri = aleCursei(s, 'c1047').map((e) => e.type);
       verifica(tipuri.join(',') === 'trip_started,arrived', `delivered once, got ${tipuri.join(',')}`);
       verifica(s.duplicate === 0, `no second effect, got ${s.duplicate}`);
-      await pagina.getByTestId('curse-salvate').first().waitFor({ state: 'detached', timeout: 20_000 });
+      // Screens below in the stack keep their last paint until they are shown again: only the shown line counts.
+      await vizibil(pagina, 'curse-salvate').waitFor({ state: 'detached', timeout: 20_000 });
       await buton(pagina, 'Start încărcare');
     },
   },
