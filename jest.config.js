@@ -55,3 +55,7 @@ module.exports = {
     },
   ],
 };
+
+// One transform cache per checkout (Jest reads it per project): a machine-wide cache shared by several
+// checkouts once served stale code, and a fresh clone should test exactly what it holds.
+for (const proiect of module.exports.projects) proiect.cacheDirectory = '<rootDir>/node_modules/.cache/jest';
