@@ -52,6 +52,7 @@ test('operations and photo files survive reopening the database, with the schema
   expect(db.prepare('SELECT name FROM sqlite_master ORDER BY name').all()).toEqual([
     { name: 'curse_salvate' },
     { name: 'outbox' },
+    { name: 'outbox_secventa' },
     { name: 'sqlite_autoindex_curse_salvate_1' },
     { name: 'sqlite_autoindex_outbox_1' },
   ]);
@@ -65,12 +66,19 @@ test('operations and photo files survive reopening the database, with the schema
     { cid: 6, name: 'creat_la', type: 'INTEGER', notnull: 1, dflt_value: null, pk: 0 },
     { cid: 7, name: 'incercari', type: 'INTEGER', notnull: 1, dflt_value: '0', pk: 0 },
     { cid: 8, name: 'ultima_eroare', type: 'TEXT', notnull: 0, dflt_value: null, pk: 0 },
+    { cid: 9, name: 'secventa', type: 'INTEGER', notnull: 0, dflt_value: null, pk: 0 },
   ]);
 });
 
 test('a file left at version 0 with its table already made still opens on disk', async () => {
-  await (await deschide()).adauga(eveniment('e1'));
-  d.direct().pragma('user_version = 0');
+  // What the first releases could leave after a crash between the table and its version number.
+  d.direct().exec(`CREATE TABLE outbox (
+    id TEXT PRIMARY KEY, fel TEXT NOT NULL, cursa_id TEXT NOT NULL, corp TEXT NOT NULL,
+    utilizator TEXT NOT NULL DEFAULT '', fisier TEXT, creat_la INTEGER NOT NULL,
+    incercari INTEGER NOT NULL DEFAULT 0, ultima_eroare TEXT)`);
+  d.direct().exec(
+    `INSERT INTO outbox (id, fel, cursa_id, corp, creat_la) VALUES ('e1', 'eveniment', 'c1', '{}', 1)`,
+  );
   const o = await deschide();
   expect((await o.toate()).map((x) => x.id)).toEqual(['e1']);
 });
@@ -83,11 +91,15 @@ test('adding an id already stored keeps the stored operation, its file and its c
   expect(await o.toate()).toEqual([poza('p1', '/cale/p1.jpg').cu({ incercari: 1 })]);
 });
 
-test('rows come back oldest first, and in writing order within one millisecond', async () => {
-  const ceas = [2000, 1000, 1000, 1000, 3000];
+test('rows come back in writing order, whatever the clock said, also after removals', async () => {
+  // A clock set back between writes, and several writes in one millisecond.
+  const ceas = [2000, 1000, 1000, 1000, 3000, 500];
   const o = await deschide(() => ceas.shift()!);
   for (const id of ['t', 'z', 'a', 'm', 'b']) await o.adauga(eveniment(id));
-  expect((await o.toate()).map((x) => x.id)).toEqual(['z', 'a', 'm', 't', 'b']);
+  await o.sterge('b');
+  await o.sterge('z');
+  await o.adauga(eveniment('n'));
+  expect((await o.toate()).map((x) => x.id)).toEqual(['t', 'a', 'm', 'n']);
 });
 
 test('numaraIncercare counts each failure and keeps the last error text', async () => {

@@ -48,15 +48,15 @@ export class _OutboxDisc extends OutboxBaza {
 
   async adauga(o: Operatie): Promise<void> {
     await this._baza.run(
-      'INSERT OR IGNORE INTO outbox (id, fel, cursa_id, corp, utilizator, fisier, creat_la, incercari) ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?, 0)',
+      'INSERT OR IGNORE INTO outbox (id, fel, cursa_id, corp, utilizator, fisier, creat_la, incercari, secventa) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, 0, (SELECT IFNULL(MAX(secventa), 0) + 1 FROM outbox))',
       [o.id, o.fel, o.cursaId, JSON.stringify(o.corp), o.utilizator, o.fisier, this._acum()],
     );
   }
 
   async toate(): Promise<Operatie[]> {
     const randuri = await this._baza.all(
-      'SELECT id, fel, cursa_id, corp, utilizator, fisier, incercari FROM outbox ORDER BY creat_la, rowid',
+      'SELECT id, fel, cursa_id, corp, utilizator, fisier, incercari FROM outbox ORDER BY secventa',
     );
     return randuri.map(dinRand);
   }

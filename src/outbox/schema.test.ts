@@ -53,6 +53,27 @@ const VERSIUNI_VECHI: {
       new Operatie('e1', 'eveniment', 'c9', 'ana', { id: 'e1', type: 'arrived' }, null, 1),
     ],
   },
+  {
+    versiune: 2,
+    umple(db) {
+      VERSIUNI_VECHI[0].umple(db);
+      db.exec(`CREATE TABLE curse_salvate (
+        server TEXT NOT NULL, utilizator TEXT NOT NULL, raspuns BLOB NOT NULL,
+        incarcat_la INTEGER NOT NULL, livrate TEXT NOT NULL DEFAULT '[]', PRIMARY KEY (server, utilizator))`);
+      db.exec(`INSERT INTO curse_salvate VALUES ('https://s', 'ana', X'5B5D', 7, '[]')`);
+      // Written after the others, with a clock set back: the order stays the one it had.
+      db.prepare(
+        'INSERT INTO outbox (id, fel, cursa_id, corp, utilizator, creat_la) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run('e3', 'eveniment', 'c1', '{"id":"e3","type":"loaded"}', 'ion', 2000);
+      db.pragma('user_version = 2');
+    },
+    operatii: [
+      new Operatie('p1', 'poza', 'c1', 'ion', { id: 'p1', trip_id: 'c1' }, '/poze/p1.jpg', 3),
+      new Operatie('e2', 'eveniment', 'c1', 'ion', { id: 'e2', type: 'departed' }),
+      new Operatie('e1', 'eveniment', 'c9', 'ana', { id: 'e1', type: 'arrived' }, null, 1),
+      new Operatie('e3', 'eveniment', 'c1', 'ion', { id: 'e3', type: 'loaded' }),
+    ],
+  },
 ];
 
 test.each(VERSIUNI_VECHI)(
@@ -70,7 +91,18 @@ test.each(VERSIUNI_VECHI)(
     expect(o).toBeInstanceOf(_OutboxDisc);
     expect(await o.toate()).toEqual(operatii);
     const dupa = continut(d.direct());
-    for (const [tabela, randuri] of Object.entries(inainte)) expect(dupa[tabela]).toEqual(randuri);
+    // Every row as it was, plus the sequence numbers the upgrade gave the queued ones.
+    const faraSecventa = (r: unknown) => {
+      const { secventa: _s, ...rest } = r as Record<string, unknown>;
+      return rest;
+    };
+    for (const [tabela, randuri] of Object.entries(inainte))
+      expect(dupa[tabela].map(faraSecventa)).toEqual(randuri);
+    const secvente = d.direct().prepare('SELECT id, secventa FROM outbox ORDER BY secventa').all();
+    expect(secvente).toEqual(operatii.map((o, i) => ({ id: o.id, secventa: i + 1 })));
+    // A row written after the upgrade comes after all of them.
+    await o.adauga(new Operatie('nou', 'eveniment', 'c1', 'ion', { id: 'nou' }));
+    expect((await o.toate()).map((x) => x.id)).toEqual([...operatii.map((x) => x.id), 'nou']);
     expect(d.direct().pragma('user_version', { simple: true })).toBe(VERSIUNE_SCHEMA);
     // What the later steps made works on the upgraded file.
     const cont = { server: 'https://s', utilizator: 'ion' };

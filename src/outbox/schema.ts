@@ -34,11 +34,21 @@ const CURSE_SALVATE: PasSchema = {
 )`,
 };
 
+// Rows are ordered by a number that grows with every row written, not by the clock, which can jump
+// backwards; the rows already queued get theirs in the order they had (time written, then rowid).
+const SECVENTA: PasSchema = {
+  sql: `ALTER TABLE outbox ADD COLUMN secventa INTEGER;
+UPDATE outbox SET secventa = o.n
+  FROM (SELECT rowid AS r, ROW_NUMBER() OVER (ORDER BY creat_la, rowid) AS n FROM outbox) AS o
+  WHERE outbox.rowid = o.r;
+CREATE UNIQUE INDEX outbox_secventa ON outbox (secventa)`,
+};
+
 /**
  * The steps in order: step i takes a file at version i to version i + 1. Released steps never
  * change; a new one goes at the end.
  */
-export const PASI_SCHEMA: readonly PasSchema[] = [OUTBOX, CURSE_SALVATE];
+export const PASI_SCHEMA: readonly PasSchema[] = [OUTBOX, CURSE_SALVATE, SECVENTA];
 
 export const VERSIUNE_SCHEMA = PASI_SCHEMA.length;
 

@@ -4,6 +4,7 @@ import { deschideSqlExpo } from './sql-expo';
 const pasi: string[] = [];
 const asteptari: (() => void)[] = [];
 const mockDeschideri: string[] = [];
+const mockJurnale: string[] = [];
 
 function mockPas(nume: string, esec = false): Promise<never> {
   pasi.push(`start ${nume}`);
@@ -21,7 +22,9 @@ jest.mock('expo-sqlite', () => ({
     mockDeschideri.push(nume);
     if (nume === 'rau.db') throw new Error('nu se deschide');
     return {
-      execAsync: (sql: string) => mockPas(sql),
+      // The journal settings of the open answer at once; every other statement waits its turn.
+      execAsync: (sql: string) =>
+        sql.startsWith('PRAGMA journal_mode') ? Promise.resolve(void mockJurnale.push(sql)) : mockPas(sql),
       runAsync: (sql: string) => mockPas(sql, sql === 'esec'),
       getAllAsync: (sql: string) => mockPas(sql),
       getFirstAsync: async () => ({ user_version: 3 }),
@@ -51,6 +54,7 @@ test('runs each statement after the previous one has ended, also after a failure
 test('opens a file once per process, and again after a failed open', async () => {
   const [x, y] = await Promise.all([deschideSqlExpo('b.db'), deschideSqlExpo('b.db')]);
   expect(x).toBe(y);
+  expect(mockJurnale.at(-1)).toBe('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
   await expect(deschideSqlExpo('rau.db')).rejects.toThrow('nu se deschide');
   await expect(deschideSqlExpo('rau.db')).rejects.toThrow('nu se deschide');
   expect(mockDeschideri.filter((n) => n !== 'a.db')).toEqual(['b.db', 'rau.db', 'rau.db']);

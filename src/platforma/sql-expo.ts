@@ -1,5 +1,6 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import type { BazaSql, DeschizatorSql, RezultatRun, ValoareSql } from './sql';
+import { PRAGMA_JURNAL } from './sql-jurnal';
 
 /** expo-sqlite behind the SQL port (Android and web); statements run one after another. */
 class BazaSqlExpo implements BazaSql {
@@ -52,7 +53,11 @@ const deschise = new Map<string, Promise<BazaSql>>();
 export const deschideSqlExpo: DeschizatorSql = (nume) => {
   let p = deschise.get(nume);
   if (p === undefined) {
-    p = openDatabaseAsync(nume).then((db) => new BazaSqlExpo(db));
+    p = openDatabaseAsync(nume).then(async (db) => {
+      // A file that cannot switch keeps its own journal: still a working database.
+      if (PRAGMA_JURNAL) await db.execAsync(PRAGMA_JURNAL).catch(() => undefined);
+      return new BazaSqlExpo(db);
+    });
     deschise.set(nume, p);
     // A failed open may succeed later (storage freed, permission granted).
     p.catch(() => deschise.delete(nume));

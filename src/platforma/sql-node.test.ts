@@ -59,3 +59,14 @@ test('rows keep every column as an own key, also "__proto__", when the same SQL 
   // The same text through `first` still gives an object, not the array rows of `all`.
   expect(await b.first(sql, [2])).toEqual({ a: 2, ['__proto__']: 'y' });
 });
+
+test('a file opens with a write-ahead log and full synchronous commits, and keeps them on reopening', async () => {
+  const deschide = deschizatorSqlNode(dosar, deschise);
+  for (let i = 0; i < 2; i++) {
+    const b = (await deschide('j.db')) as BazaSqlNode;
+    expect([
+      b.db.pragma('journal_mode', { simple: true }),
+      b.db.pragma('synchronous', { simple: true }),
+    ]).toEqual(['wal', 2]);
+  }
+});

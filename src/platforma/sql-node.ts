@@ -62,7 +62,12 @@ export class BazaSqlNode implements BazaSql {
   }
 
   static deschide(cale: string): BazaSqlNode {
-    return new BazaSqlNode(new Database(cale));
+    const db = new Database(cale);
+    // A write waits for its own log record only, not for the whole database file; FULL keeps
+    // every commit on disk before it returns, which the outbox's promise rests on.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    return new BazaSqlNode(db);
   }
 
   async exec(sql: string): Promise<void> {
