@@ -175,7 +175,12 @@ async function cuOperatie(m: Mediu, fel: 'eveniment' | 'poza', start: boolean) {
       erori: d.erori,
       online: d.online,
       ...(fel === 'poza'
-        ? { pozaLocala: d.stare.pozeLocale.has(op.id) }
+        ? // Kept for the next attempt: still queued with its file (its bytes are read for each send).
+          {
+            pozaLocala:
+              (await coada.toate()).some((o) => o.id === op.id) &&
+              (await coada.octeti(op.cu({ fisier }))) !== null,
+          }
         : { dinServer: d.stare.evenimenteLocale.get('c1')![0].dinServer }),
     },
     texte: d.erori,

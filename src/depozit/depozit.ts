@@ -75,6 +75,8 @@ export class Depozit extends Notificator implements VedereDepozit {
   // Changes made by running cycles are announced once, when the last of them ends.
   private _cicluri = 0;
   private _deAnuntat = false;
+  // Replayed photos whose file a screen already asked for.
+  private readonly _pozeCitite = new Set<string>();
   private readonly _dinUrmaritor = () => this.notifica();
   private readonly _listaSalvata: ListaSalvata;
 
@@ -154,8 +156,24 @@ export class Depozit extends Notificator implements VedereDepozit {
     return this._stare.curse.find((c) => c.id === id) ?? null;
   }
 
+  /**
+   * The bytes of a photo not uploaded yet. A photo replayed from the outbox is read from its file
+   * only when a screen first asks for it (nothing is read at start): undefined until then, and a
+   * notification when the bytes are there.
+   */
   pozaLocala(id: string): Uint8Array | undefined {
-    return this._stare.pozeLocale.get(id);
+    const octeti = this._stare.pozeLocale.get(id);
+    if (octeti || this._pozeCitite.has(id)) return octeti;
+    const operatie = this._stare.operatii.find((o) => o.id === id && o.fel === 'poza');
+    if (!operatie) return undefined;
+    this._pozeCitite.add(id);
+    void this._coada.octeti(operatie).then((citite) => {
+      // Sent meanwhile: the server's copy is the one to show now.
+      if (!citite || !this._stare.operatii.includes(operatie)) return;
+      this._stare.pozeLocale.set(id, citite);
+      this.notifica();
+    });
+    return undefined;
   }
 
   preiaSesiuneaExpirata(): boolean {
@@ -551,8 +569,7 @@ export class Depozit extends Notificator implements VedereDepozit {
       this._stare.operatii.splice(0, this._stare.operatii.length, ...proprii);
       for (const o of proprii) {
         if (o.fel === 'poza') {
-          const octeti = await this._coada.octeti(o);
-          if (octeti) this._stare.pozeLocale.set(o.id, octeti);
+          // The bytes stay in their file until a screen shows the photo or it is sent.
           lista(this._stare.documenteLocale, o.cursaId).push(documentDinOperatie(o));
         } else {
           lista(this._stare.evenimenteLocale, o.cursaId).push(evenimentDinOperatie(o));

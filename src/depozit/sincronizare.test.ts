@@ -115,7 +115,8 @@ describe('one operation, one answer', () => {
       if (!efect.sters) expect(ramase[0].incercari).toBe(efect.incercari);
       expect(d.erori).toEqual(efect.eroare ? [efect.eroare] : []);
       expect(d.online).toBe(efect.online === 'neschimbat' ? inceput : efect.online === 'true');
-      expect(d.stare.pozeLocale.has(op.id)).toBe(fel === 'poza' && !efect.sters);
+      // A replayed photo's bytes are read from its file for each attempt, never kept in memory.
+      expect(d.stare.pozeLocale.has(op.id)).toBe(false);
       expect(d.sincronizeazaAcum).toBe(false);
     }
   });
@@ -340,7 +341,11 @@ describe('replay', () => {
       expect(a.operatii.map((o) => o.id)).toEqual(opsA.map((o) => o.id));
       expect(a.operatiiStraine).toBe(0);
       expect(jurnal.linii).toContain('Reiau 2 operatii nefinalizate din coada.');
-      expect(a.stare.pozeLocale.get(opsA[0].id)).toEqual(JPEG);
+      // No photo is read at start: its bytes come from the file when a screen first asks.
+      expect(a.stare.pozeLocale.size).toBe(0);
+      expect(a.pozaLocala(opsA[0].id)).toBeUndefined();
+      await asteapta(() => a.pozaLocala(opsA[0].id) !== undefined);
+      expect(a.pozaLocala(opsA[0].id)).toEqual(JPEG);
       expect(a.stare.documenteLocale.get('c1')!.map((x) => [x.id, x.oprireId])).toEqual([[opsA[0].id, 'o1']]);
       const ev = a.stare.evenimenteLocale.get('c1')![0];
       expect([ev.id, ev.tip, ev.oprireId, ev.dinServer, ev.motivRefuz, ev.detalii]).toEqual([
