@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useDepozit } from '../sesiune/context';
+import { useSesiuneDepozit } from '../sesiune/context';
+import { useSelectie } from '../sesiune/use-notificator';
 import { culori, css } from '../aspect';
 import { ziOra } from './formatare';
 
@@ -10,7 +11,7 @@ export function textSalvate(incarcatLa: Date): string {
 
 /** Under a trip screen's top bar while its trips come from the phone's saved list, not the server. */
 export function LinieSalvate() {
-  const la = useDepozit()?.curseSalvateLa ?? null;
+  const la = useSelectie(useSesiuneDepozit(), (d) => d.curseSalvateLa, null, aceeasiClipa);
   if (la === null) return null;
   return (
     <Text style={stiluri.linie} testID="curse-salvate">
@@ -18,6 +19,8 @@ export function LinieSalvate() {
     </Text>
   );
 }
+
+const aceeasiClipa = (a: Date | null, b: Date | null) => a?.getTime() === b?.getTime();
 
 const stiluri = StyleSheet.create({
   linie: {
