@@ -84,6 +84,19 @@ const teste: TestE2e[] = [
       await captura(pagina, 'tableta');
       await pagina.getByText('Înregistrează', { exact: true }).click();
       await text(pagina, 'Tableta mașinii B 123 DRX', 20_000);
+      // The paired card lines up with the form: the same left and right edges as the sign-in button.
+      const card = await pagina
+        .getByTestId('cutie')
+        .filter({ hasText: 'Tableta mașinii B 123 DRX' })
+        .boundingBox();
+      const intra = await pagina
+        .getByText('Intră în cont', { exact: true })
+        .locator('xpath=../../..')
+        .boundingBox();
+      verifica(
+        card && intra && Math.abs(card.x - intra.x) <= 1 && Math.abs(card.width - intra.width) <= 1,
+        `tablet card ${JSON.stringify(card)} in line with the button ${JSON.stringify(intra)}`,
+      );
       const inceput = Date.now();
       let pozitii = 0;
       while (Date.now() - inceput < 20_000) {

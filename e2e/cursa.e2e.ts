@@ -229,6 +229,13 @@ const teste: TestE2e[] = [
       await token.getByText('1250,5 TOKEN', { exact: true }).waitFor();
       await rezumat.getByTestId('urmatoarea-c1046').waitFor();
       await captura(pagina, 'finalizata');
+      // The route line keeps the page's side spacing instead of running from edge to edge.
+      const linie = await rezumat.getByTestId('traseu-finalizata').boundingBox();
+      const latime = pagina.viewportSize()!.width;
+      verifica(
+        linie !== null && linie.x >= 16 && linie.x + linie.width <= latime - 16,
+        `route line inside the page's spacing, got ${JSON.stringify(linie)}`,
+      );
 
       // The next trip, read and opened from the summary.
       await rezumat.getByTestId('urmatoarea-detalii').click();

@@ -13,10 +13,70 @@ export function dosarCapturi(): string {
   return process.env.E2E_CAPTURI ?? join(__dirname, '..', '.e2e-out', 'capturi');
 }
 
+/** Every screenshot is taken at the suite's phone size, a small phone and a cab tablet in landscape. */
+export const MARIMI = [
+  { sufix: '', width: 412, height: 900 },
+  { sufix: '-360x640', width: 360, height: 640 },
+  { sufix: '-1280x800', width: 1280, height: 800 },
+] as const;
+
+/**
+ * Screenshots of the page at each size of `MARIMI`, each after checking that nothing runs off the
+ * screen or is cut without an ellipsis and that no time wraps; the page goes back to its size.
+ */
 export async function captura(pagina: Page, nume: string): Promise<void> {
   const dosar = dosarCapturi();
   mkdirSync(dosar, { recursive: true });
-  await pagina.screenshot({ path: join(dosar, `${nume}.png`) });
+  const inainte = pagina.viewportSize();
+  try {
+    for (const m of MARIMI) {
+      await pagina.setViewportSize({ width: m.width, height: m.height });
+      await asteaptaAsezarea(pagina);
+      const probleme = await problemeDeAsezare(pagina);
+      verifica(probleme.length === 0, `${nume} at ${m.width}×${m.height}: ${probleme.join('; ')}`);
+      await pagina.screenshot({ path: join(dosar, `${nume}${m.sufix}.png`) });
+    }
+  } finally {
+    if (inainte) await pagina.setViewportSize(inainte);
+  }
+}
+
+async function asteaptaAsezarea(pagina: Page): Promise<void> {
+  await pagina.evaluate('window.__name = window.__name || ((f) => f)');
+  await pagina.evaluate(async () => {
+    await document.fonts.ready;
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(() => r(null)));
+  });
+}
+
+/** Texts off the screen's edges, texts cut without an ellipsis, times on more than one line. */
+export async function problemeDeAsezare(pagina: Page): Promise<string[]> {
+  await pagina.evaluate('window.__name = window.__name || ((f) => f)');
+  return pagina.evaluate(() => {
+    const ORA = /^(azi|mâine|luni|marți|miercuri|joi|vineri|sâmbătă|duminică) \d\d:\d\d$/;
+    const latime = window.innerWidth;
+    const probleme: string[] = [];
+    if (document.documentElement.scrollWidth > latime + 1)
+      probleme.push(`the page scrolls sideways (${document.documentElement.scrollWidth} px)`);
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      const text = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === 3)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (!text) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const s = getComputedStyle(el);
+      const scurt = text.slice(0, 40);
+      if (r.left < -1 || r.right > latime + 1) probleme.push(`"${scurt}" runs off the screen`);
+      const taiat = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
+      if (el.scrollWidth > el.clientWidth + 1 && !taiat && s.overflowX !== 'visible')
+        probleme.push(`"${scurt}" is cut`);
+      if (ORA.test(text) && r.height > parseFloat(s.fontSize) * 1.9) probleme.push(`"${scurt}" wraps`);
+    }
+    return probleme;
+  });
 }
 
 /** Waits for an element whose whole text is `t`. */

@@ -49,6 +49,8 @@ export function CardTableta({
         <Text style={stiluri.stare}>{stare}</Text>
       </View>
     </View>,
+    // In line with the form's fields, which already stand in from the screen's edges.
+    { margin: { stanga: 0, dreapta: 0 } },
   );
   return (
     <>

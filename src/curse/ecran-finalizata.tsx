@@ -81,6 +81,12 @@ const stiluri = StyleSheet.create({
     textAlign: 'center',
     color: css(culori.textInchis),
   },
-  traseu: { marginTop: 4, marginBottom: 8, textAlign: 'center', color: css(culori.gri) },
+  traseu: {
+    marginTop: 4,
+    marginBottom: 8,
+    paddingHorizontal: 16,
+    textAlign: 'center',
+    color: css(culori.gri),
+  },
   meniu: { marginHorizontal: 12, marginTop: 12 },
 });

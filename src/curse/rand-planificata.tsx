@@ -14,7 +14,11 @@ function Capat({ cursa }: { cursa: Cursa }) {
       <Iconita name="check-circle" size={24} color={css(culori.verde)} accessibilityLabel="Finalizată" />
     );
   }
-  return <Text style={stiluri.ora}>{oraPrimeiOpriri(cursa)}</Text>;
+  return (
+    <Text style={stiluri.ora} numberOfLines={1}>
+      {oraPrimeiOpriri(cursa)}
+    </Text>
+  );
 }
 
 /** A compact row for planned, interrupted and finished trips; a tap opens the trip. */
@@ -31,8 +35,12 @@ export function RandPlanificata({
     <List.Item
       title={cursa.numar === null ? '' : String(cursa.numar)}
       titleStyle={stiluri.titlu}
+      titleNumberOfLines={1}
       description={cursa.traseuScurt}
       descriptionStyle={stiluri.subtitlu}
+      // The time takes what it needs; the route gives way on one line.
+      descriptionNumberOfLines={1}
+      descriptionEllipsizeMode="tail"
       right={() => <Capat cursa={cursa} />}
       onPress={laDeschide}
       style={stiluri.rand}
@@ -45,5 +53,5 @@ const stiluri = StyleSheet.create({
   rand: { paddingRight: 16 },
   titlu: { fontWeight: '600', color: css(culori.textInchis) },
   subtitlu: { color: css(culori.gri) },
-  ora: { fontSize: 12, color: css(culori.gri), alignSelf: 'center' },
+  ora: { fontSize: 12, color: css(culori.gri), alignSelf: 'center', flexShrink: 0, marginLeft: 8 },
 });
