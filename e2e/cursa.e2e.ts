@@ -229,12 +229,17 @@ const teste: TestE2e[] = [
       await token.getByText('1250,5 TOKEN', { exact: true }).waitFor();
       await rezumat.getByTestId('urmatoarea-c1046').waitFor();
       await captura(pagina, 'finalizata');
-      // The route line keeps the page's side spacing instead of running from edge to edge.
-      const linie = await rezumat.getByTestId('traseu-finalizata').boundingBox();
+      // The route line's text keeps the page's side spacing instead of running from edge to edge.
+      const [stanga, dreapta] = await rezumat.getByTestId('traseu-finalizata').evaluate((el) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        const linii = Array.from(r.getClientRects());
+        return [Math.min(...linii.map((l) => l.left)), Math.max(...linii.map((l) => l.right))];
+      });
       const latime = pagina.viewportSize()!.width;
       verifica(
-        linie !== null && linie.x >= 16 && linie.x + linie.width <= latime - 16,
-        `route line inside the page's spacing, got ${JSON.stringify(linie)}`,
+        stanga >= 16 && dreapta <= latime - 16,
+        `route line inside the page's spacing, got ${stanga}..${dreapta} of ${latime}`,
       );
 
       // The next trip, read and opened from the summary.
