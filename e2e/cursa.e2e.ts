@@ -486,6 +486,9 @@ const teste: TestE2e[] = [
       // Screens below in the stack keep their last paint until they are shown again: only the shown line counts.
       await vizibil(pagina, 'curse-salvate').waitFor({ state: 'detached', timeout: 20_000 });
       await buton(pagina, 'Start încărcare');
+      await inapoi(pagina);
+      await vizibil(pagina, 'lista-curse').waitFor();
+      await vizibil(pagina, 'curse-salvate').waitFor({ state: 'detached', timeout: 20_000 });
     },
   },
   {
