@@ -33,7 +33,7 @@ interface Intrare {
 export async function masoaraAtingeri(
   browser: Browser,
   url: string,
-  cont: { utilizator: string; parola: string },
+  cont: { utilizator: string; parola: string } | null,
   numar: number,
 ): Promise<RezultatAtingeri> {
   const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
@@ -43,10 +43,13 @@ export async function masoaraAtingeri(
     pagina.on('pageerror', (e) => erori.push(e.message));
     await pagina.addInitScript(SCRIPT_EVENIMENTE);
     await pagina.goto(url);
-    await pagina.getByLabel('Utilizator', { exact: true }).fill(cont.utilizator, { timeout: 60_000 });
-    await pagina.getByLabel('Parolă', { exact: true }).fill(cont.parola);
-    await pagina.getByText('Intră în cont', { exact: true }).click();
-    await pagina.getByText('Curse', { exact: true }).click({ timeout: 30_000 });
+    // The reference page opens on its list; the app through its login and menu.
+    if (cont) {
+      await pagina.getByLabel('Utilizator', { exact: true }).fill(cont.utilizator, { timeout: 60_000 });
+      await pagina.getByLabel('Parolă', { exact: true }).fill(cont.parola);
+      await pagina.getByText('Intră în cont', { exact: true }).click();
+      await pagina.getByText('Curse', { exact: true }).click({ timeout: 30_000 });
+    }
     const butoane = pagina.locator('[data-testid^="am-vazut-"]');
     await butoane.first().waitFor({ timeout: 60_000 });
     const disponibile = await butoane.count();

@@ -1,16 +1,25 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { Depozit } from '../src/depozit';
+import { UrmaritorInactiv } from '../src/depozit/urmaritor-sofer';
 import { Operatie, _OutboxDisc, type FelOperatie } from '../src/outbox';
+import { aleatorImplicit } from '../src/platforma/aleator';
+import { amprentaNode } from '../src/platforma/amprenta-node';
+import { JurnalMemorie } from '../src/platforma/jurnal';
 import { FisiereNode } from '../src/platforma/fisiere-node';
 import { BazaSqlNode, deschizatorSqlNode } from '../src/platforma/sql-node';
 import { curataMemoria } from './memorie';
-import { mediana, ms, raport, verdict } from './statistica';
+import { mediana, ms, raporturi, textRaport, verdict } from './statistica';
 
 const IN_ASTEPTARE = 10_000;
 const TINTA = 20;
+const TINTA_HEAP_MB = 5;
+const OCTETI_POZA = 300 * 1024;
 const CHEIE = 'outbox';
+
+let dosarPoze: string | null = null;
 
 function operatie(i: number): Operatie {
   const id = `op-${String(i).padStart(6, '0')}-5f0c2d3e-8a41-4b7e-9d2a`;
@@ -30,7 +39,7 @@ function operatie(i: number): Operatie {
         sha256: 'ab'.repeat(32),
         captured_at: cand,
       },
-      `/date/poze/${id}.jpg`,
+      dosarPoze ? join(dosarPoze, `${id}.jpg`) : `/date/poze/${id}.jpg`,
     );
   }
   return new Operatie(id, 'eveniment', cursaId, 'sofer1', {
@@ -114,24 +123,52 @@ async function cronometreaza<T>(f: () => Promise<T>): Promise<[number, T]> {
   return [performance.now() - t, r];
 }
 
-function figura(titlu: string, a: number[], b: number[], runde: number): string {
-  const ma = mediana(a);
-  const mb = mediana(b);
-  return (
-    `${titlu}: outbox median ${ms(ma)}, whole-list JSON queue median ${ms(mb)}, ` +
-    `${mb >= ma ? `${raport(mb, ma)} faster` : `${raport(ma, mb)} slower`} (${runde} alternated runs each; goal ≥ ${TINTA}×): ${verdict(mb / ma >= TINTA)}`
-  );
+/** Memory the process holds, JavaScript heap and the buffers outside it (where file bytes land). */
+function memorie(): number {
+  const m = process.memoryUsage();
+  return m.heapUsed + m.arrayBuffers;
 }
 
-/** Three figures at 10,000 pending operations: append one, remove one, read them all back. */
+/**
+ * The repository's start on the outbox: a new session reads the queue back (what the screens and
+ * the sender need) while nothing is reachable. Returns the time and the memory it keeps.
+ */
+async function pornesteSesiune(outbox: _OutboxDisc): Promise<[number, number, Depozit]> {
+  curataMemoria();
+  const inainte = memorie();
+  const d = new Depozit({
+    server: 'http://127.0.0.1:9',
+    token: 't',
+    utilizator: 'sofer1',
+    coada: outbox,
+    urmaritor: new UrmaritorInactiv(),
+    jurnal: new JurnalMemorie(),
+    aleator: aleatorImplicit,
+    amprenta: amprentaNode,
+  });
+  const t = performance.now();
+  await d.reiaCoada();
+  const durata = performance.now() - t;
+  curataMemoria();
+  return [durata, memorie() - inainte, d];
+}
+
+/**
+ * At 10,000 pending operations with 1,000 photos of 300 KB on disk: the start-up replay against
+ * the whole-list JSON queue reading its list back, and appending one operation against it.
+ */
 export async function masoaraCoada(runde: number): Promise<string[]> {
   const dosar = mkdtempSync(join(tmpdir(), 'drumexa-bench-coada-'));
   const deschise: BazaSqlNode[] = [];
   let referinta: CoadaCheieValoare | null = null;
   try {
+    dosarPoze = join(dosar, 'poze-bench');
+    mkdirSync(dosarPoze);
+    const poza = new Uint8Array(OCTETI_POZA).fill(0xab);
     const outbox = await _OutboxDisc.deschide(deschizatorSqlNode(dosar, deschise), new FisiereNode(dosar));
     referinta = await CoadaCheieValoare.deschide(join(dosar, 'referinta.db'));
     const pline = Array.from({ length: IN_ASTEPTARE }, (_, i) => operatie(i));
+    for (const o of pline) if (o.fisier) writeFileSync(o.fisier, poza);
     // Filling is not measured: one transaction for the outbox, one write for the reference.
     await deschise[0].exec('BEGIN');
     for (const o of pline) await outbox.adauga(o);
@@ -139,27 +176,29 @@ export async function masoaraCoada(runde: number): Promise<string[]> {
     await referinta.adaugaToate(pline);
     const ref = referinta;
 
+    const pornireA: number[] = [];
+    const pornireB: number[] = [];
+    const heap: number[] = [];
     const adaugaA: number[] = [];
     const adaugaB: number[] = [];
-    const stergeA: number[] = [];
-    const stergeB: number[] = [];
-    const toateA: number[] = [];
-    const toateB: number[] = [];
     for (let i = 0; i < runde + 1; i++) {
       const noua = operatie(IN_ASTEPTARE + i);
       const perechi: [() => Promise<void>, () => Promise<void>][] = [
         [
+          async () => {
+            const [durata, tinut, d] = await pornesteSesiune(outbox);
+            if (d.operatii.length !== IN_ASTEPTARE)
+              throw new Error(`replay read ${d.operatii.length} operations`);
+            pornireA.push(durata);
+            heap.push(tinut);
+          },
+          async () => void pornireB.push(verifica(await cronometreaza(() => ref.toate()))),
+        ],
+        [
           async () => void adaugaA.push((await cronometreaza(() => outbox.adauga(noua)))[0]),
           async () => void adaugaB.push((await cronometreaza(() => ref.adauga(noua)))[0]),
         ],
-        [
-          async () => void stergeA.push((await cronometreaza(() => outbox.sterge(noua.id)))[0]),
-          async () => void stergeB.push((await cronometreaza(() => ref.sterge(noua.id)))[0]),
-        ],
-        [
-          async () => void toateA.push(verifica(await cronometreaza(() => outbox.toate()))),
-          async () => void toateB.push(verifica(await cronometreaza(() => ref.toate()))),
-        ],
+        [async () => void (await outbox.sterge(noua.id)), async () => void (await ref.sterge(noua.id))],
       ];
       // The order flips every round; the first round only warms up.
       for (const [a, b] of perechi) {
@@ -171,18 +210,25 @@ export async function masoaraCoada(runde: number): Promise<string[]> {
           await b();
         }
       }
-      if (i === 0) for (const l of [adaugaA, adaugaB, stergeA, stergeB, toateA, toateB]) l.length = 0;
+      if (i === 0) for (const l of [pornireA, pornireB, heap, adaugaA, adaugaB]) l.length = 0;
     }
     const n = IN_ASTEPTARE.toLocaleString('en-US');
+    const r = raporturi(pornireB, pornireA);
+    const ad = raporturi(adaugaB, adaugaA);
+    const mb = mediana(heap) / 1024 / 1024;
     return [
-      figura(`Outbox append one operation with ${n} pending (SQLite, same adapter)`, adaugaA, adaugaB, runde),
-      figura(`Outbox remove one sent operation with ${n} pending`, stergeA, stergeB, runde),
-      figura(`Outbox replay: read all ${n} operations back`, toateA, toateB, runde),
+      `Start-up replay: ${n} pending with 1,000 photos of 300 KB (SQLite in WAL mode through better-sqlite3 ` +
+        `on this machine's disk), vs the whole-list JSON queue on the same adapter: replay median ` +
+        `${ms(mediana(pornireA))}, JSON queue read median ${ms(mediana(pornireB))}, ${textRaport(r, runde)} ` +
+        `as fast (above 1× is faster), memory kept ${mb.toFixed(1)} MB; appending one operation ${ms(mediana(adaugaA))} vs ` +
+        `${ms(mediana(adaugaB))}, ${ad.mediana.toFixed(1)}× faster (goal ≥ ${TINTA}× faster, heap growth ≤ ` +
+        `${TINTA_HEAP_MB} MB): ${verdict(r.mediana >= TINTA && mb <= TINTA_HEAP_MB)}`,
     ];
   } finally {
     referinta?.inchide();
     for (const b of deschise) b.inchide();
     rmSync(dosar, { recursive: true, force: true });
+    dosarPoze = null;
   }
 }
 

@@ -46,6 +46,45 @@ export default function App() {
 }
 `;
 
+// The tap reference: the same navigation stack, one screen with a list of 30 rows, each with an
+// "Am văzut" button that takes its row out of the list, as the trip list does.
+const APP_LISTA = `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Stiva = createNativeStackNavigator();
+
+function Lista() {
+  const [randuri, setRanduri] = useState(() => Array.from({ length: 30 }, (_, i) => String(i)));
+  return (
+    <ScrollView>
+      {randuri.map((id) => (
+        <View key={id} testID={'cursa-noua-' + id} style={{ padding: 16, borderBottomWidth: 1 }}>
+          <Text>Cursa {id}</Text>
+          <Pressable testID={'am-vazut-' + id} onPress={() => setRanduri((r) => r.filter((x) => x !== id))}>
+            <Text>Am văzut</Text>
+          </Pressable>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Stiva.Navigator>
+          <Stiva.Screen name="Lista" component={Lista} />
+        </Stiva.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+`;
+
 const INDEX = `import { registerRootComponent } from 'expo';
 
 import App from './App';
@@ -97,10 +136,10 @@ function versiuni(nume: string[]): Record<string, string> {
  * Writes a blank Expo app into `dosar` (wiped first): one root component showing one text,
  * optionally inside the same navigation stack as the app.
  */
-export function scrieAplicatieGoala(dosar: string, cuNavigare: boolean): void {
+export function scrieAplicatieGoala(dosar: string, cuNavigare: boolean, cuLista = false): void {
   rmSync(dosar, { recursive: true, force: true });
   mkdirSync(dosar, { recursive: true });
-  const nume = cuNavigare ? 'goala-navigare' : 'goala';
+  const nume = cuLista ? 'lista' : cuNavigare ? 'goala-navigare' : 'goala';
   const fisiere: Record<string, string> = {
     'package.json': JSON.stringify(
       {
@@ -130,7 +169,7 @@ export function scrieAplicatieGoala(dosar: string, cuNavigare: boolean): void {
     'babel.config.js': readFileSync(join(RADACINA, 'babel.config.js'), 'utf8'),
     'metro.config.js': METRO,
     'index.ts': INDEX,
-    'App.tsx': cuNavigare ? APP_NAVIGARE : APP_GOL,
+    'App.tsx': cuLista ? APP_LISTA : cuNavigare ? APP_NAVIGARE : APP_GOL,
   };
   for (const [f, continut] of Object.entries(fisiere)) writeFileSync(join(dosar, f), continut);
   const module = join(dosar, 'node_modules');

@@ -14,6 +14,7 @@ import { exporta, marimeHermes } from './export';
 import { masoaraHermes } from './hermes';
 import { masoaraIncarcareCurse } from './incarcare-curse';
 import { pornireRece } from './pornire-rece';
+import { masoaraRandari } from './randari';
 import { MARCAJ_GOL, scrieAplicatieGoala } from './referinte';
 import { mediana, ms, octeti, raport, raporturi, textRaport, verdict } from './statistica';
 
@@ -29,9 +30,9 @@ const RUNDE_HERMES = Math.max(15, Number(process.env.BENCH_RUNDE_HERMES ?? 15));
 // `core` runs only the figures of the core code (no export, no browser).
 const DOAR_NUCLEU = process.argv.slice(2).includes('core');
 const CURSE = 200;
-const ATINGERI = 20;
-const TINTA_ATINGERE_MS = 50;
-const PRAG_BUN_MS = 200;
+const ATINGERI = 30;
+const TINTA_ATINGERE = 2;
+const TINTA_O_SCHIMBATA = 30;
 const TINTA_MARIME = 1.4;
 const TINTA_PORNIRE = 1.3;
 const TINTA_SALVATE = 1.2;
@@ -42,12 +43,14 @@ const progres = (s: string) => console.log(`… ${s}`);
 const rezultate: string[] = [];
 let esecuri = 0;
 
-async function figura(nume: string, masoara: () => Promise<string | string[]>): Promise<void> {
+/** Runs one measurement; when it fails, each figure it would have printed says so. */
+async function figura(nume: string | string[], masoara: () => Promise<string | string[]>): Promise<void> {
   try {
     rezultate.push(...[await masoara()].flat());
   } catch (e) {
     esecuri++;
-    rezultate.push(`${nume}: NOT measured (${e instanceof Error ? e.message : String(e)}): goal NOT met`);
+    const motiv = e instanceof Error ? e.message : String(e);
+    for (const n of [nume].flat()) rezultate.push(`${n}: NOT measured (${motiv}): goal NOT met`);
   }
 }
 
@@ -94,18 +97,37 @@ async function pornire(browser: Browser, app: Simulator, gol: Simulator): Promis
   );
 }
 
-async function atingeri(browser: Browser, app: Simulator): Promise<string> {
+const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.ceil(v.length * 0.95) - 1];
+
+async function randari(browser: Browser, app: Simulator): Promise<string[]> {
   const { sofer } = configurareDemo();
   await insamanteazaCurse(app.url, sofer.utilizator, CURSE);
-  progres(`tapping "Am văzut" on ${ATINGERI} new trips`);
-  const r = await masoaraAtingeri(browser, app.url, sofer, ATINGERI);
-  const m = mediana(r.durate);
-  const sub = r.subPrag ? `; ${r.subPrag} under the 16 ms reporting threshold, counted as 16 ms` : '';
+  progres('counting the components rendered by the 5-second load');
+  const r = await masoaraRandari(browser, app.url, sofer);
+  return [
+    `Idle cycle: components rendered by one 5-second load whose answer did not change, ${CURSE} trips, ` +
+      `web build in Chromium: ${r.inactiv} (goal 0): ${verdict(r.inactiv === 0)}`,
+    `One trip changed: components rendered by the load after one trip changed on the server, ${CURSE} ` +
+      `trips, web build in Chromium: ${r.oSchimbata} (goal ≤ ${TINTA_O_SCHIMBATA}): ` +
+      verdict(r.oSchimbata <= TINTA_O_SCHIMBATA),
+  ];
+}
+
+async function atingeri(browser: Browser, app: Simulator, lista: Simulator): Promise<string> {
+  const { sofer } = configurareDemo();
+  await insamanteazaCurse(app.url, sofer.utilizator, CURSE);
+  progres(`tapping "Am văzut" on ${ATINGERI} new trips, then on the ${ATINGERI}-row reference page`);
+  const a = await masoaraAtingeri(browser, app.url, sofer, ATINGERI);
+  const b = await masoaraAtingeri(browser, lista.url, null, ATINGERI);
+  const ma = mediana(a.durate);
+  const mb = mediana(b.durate);
+  const sub = a.subPrag + b.subPrag;
+  const nota = sub ? `; ${sub} taps under the 16 ms reporting threshold, counted as 16 ms` : '';
   return (
-    `Tap "Am văzut" to next paint (Event Timing, ${CURSE} trips): median ${ms(m)} of ${ATINGERI} taps ` +
-    `(min ${ms(Math.min(...r.durate))}, max ${ms(Math.max(...r.durate))}${sub}), ` +
-    `${raport(m, PRAG_BUN_MS)} of the ${PRAG_BUN_MS} ms "good" threshold (goal ≤ ${TINTA_ATINGERE_MS} ms): ` +
-    verdict(m <= TINTA_ATINGERE_MS)
+    `Tap to paint: "Am văzut" with ${CURSE} trips, Event Timing in Chromium, ${ATINGERI} taps each: app median ` +
+    `${ms(ma)} (p95 ${ms(p95(a.durate))}), minimal page with a ${ATINGERI}-row list built in the same run ` +
+    `median ${ms(mb)} (p95 ${ms(p95(b.durate))})${nota}, ratio of the medians ${raport(ma, mb)} ` +
+    `(goal ≤ ${TINTA_ATINGERE}×): ${verdict(ma / mb <= TINTA_ATINGERE)}`
   );
 }
 
@@ -135,23 +157,31 @@ async function web(): Promise<void> {
   const dosarApp = join(IESIRE, 'web-aplicatie');
   const dosarGol = join(IESIRE, 'web-goala');
   const goala = join(IESIRE, 'goala');
+  const dosarLista = join(IESIRE, 'web-lista');
+  const lista = join(IESIRE, 'lista');
   await construiesteWeb(dosarApp, url, progres);
   scrieAplicatieGoala(goala, true);
   progres('exporting the blank Expo app with the same navigation stack for the web');
   exporta(goala, 'web', dosarGol);
+  scrieAplicatieGoala(lista, true, true);
+  progres('exporting the 30-row reference page for the web');
+  exporta(lista, 'web', dosarLista);
 
   const app = await pornesteSimulator({ port: PORT, host: '127.0.0.1', dosarWeb: dosarApp });
   const gol = await pornesteSimulator({ port: 0, host: '127.0.0.1', dosarWeb: dosarGol });
+  const ref = await pornesteSimulator({ port: 0, host: '127.0.0.1', dosarWeb: dosarLista });
   const browser = await chromium.launch({ executablePath: executabil, args: argumenteChromium });
   try {
     progres(`cold starts, ${RUNDE} of each, alternated`);
     await figura('Cold start', () => pornire(browser, app, gol));
-    await figura('Tap "Am văzut" to next paint', () => atingeri(browser, app));
+    await figura(['Idle cycle', 'One trip changed'], () => randari(browser, app));
+    await figura('Tap to paint', () => atingeri(browser, app, ref));
     await figura('Start to saved trip list', () => curseSalvate(browser, app));
   } finally {
     await browser.close();
     await app.inchide();
     await gol.inchide();
+    await ref.inchide();
   }
 }
 
