@@ -11,13 +11,17 @@ export type SursaMiniatura =
   { fel: 'local'; uri: string } | { fel: 'server'; uri: string; cheieCache: string };
 
 /**
- * Bytes still held on the phone win and need no network; otherwise the server's copy, with the
- * token in the query key "t" (the image request carries no header).
+ * A photo still queued on the phone needs no network: its file by address where the platform has
+ * one (Android), otherwise its bytes (the web keeps them in its own store, read when first asked).
+ * Otherwise the server's copy, with the token in the query key "t" (the image request carries no
+ * header).
  */
 export function sursaMiniatura(
   documentId: string,
-  depozit: Pick<VedereDepozit, 'pozaLocala' | 'server' | 'token'>,
+  depozit: Pick<VedereDepozit, 'pozaLocala' | 'operatii' | 'server' | 'token'>,
 ): SursaMiniatura {
+  const fisier = depozit.operatii.find((o) => o.id === documentId && o.fel === 'poza')?.fisier;
+  if (fisier?.startsWith('file:')) return { fel: 'local', uri: fisier };
   const octeti = depozit.pozaLocala(documentId);
   if (octeti) return { fel: 'local', uri: uriDinOcteti(octeti) };
   const adresa = `${depozit.server}/v1/documents/${encodeURIComponent(documentId)}`;
