@@ -25,39 +25,49 @@ interface Intrare {
   durata: number;
 }
 
+export interface PaginaAtingeri {
+  /** One tap on the first "Am văzut" left, measured. */
+  atinge(): Promise<void>;
+  rezultat(): RezultatAtingeri;
+  inchide(): Promise<void>;
+}
+
 /**
- * Signs in through the login screen, opens the trip list from the menu and taps "Am văzut" on
- * `numar` different new trips. Each tap's figure is its interaction's Event Timing duration
+ * Opens `url` in a fresh context, signs in through the login screen and opens the trip list from
+ * the menu (the reference page opens on its list: `cont` null), ready to tap "Am văzut" on `numar`
+ * different rows one at a time. Each tap's figure is its interaction's Event Timing duration
  * (input to the next paint, the longest of its pointerdown/pointerup/click entries).
  */
-export async function masoaraAtingeri(
+export async function deschideAtingeri(
   browser: Browser,
   url: string,
   cont: { utilizator: string; parola: string } | null,
   numar: number,
-): Promise<RezultatAtingeri> {
+): Promise<PaginaAtingeri> {
   const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
-  try {
-    const pagina = await context.newPage();
-    const erori: string[] = [];
-    pagina.on('pageerror', (e) => erori.push(e.message));
-    await pagina.addInitScript(SCRIPT_EVENIMENTE);
-    await pagina.goto(url);
-    // The reference page opens on its list; the app through its login and menu.
-    if (cont) {
-      await pagina.getByLabel('Utilizator', { exact: true }).fill(cont.utilizator, { timeout: 60_000 });
-      await pagina.getByLabel('Parolă', { exact: true }).fill(cont.parola);
-      await pagina.getByText('Intră în cont', { exact: true }).click();
-      await pagina.getByText('Curse', { exact: true }).click({ timeout: 30_000 });
-    }
-    const butoane = pagina.locator('[data-testid^="am-vazut-"]');
-    await butoane.first().waitFor({ timeout: 60_000 });
-    const disponibile = await butoane.count();
-    if (disponibile < numar) throw new Error(`only ${disponibile} new trips in the list, ${numar} needed`);
+  const pagina = await context.newPage();
+  const erori: string[] = [];
+  pagina.on('pageerror', (e) => erori.push(e.message));
+  await pagina.addInitScript(SCRIPT_EVENIMENTE);
+  await pagina.goto(url);
+  if (cont) {
+    await pagina.getByLabel('Utilizator', { exact: true }).fill(cont.utilizator, { timeout: 60_000 });
+    await pagina.getByLabel('Parolă', { exact: true }).fill(cont.parola);
+    await pagina.getByText('Intră în cont', { exact: true }).click();
+    await pagina.getByText('Curse', { exact: true }).click({ timeout: 30_000 });
+  }
+  const butoane = pagina.locator('[data-testid^="am-vazut-"]');
+  await butoane.first().waitFor({ timeout: 60_000 });
+  const disponibile = await butoane.count();
+  if (disponibile < numar) {
+    await context.close();
+    throw new Error(`only ${disponibile} rows with "Am văzut" on ${url}, ${numar} needed`);
+  }
 
-    const durate: number[] = [];
-    let subPrag = 0;
-    for (let i = 0; i < numar; i++) {
+  const durate: number[] = [];
+  let subPrag = 0;
+  return {
+    async atinge() {
       const buton = butoane.first();
       const id = ((await buton.getAttribute('data-testid')) ?? '').slice('am-vazut-'.length);
       await buton.scrollIntoViewIfNeeded();
@@ -76,15 +86,17 @@ export async function masoaraAtingeri(
         inainte,
       );
       const ids = new Set(intrari.map((e) => e.id));
-      if (ids.size > 1) throw new Error(`tap ${i + 1}: ${ids.size} interactions recorded, expected one`);
+      if (ids.size > 1)
+        throw new Error(`tap ${durate.length + 1}: ${ids.size} interactions recorded, expected one`);
       if (intrari.length === 0) {
         subPrag++;
         durate.push(PRAG_MS);
       } else durate.push(Math.max(...intrari.map((e) => e.durata)));
-    }
-    if (erori.length) throw new Error(`page errors: ${erori.join('; ')}`);
-    return { durate, subPrag };
-  } finally {
-    await context.close();
-  }
+    },
+    rezultat() {
+      if (erori.length) throw new Error(`page errors: ${erori.join('; ')}`);
+      return { durate, subPrag };
+    },
+    inchide: () => context.close(),
+  };
 }

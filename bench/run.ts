@@ -6,7 +6,7 @@ import { construiesteWeb } from '../e2e/build-web';
 import { argumenteChromium, gasesteChromium } from '../e2e/chromium';
 import { pornesteSimulator, type Simulator } from '../simulator/server';
 import { configurareDemo } from '../simulator/conturi';
-import { masoaraAtingeri } from './atingeri';
+import { deschideAtingeri, type RezultatAtingeri } from './atingeri';
 import { masoaraCoada } from './coada';
 import { insamanteazaCurse } from './control';
 import { masoaraCurseSalvate } from './curse-salvate';
@@ -116,15 +116,33 @@ async function randari(browser: Browser, app: Simulator): Promise<string[]> {
 async function atingeri(browser: Browser, app: Simulator, lista: Simulator): Promise<string> {
   const { sofer } = configurareDemo();
   await insamanteazaCurse(app.url, sofer.utilizator, CURSE);
-  progres(`tapping "Am văzut" on ${ATINGERI} new trips, then on the ${ATINGERI}-row reference page`);
-  const a = await masoaraAtingeri(browser, app.url, sofer, ATINGERI);
-  const b = await masoaraAtingeri(browser, lista.url, null, ATINGERI);
+  progres(
+    `tapping "Am văzut" ${ATINGERI} times on the trip list and on the ${ATINGERI}-row page, alternated`,
+  );
+  const pa = await deschideAtingeri(browser, app.url, sofer, ATINGERI);
+  const pb = await deschideAtingeri(browser, lista.url, null, ATINGERI).catch(async (e: unknown) => {
+    await pa.inchide();
+    throw e;
+  });
+  let a: RezultatAtingeri;
+  let b: RezultatAtingeri;
+  try {
+    // Tap by tap, the order flipping every round, so both pages see the same moments of the machine.
+    for (let i = 0; i < ATINGERI; i++) {
+      for (const p of i % 2 ? [pb, pa] : [pa, pb]) await p.atinge();
+    }
+    a = pa.rezultat();
+    b = pb.rezultat();
+  } finally {
+    await pa.inchide();
+    await pb.inchide();
+  }
   const ma = mediana(a.durate);
   const mb = mediana(b.durate);
   const sub = a.subPrag + b.subPrag;
   const nota = sub ? `; ${sub} taps under the 16 ms reporting threshold, counted as 16 ms` : '';
   return (
-    `Tap to paint: "Am văzut" with ${CURSE} trips, Event Timing in Chromium, ${ATINGERI} taps each: app median ` +
+    `Tap to paint: "Am văzut" with ${CURSE} trips, Event Timing in Chromium, ${ATINGERI} alternated taps each: app median ` +
     `${ms(ma)} (p95 ${ms(p95(a.durate))}), minimal page with a ${ATINGERI}-row list built in the same run ` +
     `median ${ms(mb)} (p95 ${ms(p95(b.durate))})${nota}, ratio of the medians ${raport(ma, mb)} ` +
     `(goal ≤ ${TINTA_ATINGERE}×): ${verdict(ma / mb <= TINTA_ATINGERE)}`
