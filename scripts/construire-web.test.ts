@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { motivConstruire, scrieStampila } from './construire-web';
+import { construiesteWeb, motivConstruire, scrieStampila } from './construire-web';
 
 const SERVER = 'http://localhost:8080';
 let radacina: string;
@@ -54,4 +54,19 @@ test.each<[string, () => void, RegExp]>([
 ])('a rebuild is due with %s', (_caz, pregateste, motiv) => {
   pregateste();
   expect(motivConstruire(radacina, dist, SERVER)).toMatch(motiv);
+});
+
+test('an export that fails leaves no stamp behind, so a half-written build is never taken as done', async () => {
+  writeFileSync(path.join(dist, 'index.html'), '');
+  scrieStampila(dist, SERVER, 2_000_000);
+  // The export this checkout runs is a stand-in that writes part of a bundle and dies.
+  const bin = path.join(radacina, 'node_modules', '.bin');
+  mkdirSync(bin, { recursive: true });
+  writeFileSync(path.join(bin, 'expo'), '#!/bin/sh\necho partial > dist/index.html\nexit 1\n', {
+    mode: 0o755,
+  });
+  writeFileSync(path.join(radacina, 'package.json'), '{"name":"stand-in","private":true}');
+
+  await expect(construiesteWeb(radacina, dist, SERVER)).rejects.toThrow(/a eșuat/);
+  expect(motivConstruire(radacina, dist, SERVER)).toMatch(/ștampila/);
 });

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 // Written into dist/ after a build: which server address the bundle carries and when the build began.
@@ -80,6 +80,9 @@ export async function construiesteWeb(
   const curat = vechi?.server !== server || textVariabile(vechi?.variabile) !== textVariabile(variabile);
   const argumente = ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(radacina, dist)];
   if (curat) argumente.push('--clear');
+  // A build cut short must never pass for a finished one: the stamp goes first, and comes back
+  // only after the export succeeded.
+  rmSync(path.join(dist, FISIER_STAMPILA), { force: true });
   const cod = await new Promise<number | null>((rezolva, respinge) => {
     const p = spawn('npx', argumente, {
       cwd: radacina,
