@@ -451,7 +451,7 @@ export class Depozit extends Notificator implements VedereDepozit {
         this._stare.pozeLocale.delete(operatie.id);
         this._stare.pozeDeTrimis.delete(operatie.id);
         // Before its row goes: after a restart the saved list must not offer a delivered step again.
-        if (operatie.fel !== 'poza') await this._listaSalvata.livrat(this._livrateJson());
+        await this._listaSalvata.livrat(this._livrateJson());
         // A delete that overtook the row's write would leave the row behind, to be sent again.
         await this._scrieri.gata(operatie.id);
         try {
@@ -502,7 +502,10 @@ export class Depozit extends Notificator implements VedereDepozit {
       return true;
     }
     const r = await postPoza(this.server, this.antete, operatie, octeti, this._timpi.poza);
-    if (r.status === 200) return true;
+    if (r.status === 200) {
+      this._stare.documenteLivrate.add(operatie.id);
+      return true;
+    }
     // 401 refuses the session's token, not the photo: dropping it would lose the document.
     if (r.status === 422 || r.status >= 500 || r.status === 401) {
       await this._numaraIncercare(operatie.id, `HTTP ${r.status}`);
@@ -528,7 +531,7 @@ export class Depozit extends Notificator implements VedereDepozit {
     // A load that finished meanwhile has the newer word.
     if (!salvata || this._stare.incarcat) return;
     let curse: Cursa[];
-    let livrate: [string, Eveniment][];
+    let livrate: Livrat[];
     try {
       curse = citesteCurseDin(new RaspunsHttp(200, salvata.octeti));
       livrate = citesteLivrate(salvata.livrate);
@@ -536,10 +539,16 @@ export class Depozit extends Notificator implements VedereDepozit {
       this._listaSalvata.arunca(e);
       return;
     }
-    for (const [cursaId, ev] of livrate) {
-      const locale = lista(this._stare.evenimenteLocale, cursaId);
-      // One still in the outbox was replayed already (a kill between delivery and delete).
-      if (!locale.some((e) => e.id === ev.id)) locale.push(ev);
+    // One still in the outbox was replayed already (a kill between delivery and delete).
+    for (const l of livrate) {
+      if (l.eveniment) {
+        const locale = lista(this._stare.evenimenteLocale, l.cursaId);
+        if (!locale.some((e) => e.id === l.eveniment.id)) locale.push(l.eveniment);
+      } else {
+        const locale = lista(this._stare.documenteLocale, l.cursaId);
+        if (!locale.some((d) => d.id === l.document.id)) locale.push(l.document);
+        this._stare.documenteLivrate.add(l.document.id);
+      }
     }
     imbinaLocale(curse, this._stare.evenimenteLocale, this._stare.documenteLocale);
     this._stare.curse = curse;
@@ -548,11 +557,20 @@ export class Depozit extends Notificator implements VedereDepozit {
     this.notifica();
   }
 
-  /** The upload bodies of the delivered events that no loaded list showed yet. */
+  /**
+   * The upload bodies of the delivered events, and the delivered documents, that no loaded list
+   * showed yet.
+   */
   private _livrateJson(): string {
     const livrate: Record<string, unknown>[] = [];
     for (const [cursaId, evenimente] of this._stare.evenimenteLocale) {
       for (const e of evenimente) if (e.dinServer && !e.refuzat) livrate.push(e.catreJson(cursaId));
+    }
+    for (const [cursaId, documente] of this._stare.documenteLocale) {
+      for (const d of documente) {
+        if (this._stare.documenteLivrate.has(d.id))
+          livrate.push({ trip_id: cursaId, document: { id: d.id, stop_id: d.oprireId } });
+      }
     }
     return JSON.stringify(livrate);
   }
@@ -583,14 +601,21 @@ export class Depozit extends Notificator implements VedereDepozit {
   }
 }
 
-/** The delivered events kept with a saved list, by trip id; throws on a list it cannot read. */
-function citesteLivrate(text: string): [string, Eveniment][] {
+type Livrat =
+  | { cursaId: string; eveniment: Eveniment; document?: undefined }
+  | { cursaId: string; eveniment?: undefined; document: Document };
+
+/** The delivered events and documents kept with a saved list; throws on a list it cannot read. */
+function citesteLivrate(text: string): Livrat[] {
   const valoare: unknown = JSON.parse(text);
   if (!Array.isArray(valoare)) throw new Error('evenimentele livrate nu sunt o lista');
-  return valoare.map((j: unknown) => {
+  return valoare.map((j: unknown): Livrat => {
     const cursaId = esteObiect(j) ? j['trip_id'] : undefined;
     if (typeof cursaId !== 'string') throw new Error('eveniment livrat fara cursa');
-    return [cursaId, Eveniment.dinJson(j)];
+    const document = (j as Record<string, unknown>)['document'];
+    return document === undefined
+      ? { cursaId, eveniment: Eveniment.dinJson(j) }
+      : { cursaId, document: Document.dinJson(document) };
   });
 }
 

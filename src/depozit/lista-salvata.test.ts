@@ -1,8 +1,8 @@
-import type { Outbox } from '../outbox';
+import type { Operatie, Outbox } from '../outbox';
 import { JurnalMemorie } from '../platforma/jurnal';
 import type { Depozit } from './depozit';
 import { ServerTest } from './test-server';
-import { asteapta, cursaJson, depozitDeTest, dosarCoadaDeTest, evenimentJson } from './test-unelte';
+import { asteapta, cursaJson, depozitDeTest, dosarCoadaDeTest, evenimentJson, pozaTest } from './test-unelte';
 
 // The phone's disk outbox and its saved trip lists across "restarts" of the app, against a real
 // HTTP server; only the cycle's interval is faked.
@@ -115,30 +115,58 @@ test('a restart without the server shows the saved trips with the queued work, u
   expect(new Set(trimise).size).toBe(2);
 });
 
-test.each([
-  ['', false],
-  [', killed before its outbox row was deleted', true],
-])('a step delivered after the last load is not offered again after a restart%s', async (_caz, randRamas) => {
-  const prima = await incarcaSiInchide(CURSE);
-  server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
-  prima.inregistreaza('c2', 'trip_acknowledged');
-  const op = prima.operatii[0];
-  await asteapta(() => prima.operatii.length === 0);
-  const coada = await dosar.deschide();
-  await asteapta(async () => (await coada.toate()).length === 0);
-  if (randRamas) await coada.adauga(op);
+describe('a step delivered after the last load is not offered again after a restart', () => {
+  // An event, or an extra photo of a stop: each is the driver's step on the screen.
+  const feluri = {
+    eveniment: {
+      ruta: 'POST /v1/events',
+      raspuns: { status: 200, corp: { results: [{ result: 'ok' }] } },
+      fa: (d: Depozit) => d.inregistreaza('c2', 'trip_acknowledged'),
+      vazute: (d: Depozit) => d.cursa('c2')!.evenimente.map((e) => e.id),
+      listata: (op: Operatie) => cursaJson('c2', { evenimente: [{ ...op.corp }] }),
+    },
+    poza: {
+      ruta: 'POST /v1/documents',
+      raspuns: { status: 200 },
+      fa: (d: Depozit) => d.adaugaPoza('c2', pozaTest(new Uint8Array([0xff, 0xd8, 7, 0xff, 0xd9]), 'c2-o1')),
+      vazute: (d: Depozit) => d.cursa('c2')!.documente.map((x) => x.id),
+      listata: (op: Operatie) => cursaJson('c2', { documente: [{ id: op.id, stop_id: 'c2-o1' }] }),
+    },
+  };
+  test.each([
+    ['eveniment', ''],
+    ['eveniment', ', killed before its outbox row was deleted'],
+    ['poza', ''],
+    ['poza', ', killed before its outbox row was deleted'],
+  ] as const)('%s%s', async (fel, randRamas) => {
+    const f = feluri[fel];
+    const prima = await incarcaSiInchide(CURSE);
+    server.raspunde(f.ruta, f.raspuns);
+    f.fa(prima);
+    const op = prima.operatii[0];
+    await asteapta(() => prima.operatii.length === 0);
+    const coada = await dosar.deschide();
+    await asteapta(async () => (await coada.toate()).length === 0);
+    if (randRamas) await coada.adauga(op);
 
-  server.raspunde('GET /v1/driver/trips', fara);
-  const d = await porneste(await sesiune('ion', coada));
-  const c2 = d.cursa('c2')!;
-  expect([c2.vazuta, c2.evenimente.map((e) => e.id)]).toEqual([true, [op.id]]);
+    server.raspunde('GET /v1/driver/trips', fara);
+    const d = await porneste(await sesiune('ion', coada));
+    expect(f.vazute(d)).toEqual([op.id]);
+    if (fel === 'eveniment') expect(d.cursa('c2')!.vazuta).toBe(true);
 
-  // Once the server lists it, only the server's copy is left.
-  const vazuta = cursaJson('c2', { evenimente: [{ ...op.corp }] });
-  server.raspunde('GET /v1/driver/trips', { status: 200, corp: [vazuta] });
-  jest.advanceTimersByTime(5000);
-  await asteapta(() => d.curseSalvateLa === null);
-  expect(d.cursa('c2')!.evenimente.map((e) => e.id)).toEqual([op.id]);
+    // Still there after a further delivery rewrites what the saved list keeps.
+    server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
+    d.inregistreaza('c1', 'arrived', { oprireId: 'c1-o1' });
+    await asteapta(() => d.operatii.length === 0);
+    const dupa = await porneste(await sesiune('ion', await dosar.deschide()));
+    expect(f.vazute(dupa)).toEqual([op.id]);
+
+    // Once the server lists it, only the server's copy is left.
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: [f.listata(op)] });
+    jest.advanceTimersByTime(5000);
+    await asteapta(() => d.curseSalvateLa === null);
+    expect(f.vazute(d)).toEqual([op.id]);
+  });
 });
 
 test('the saved list is the last answer: a trip the server no longer lists does not come back', async () => {
@@ -264,6 +292,7 @@ describe('a saved list that cannot be read', () => {
       bune,
       JSON.stringify([evenimentJson('e1', 'arrived', '2025-01-01T10:00:00Z')]),
     ],
+    ['a delivered photo without its id', bune, JSON.stringify([{ trip_id: 'c1', document: {} }])],
   ])('holding %s is deleted and logged; the start goes on without it', async (_caz, text, livrate) => {
     const o = await dosar.deschide();
     const cont = { server: server.adresa, utilizator: 'ion' };

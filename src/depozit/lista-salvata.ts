@@ -68,8 +68,8 @@ export class ListaSalvata {
   }
 
   /**
-   * Records the events delivered since the saved answer, so that a restart does not offer a
-   * delivered step again. Resolves once written.
+   * Records the events and photos delivered since the saved answer, so that a restart does not
+   * offer a delivered step again. Resolves once written.
    */
   livrat(livrate: string): Promise<void> {
     if (!this._stoc || this._stearsa || this._livrate === livrate) return this._scrieri;

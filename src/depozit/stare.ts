@@ -29,4 +29,6 @@ export class StareDepozit {
   curseSalvateLa: Date | null = null;
   /** Photo bytes not yet written to the outbox, by operation id. */
   pozeDeTrimis = new Map<string, Uint8Array>();
+  /** Ids of the phone's documents the server has stored; kept with the saved list until listed. */
+  documenteLivrate = new Set<string>();
 }

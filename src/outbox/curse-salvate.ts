@@ -10,7 +10,7 @@ export interface Cont {
 export interface RaspunsSalvat {
   octeti: Uint8Array;
   incarcatLa: number;
-  /** JSON list of the events the phone delivered that this answer does not list yet. */
+  /** JSON list of the events and photos the phone delivered that this answer does not list yet. */
   livrate: string;
 }
 
