@@ -441,6 +441,10 @@ export class Depozit extends Notificator implements VedereDepozit {
       // After sign-out the token is gone: what is left waits in the outbox for the next login.
       while (this._stare.operatii.length > 0 && !this._oprit) {
         const operatie = this._stare.operatii[0];
+        // Not before its row is written: a kill in between would leave the server with a step the
+        // phone no longer knows, and a restart would offer it to the driver again.
+        await this._scrieri.gata(operatie.id);
+        if (this._oprit) break;
         const gata =
           operatie.fel === 'poza'
             ? await this._trimitePoza(operatie)

@@ -292,26 +292,38 @@ class CoadaLenta extends OutboxBaza {
   octeti = (o: Operatie) => this._c.octeti(o);
 }
 
-test('an operation sent before its row is written is still deleted: nothing comes back after a restart', async () => {
+test('an operation is sent only once its row is written, then deleted: nothing comes back after a restart', async () => {
   const dosar = await dosarCoadaDeTest();
   try {
     const lenta = new CoadaLenta(await dosar.deschide());
+    let deschisa = false;
+    const trimise: string[] = [];
+    const primeste =
+      (ruta: string, raspuns: Raspuns): Raspuns =>
+      async () => {
+        // A kill before the row exists would leave the server with a step the phone forgot.
+        trimise.push(`${ruta}${deschisa ? '' : ' before its row'}`);
+        return raspuns;
+      };
     server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
-    server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
-    server.raspunde('POST /v1/documents', { status: 200 });
+    server.raspunde(
+      'POST /v1/events',
+      primeste('event', { status: 200, corp: { results: [{ result: 'ok' }] } }),
+    );
+    server.raspunde('POST /v1/documents', primeste('photo', { status: 200 }));
     const d = depozitDeTest({ server: server.adresa, coada: lenta });
     await d.incarca();
     const poza = pozaTest(JPEG, 'o1');
     d.inregistreaza('c1', 'pod_signed', { oprireId: 'o1', poza });
-    // The cycle's pass sends the photo while its row is still being written.
-    const n = server.pe('POST /v1/documents').length;
+    // The cycle's pass starts while the rows are still being written.
     const trecere = d.sincronizeaza();
-    await asteapta(() => server.pe('POST /v1/documents').length === n + 1);
-    await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 50));
     expect(d.sincronizeazaAcum).toBe(true);
+    deschisa = true;
     lenta.deschide();
     await trecere;
     await asteapta(async () => !d.sincronizeazaAcum && (await lenta.toate()).length === 0);
+    expect(trimise).toEqual(['photo', 'event']);
     const dupa = await dupaRepornire(await dosar.deschide());
     expect(dupa.operatii).toEqual([]);
   } finally {
