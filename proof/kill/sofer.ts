@@ -115,11 +115,16 @@ function pozaAleatoare(zar: Prng): Uint8Array {
 }
 
 /**
- * Where to carry on. An id of an earlier life that no outbox row, no server list and no
+ * Where to carry on. An id of an earlier life that no outbox row, no shown list and no
  * "scris" line holds was never durable: it is marked abandoned, and a trailing run of steps
  * that are gone (abandoned, or lost after a failed write) is done again, as the driver would.
  */
-function reluare(anterioare: Intrare[], depozit: Depozit, plan: PlanSofer, jurnal: JurnalActiuni): number {
+async function reluare(
+  anterioare: Intrare[],
+  depozit: Depozit,
+  plan: PlanSofer,
+  jurnal: JurnalActiuni,
+): Promise<number> {
   const scrise = new Set<string>();
   const esuate = new Set<string>();
   const abandonate = new Set<string>();
@@ -150,6 +155,10 @@ function reluare(anterioare: Intrare[], depozit: Depozit, plan: PlanSofer, jurna
     jurnal.scrie({ k: 'abandonat', id: i.id, pas: i.pas });
     abandonate.add(i.id);
   }
+  // A step whose write failed lived in memory only: whether it reached the server before the kill
+  // (maybe with an error for an answer) only the server knows, so it is judged on the server's list.
+  if ([...esuate].some((id) => !vizibil(id)))
+    await pana(() => depozit.curseSalvateLa === null, 60_000, 'o lista de la server');
   const dus = (id: string) => abandonate.has(id) || (esuate.has(id) && !vizibil(id));
   let p = Math.max(-1, ...incercare.keys());
   while (p >= 0 && dus(incercare.get(p)!.at(-1)!)) p--;
@@ -264,7 +273,7 @@ async function main(): Promise<void> {
 
   const zar = Prng.din(plan.seed, `driver ${viata}`);
   let actiuni = 0;
-  for (let nr = reluare(anterioare, depozit, plan, jurnal); nr < plan.pasi.length; nr++) {
+  for (let nr = await reluare(anterioare, depozit, plan, jurnal); nr < plan.pasi.length; nr++) {
     await inregistreazaPas(depozit, plan.pasi[nr], jurnal, zar);
     writeSync(FD_PUNCTE, `ACTIUNE ${++actiuni}\n`);
     await dormi(zar.intreg(plan.pasMs[0], plan.pasMs[1]));
