@@ -3,7 +3,7 @@ import { Notificator } from '../platforma/notificator';
 import { operatieEveniment } from './inregistrare';
 import { Eveniment, Timp } from '../model';
 import { ServerTest } from './test-server';
-import { asteapta, cursaJson, depozitDeTest, evenimentJson } from './test-unelte';
+import { asteapta, cursaJson, depozitDeTest, evenimentJson, falsificaDoarCiclul } from './test-unelte';
 import type { UrmaritorSofer } from './urmaritor-sofer';
 
 class UrmaritorInregistrat extends Notificator implements UrmaritorSofer {
@@ -22,20 +22,7 @@ beforeEach(async () => {
   server.raspunde('GET /v1/me', { status: 200, corp: { display_name: 'Ion' } });
   server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
   server.raspunde('POST /v1/logout', { status: 204 });
-  // Only the cycle's interval is faked; HTTP and the polling helper keep real time.
-  jest.useFakeTimers({
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'Date',
-      'hrtime',
-      'performance',
-    ],
-  });
+  falsificaDoarCiclul();
 });
 afterEach(async () => {
   jest.useRealTimers();

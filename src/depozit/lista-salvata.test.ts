@@ -2,7 +2,15 @@ import type { Operatie, Outbox } from '../outbox';
 import { JurnalMemorie } from '../platforma/jurnal';
 import type { Depozit } from './depozit';
 import { ServerTest } from './test-server';
-import { asteapta, cursaJson, depozitDeTest, dosarCoadaDeTest, evenimentJson, pozaTest } from './test-unelte';
+import {
+  asteapta,
+  cursaJson,
+  depozitDeTest,
+  dosarCoadaDeTest,
+  evenimentJson,
+  falsificaDoarCiclul,
+  pozaTest,
+} from './test-unelte';
 
 // The phone's disk outbox and its saved trip lists across "restarts" of the app, against a real
 // HTTP server; only the cycle's interval is faked.
@@ -17,19 +25,7 @@ beforeEach(async () => {
   dosar = await dosarCoadaDeTest();
   server.raspunde('GET /v1/me', { status: 503 });
   server.raspunde('POST /v1/logout', { status: 204 });
-  jest.useFakeTimers({
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'Date',
-      'hrtime',
-      'performance',
-    ],
-  });
+  falsificaDoarCiclul();
 });
 afterEach(async () => {
   for (const d of pornite.splice(0)) await d.logout();

@@ -105,3 +105,20 @@ export function cursaJson(
 ) {
   return { id, customer: 'Client', stops: opriri, events: evenimente, documents: documente };
 }
+
+/** Fakes only the cycle's interval; HTTP, the polling helper and the clock keep real time. */
+export function falsificaDoarCiclul(): void {
+  jest.useFakeTimers({
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'Date',
+      'hrtime',
+      'performance',
+    ],
+  });
+}
