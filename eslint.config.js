@@ -31,6 +31,31 @@ module.exports = defineConfig([
     rules: { 'local/layer-boundaries': 'error' },
   },
   {
+    // Paper's index and the stock icon sets each pull hundreds of kilobytes into the bundle.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/aspect/paper.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              message: 'Take Paper widgets from src/aspect/paper.ts.',
+              allowTypeImports: true,
+            },
+          ],
+          patterns: [
+            {
+              regex: '^@expo/vector-icons(?!/createIconSet$)(/.*)?$',
+              message: 'Draw icons with the app font (Iconita, Pictograma).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/{model,outbox,depozit,pozitie,actualizare}/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: interziseInCore }],

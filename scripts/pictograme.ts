@@ -12,6 +12,7 @@ type Varianta = 'filled' | 'outlined';
 export const PICTOGRAME: readonly string[] = [
   'add',
   'arrow-forward',
+  'battery-alert',
   'cancel',
   'check',
   'check-circle',

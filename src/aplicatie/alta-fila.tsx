@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { css, culori } from '../aspect/culori';
+import { Button } from '../aspect/paper';
 import { butonPlin } from '../aspect/tema';
 import { useNotificator } from '../sesiune/use-notificator';
 import type { SesiuneCurenta } from '../sesiune/context';

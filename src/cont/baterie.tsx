@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
 
 import { css, culori } from '../aspect/culori';
 import { cutie } from '../aspect/cutie';
 import { arataDialog } from '../aspect/dialoguri';
+import { Button, Dialog } from '../aspect/paper';
+import { Iconita } from '../aspect/pictograma';
 import { butonPlin, butonText } from '../aspect/tema';
 import { useNotificator } from '../sesiune/use-notificator';
 import type { Urmaritor } from '../pozitie';
@@ -59,7 +59,7 @@ export function AvertizareBaterie({ urmaritor }: { urmaritor: Urmaritor }) {
       accessibilityRole="button"
       style={stiluri.rand}
     >
-      <MaterialIcons name="battery-alert" size={16} color={css(culori.rosu)} />
+      <Iconita name="battery-alert" size={16} color={css(culori.rosu)} />
       <View style={{ width: 8 }} />
       <Text style={stiluri.avertizare}>{AVERTIZARE_BATERIE}</Text>
     </Pressable>,
