@@ -26,11 +26,16 @@ function construieste(dosar: string, runde: number): string {
     format: 'iife',
     target: 'es2019',
     platform: 'neutral',
+    // Fields assigned in the constructor, as the app's Babel preset compiles them (not defined
+    // one by one with Object.defineProperty).
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
   });
   const cod = transformSync(outputFiles[0].text, {
     babelrc: false,
     configFile: false,
     compact: true,
+    // The phone's Hermes runs classes natively: no call check per construction.
+    assumptions: { noClassCalls: true },
     plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-block-scoping'],
   })?.code;
   if (!cod) throw new Error('babel produced nothing');
@@ -45,7 +50,7 @@ function construieste(dosar: string, runde: number): string {
  */
 export function masoaraHermes(dosar: string, runde: number): string {
   const fisier = construieste(dosar, runde);
-  const iesire = execFileSync(HERMES, ['-w', fisier], { encoding: 'utf8', maxBuffer: 1 << 24 });
+  const iesire = execFileSync(HERMES, ['-w', '-O', fisier], { encoding: 'utf8', maxBuffer: 1 << 24 });
   const t = JSON.parse(iesire.trim().split('\n').pop() ?? '') as Timpi;
   const r = raporturi(t.incarcare, t.parse);
   const g = raporturi(t.getteri, t.parse);
