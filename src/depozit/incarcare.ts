@@ -69,8 +69,12 @@ function ordoneaza(evenimente: Eveniment[]): void {
   for (let i = 1; i < n; i++) {
     const e = evenimente[i];
     let j = i - 1;
-    // Strictly later only, so equal times keep their list order.
-    while (j >= 0 && evenimente[j].petrecutLa.compara(e.petrecutLa) > 0) {
+    const { ms, micro } = e.petrecutLa;
+    // Strictly later only, so equal times keep their list order. Compared inline: a call per pair
+    // shows on the phone's interpreter.
+    while (j >= 0) {
+      const t = evenimente[j].petrecutLa;
+      if (t.ms < ms || (t.ms === ms && t.micro <= micro)) break;
       evenimente[j + 1] = evenimente[j];
       j--;
     }

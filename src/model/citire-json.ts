@@ -80,8 +80,19 @@ export function timpSauNimic(m: ObiectJson, cheie: string): Timp | null {
 export function listaObiecte<T>(m: ObiectJson, cheie: string, citeste: (o: ObiectJson) => T): T[] {
   const v = m[cheie];
   if (!Array.isArray(v)) throw gresit(cheie, 'o listă', v);
-  // The label is only built for the error: trip lists hold thousands of records.
-  return v.map((e, i) => citeste(esteObiectJson(e) ? e : obiect(e, `${cheie}[${i}]`)));
+  // A plain loop, checked inline, the label only built for the error: trip lists hold thousands
+  // of records, and on the phone's interpreter every call per record shows.
+  const n = v.length;
+  const lista = new Array<T>(n);
+  for (let i = 0; i < n; i++) {
+    const e: unknown = v[i];
+    lista[i] = citeste(
+      typeof e === 'object' && e !== null && !Array.isArray(e)
+        ? (e as ObiectJson)
+        : obiect(e, `${cheie}[${i}]`),
+    );
+  }
+  return lista;
 }
 
 const DESCHIS = { enumerable: true, writable: true, configurable: true };

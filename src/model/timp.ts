@@ -26,6 +26,11 @@ export class Timp {
     return new Timp(intreg, total - intreg * 1000);
   }
 
+  /** For a reader that already gives whole milliseconds in range and microseconds 0–999. */
+  static _exact(ms: number, micro: number): Timp {
+    return new Timp(ms, micro);
+  }
+
   static dinDate(d: Date): Timp {
     return Timp.dinMs(d.getTime());
   }
@@ -107,18 +112,11 @@ export function citesteIso(text: string): Timp {
   return citesteUtcSimplu(text) ?? citesteIsoGeneral(text);
 }
 
-const cifra = (text: string, i: number) => text.charCodeAt(i) - 48;
-
-function doi(text: string, i: number): number {
-  const a = cifra(text, i);
-  const b = cifra(text, i + 1);
-  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
-}
-
 /**
  * The shape servers send nearly always, "YYYY-MM-DDTHH:MM:SS[.f…]Z", read without the regular
  * expression: trip lists carry thousands of them. Null sends any other text to the general reader,
- * which also gives the error.
+ * which also gives the error. The digits are read inline, without a call per digit: on the phone's
+ * interpreter every call shows.
  */
 function citesteUtcSimplu(text: string): Timp | null {
   const n = text.length;
@@ -127,22 +125,42 @@ function citesteUtcSimplu(text: string): Timp | null {
   if ((t !== 84 && t !== 116) || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return null;
   const z = text.charCodeAt(n - 1);
   if (z !== 90 && z !== 122) return null;
-  const sute = doi(text, 0);
-  const unitati = doi(text, 2);
-  const an = sute * 100 + unitati;
-  const luna = doi(text, 5);
-  const zi = doi(text, 8);
-  const ora = doi(text, 11);
-  const minut = doi(text, 14);
-  const secunda = doi(text, 17);
-  if (sute < 1 || unitati < 0 || luna < 1 || luna > 12 || zi < 1 || zi > zileInLuna(an, luna)) return null;
-  if (ora < 0 || ora > 23 || minut < 0 || minut > 59 || secunda < 0 || secunda > 59) return null;
+  const a0 = text.charCodeAt(0) - 48;
+  const a1 = text.charCodeAt(1) - 48;
+  const a2 = text.charCodeAt(2) - 48;
+  const a3 = text.charCodeAt(3) - 48;
+  const l0 = text.charCodeAt(5) - 48;
+  const l1 = text.charCodeAt(6) - 48;
+  const z0 = text.charCodeAt(8) - 48;
+  const z1 = text.charCodeAt(9) - 48;
+  const o0 = text.charCodeAt(11) - 48;
+  const o1 = text.charCodeAt(12) - 48;
+  const m0 = text.charCodeAt(14) - 48;
+  const m1 = text.charCodeAt(15) - 48;
+  const s0 = text.charCodeAt(17) - 48;
+  const s1 = text.charCodeAt(18) - 48;
+  if (
+    !(a0 >= 0 && a0 <= 9 && a1 >= 0 && a1 <= 9 && a2 >= 0 && a2 <= 9 && a3 >= 0 && a3 <= 9) ||
+    !(l0 >= 0 && l0 <= 9 && l1 >= 0 && l1 <= 9 && z0 >= 0 && z0 <= 9 && z1 >= 0 && z1 <= 9) ||
+    !(o0 >= 0 && o0 <= 9 && o1 >= 0 && o1 <= 9 && m0 >= 0 && m0 <= 9 && m1 >= 0 && m1 <= 9) ||
+    !(s0 >= 0 && s0 <= 9 && s1 >= 0 && s1 <= 9)
+  )
+    return null;
+  const sute = a0 * 10 + a1;
+  const an = sute * 100 + a2 * 10 + a3;
+  const luna = l0 * 10 + l1;
+  const zi = z0 * 10 + z1;
+  const ora = o0 * 10 + o1;
+  const minut = m0 * 10 + m1;
+  const secunda = s0 * 10 + s1;
+  if (sute < 1 || luna < 1 || luna > 12 || zi < 1 || (zi > 28 && zi > zileInLuna(an, luna))) return null;
+  if (ora > 23 || minut > 59 || secunda > 59) return null;
   let micro = 0;
   if (n > 20) {
     const p = text.charCodeAt(19);
     if ((p !== 46 && p !== 44) || n === 21) return null;
     for (let i = 20; i < n - 1; i++) {
-      const c = cifra(text, i);
+      const c = text.charCodeAt(i) - 48;
       if (c < 0 || c > 9) return null;
       if (i < 26) micro = micro * 10 + c;
     }
@@ -150,7 +168,7 @@ function citesteUtcSimplu(text: string): Timp | null {
   }
   const milis = Math.floor(micro / 1000);
   const secunde = zileDinEpoca(an, luna, zi) * 86400 + ora * 3600 + minut * 60 + secunda;
-  return Timp.dinMs(secunde * 1000 + milis, micro % 1000);
+  return Timp._exact(secunde * 1000 + milis, micro % 1000);
 }
 
 // Days from 1970-01-01 to a proleptic Gregorian date, in whole-number arithmetic (years from 1).
