@@ -77,9 +77,10 @@ test('event results: taken, refused with its text, retried with an attempt, or o
       await coada.adauga(operatieEveniment(ev, 'c1', 'ion'));
       const d = depozitDeTest({ server: f.server.adresa, coada });
       await d.reiaCoada();
-      const copie = d.stare.evenimenteLocale.get('c1')![0];
       f.raspunde(raspuns);
       await d.sincronizeaza();
+      // The replayed event's copy, made when it was first sent.
+      const copie = d.stare.evenimenteLocale.get('c1')![0];
       const ramase = await coada.toate();
       const corp = jsonDin(raspuns);
       const primul = esteObiect(corp) && Array.isArray(corp.results) ? corp.results[0] : undefined;

@@ -282,7 +282,7 @@ async function main(): Promise<void> {
   // Read through a connection of its own: the session's is the app's.
   const baza = new Database(join(baze, NUME_BAZA), { readonly: true });
   const randuri = () => (baza.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n;
-  await pana(() => depozit.operatii.length === 0 && randuri() === 0, 120_000, 'coada goala');
+  await pana(() => depozit.inAsteptare === 0 && randuri() === 0, 120_000, 'coada goala');
   baza.close();
   jurnal.scrie({ k: 'gata', ramase: readdirSync(join(documente, 'poze')).length });
   jurnal.inchide();

@@ -161,6 +161,9 @@ describe('StareSincronizare', () => {
     ) {
       super();
     }
+    get inAsteptare() {
+      return this.operatii.length;
+    }
   }
 
   function cuSesiune(depozit: DepozitFals | null, peBara = false) {

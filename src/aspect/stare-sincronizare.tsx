@@ -31,7 +31,7 @@ export function aspectSincronizare(online: boolean, n: number): AspectSincroniza
  */
 export function StareSincronizare({ peBara }: { peBara?: boolean }) {
   const depozit = useSesiuneDepozit();
-  const n = useSelectie(depozit, (d) => d.operatii.length, 0);
+  const n = useSelectie(depozit, (d) => d.inAsteptare, 0);
   const online = useSelectie(depozit, (d) => d.online, true);
   if (!depozit) return null;
   const aspect = aspectSincronizare(online, n);

@@ -38,7 +38,7 @@ function confirmaIesirea(n: number): Promise<boolean> {
 
 /** Signs out; pending operations stay in the outbox for the next sign-in of the same account. */
 export async function _iesi(context: ContextEcran, depozit: VedereDepozit): Promise<void> {
-  const n = depozit.operatii.length;
+  const n = depozit.inAsteptare;
   if (n > 0 && !(await confirmaIesirea(n))) return;
   if (!context.montat()) return;
   await depozit.logout();

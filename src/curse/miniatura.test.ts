@@ -1,7 +1,4 @@
-import { Operatie } from '../outbox';
 import { sursaMiniatura } from './miniatura';
-
-const poza = (id: string, fisier: string | null) => new Operatie(id, 'poza', 'c1', 'ion', { id }, fisier);
 
 test.each([
   [
@@ -22,7 +19,7 @@ test.each([
 ])('%s is shown without asking for bytes it does not need', (_caz, fisier, octeti, uri, citiri) => {
   const cerute: string[] = [];
   const depozit = {
-    operatii: [poza('p1', fisier)],
+    fisierPoza: (id: string) => (id === 'p1' ? fisier : null),
     pozaLocala: (id: string) => (cerute.push(id), octeti),
     server: 'https://s',
     token: 'tok',

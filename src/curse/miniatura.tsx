@@ -18,9 +18,9 @@ export type SursaMiniatura =
  */
 export function sursaMiniatura(
   documentId: string,
-  depozit: Pick<VedereDepozit, 'pozaLocala' | 'operatii' | 'server' | 'token'>,
+  depozit: Pick<VedereDepozit, 'pozaLocala' | 'fisierPoza' | 'server' | 'token'>,
 ): SursaMiniatura {
-  const fisier = depozit.operatii.find((o) => o.id === documentId && o.fel === 'poza')?.fisier;
+  const fisier = depozit.fisierPoza(documentId);
   if (fisier?.startsWith('file:')) return { fel: 'local', uri: fisier };
   const octeti = depozit.pozaLocala(documentId);
   if (octeti) return { fel: 'local', uri: uriDinOcteti(octeti) };

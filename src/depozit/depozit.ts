@@ -12,7 +12,7 @@ import { ListaSalvata } from './lista-salvata';
 import { login, type RezultatLogin } from './login';
 import { acelasiOcteti } from './octeti';
 import { Poza } from './poza';
-import { documentDinOperatie, esteAlContului, evenimentDinOperatie } from './reluare';
+import { documentDinOperatie, evenimentDinOperatie } from './reluare';
 import { ScrieriCoada } from './scrieri';
 import { StareDepozit } from './stare';
 import { TIMPI_DEPOZIT, type TimpiDepozit } from './timpi';
@@ -46,6 +46,9 @@ export interface OptiuniDepozit {
   stare?: StareDepozit;
 }
 
+// Operations the sender reads from the outbox at a time.
+const PAGINA = 50;
+
 const POZA_PIERDUTA = 'O poză s-a pierdut de pe telefon și nu mai poate fi trimisă. Fă-o din nou.';
 
 /**
@@ -78,6 +81,12 @@ export class Depozit extends Notificator implements VedereDepozit {
   // Replayed photos whose file a screen already asked for.
   private readonly _pozeCitite = new Set<string>();
   private readonly _dinUrmaritor = () => this.notifica();
+  // Trips whose operations queued before this session are in the local maps; null when none wait
+  // to be read. A trip is read when it is first shown, not at start.
+  private _curseCitite: Set<string> | null = null;
+  private readonly _curseInCitire = new Map<string, Promise<void>>();
+  // The replayed photos of the trips read so far, for their files.
+  private readonly _pozeReluate = new Map<string, Operatie>();
   private readonly _listaSalvata: ListaSalvata;
 
   constructor(o: OptiuniDepozit) {
@@ -133,6 +142,9 @@ export class Depozit extends Notificator implements VedereDepozit {
   get operatii(): readonly Operatie[] {
     return this._stare.operatii;
   }
+  get inAsteptare(): number {
+    return this._stare.operatii.length + this._stare.necitite;
+  }
   get operatiiStraine(): number {
     return this._stare.operatiiStraine;
   }
@@ -164,16 +176,24 @@ export class Depozit extends Notificator implements VedereDepozit {
   pozaLocala(id: string): Uint8Array | undefined {
     const octeti = this._stare.pozeLocale.get(id);
     if (octeti || this._pozeCitite.has(id)) return octeti;
-    const operatie = this._stare.operatii.find((o) => o.id === id && o.fel === 'poza');
+    const operatie = this._pozaInCoada(id);
     if (!operatie) return undefined;
     this._pozeCitite.add(id);
     void this._coada.octeti(operatie).then((citite) => {
       // Sent meanwhile: the server's copy is the one to show now.
-      if (!citite || !this._stare.operatii.includes(operatie)) return;
+      if (!citite || this._pozaInCoada(id) !== operatie) return;
       this._stare.pozeLocale.set(id, citite);
       this.notifica();
     });
     return undefined;
+  }
+
+  fisierPoza(id: string): string | null {
+    return this._pozaInCoada(id)?.fisier ?? null;
+  }
+
+  private _pozaInCoada(id: string): Operatie | undefined {
+    return this._stare.operatii.find((o) => o.id === id && o.fel === 'poza') ?? this._pozeReluate.get(id);
   }
 
   preiaSesiuneaExpirata(): boolean {
@@ -315,7 +335,9 @@ export class Depozit extends Notificator implements VedereDepozit {
         return;
       }
       if (r.status !== 200) throw new Error(`HTTP ${r.status}`);
-      const schimbat = !acelasiOcteti(r.octeti, this._ultimulRaspuns) && this._citesteCurse(r);
+      const nou = !acelasiOcteti(r.octeti, this._ultimulRaspuns);
+      if (nou && this._curseCitite) await this._citesteLocale(idCurse(r.lista()));
+      const schimbat = nou && this._citesteCurse(r);
       if (schimbat || !this._stare.online || !this._stare.incarcat || this._stare.curseSalvateLa !== null) {
         this._stare.online = true;
         this._stare.incarcat = true;
@@ -439,12 +461,15 @@ export class Depozit extends Notificator implements VedereDepozit {
     this._stare.sincronizeazaAcum = true;
     try {
       // After sign-out the token is gone: what is left waits in the outbox for the next login.
-      while (this._stare.operatii.length > 0 && !this._oprit) {
+      while (!this._oprit) {
+        if (this._stare.dinPagina === 0 && this._stare.necitite > 0 && !(await this._citestePagina())) break;
+        if (this._stare.operatii.length === 0 || this._oprit) break;
         const operatie = this._stare.operatii[0];
         // Not before its row is written: a kill in between would leave the server with a step the
         // phone no longer knows, and a restart would offer it to the driver again.
         await this._scrieri.gata(operatie.id);
         if (this._oprit) break;
+        this._copieLocala(operatie);
         const gata =
           operatie.fel === 'poza'
             ? await this._trimitePoza(operatie)
@@ -452,6 +477,10 @@ export class Depozit extends Notificator implements VedereDepozit {
         if (!gata) break;
         const i = this._stare.operatii.findIndex((o) => o.id === operatie.id);
         if (i >= 0) this._stare.operatii.splice(i, 1);
+        if (i >= 0 && i < this._stare.dinPagina) this._stare.dinPagina--;
+        // Nothing queued before this session is left to read into the trips.
+        if (this._stare.dinPagina === 0 && this._stare.necitite === 0) this._curseCitite = null;
+        this._pozeReluate.delete(operatie.id);
         this._stare.pozeLocale.delete(operatie.id);
         this._stare.pozeDeTrimis.delete(operatie.id);
         // Before its row goes: after a restart the saved list must not offer a delivered step again.
@@ -471,6 +500,94 @@ export class Depozit extends Notificator implements VedereDepozit {
       this._stare.online = false;
     } finally {
       this._stare.sincronizeazaAcum = false;
+    }
+  }
+
+  /**
+   * Reads the next page of the outbox in front of this session's operations, which all come after
+   * it. False when it cannot be read (logged; the next pass tries again).
+   */
+  private async _citestePagina(): Promise<boolean> {
+    const s = this._stare;
+    const cate = Math.min(PAGINA, s.necitite);
+    let pagina;
+    try {
+      pagina = await this._coada.pagina(this.utilizator, s.dupaPagina, cate);
+    } catch (e) {
+      this._jurnal.scrie(`Nu am putut citi coada: ${textEroare(e)}`);
+      return false;
+    }
+    // Rows of this session already in memory (one whose delete failed) are not taken twice.
+    const inMemorie = new Set(s.operatii.map((o) => o.id));
+    const noi = pagina.operatii.filter((o) => !inMemorie.has(o.id));
+    s.operatii.unshift(...noi);
+    s.dinPagina = noi.length;
+    s.dupaPagina = pagina.dupa;
+    // A short page means the count was off (another copy of the app sent some): none left.
+    s.necitite = pagina.operatii.length < cate ? 0 : s.necitite - cate;
+    return true;
+  }
+
+  /**
+   * Makes sure a replayed operation about to be sent has its copy in its trip's local maps, so
+   * that once delivered it is kept with the saved list even if its trip was never shown.
+   */
+  private _copieLocala(o: Operatie): void {
+    if (!this._curseCitite || this._curseCitite.has(o.cursaId)) return;
+    this._adaugaLocale(o.cursaId, [o]);
+  }
+
+  /** Adds the copies of replayed operations missing from the trip's local maps, in front. */
+  private _adaugaLocale(cursaId: string, operatii: readonly Operatie[]): void {
+    const evenimente = lista(this._stare.evenimenteLocale, cursaId);
+    const documente = lista(this._stare.documenteLocale, cursaId);
+    const stiute = new Set([...evenimente.map((e) => e.id), ...documente.map((d) => d.id)]);
+    const evNoi: Eveniment[] = [];
+    const docNoi: Document[] = [];
+    for (const o of operatii) {
+      if (stiute.has(o.id)) continue;
+      if (o.fel === 'poza') {
+        // The bytes stay in their file until a screen shows the photo or it is sent.
+        docNoi.push(documentDinOperatie(o));
+        this._pozeReluate.set(o.id, o);
+        continue;
+      }
+      try {
+        evNoi.push(evenimentDinOperatie(o));
+      } catch (e) {
+        // Still sent as it is; the server has the word on it.
+        this._jurnal.scrie(`Nu am putut citi operatia ${o.id}: ${textEroare(e)}`);
+      }
+    }
+    evenimente.unshift(...evNoi);
+    documente.unshift(...docNoi);
+  }
+
+  /**
+   * Reads into the local maps the operations queued before this session of the trips not read
+   * yet, one trip at a time. Never fails: a trip that cannot be read is logged and shown without.
+   */
+  private async _citesteLocale(curse: Iterable<string>): Promise<void> {
+    for (const cursaId of new Set(curse)) {
+      if (!this._curseCitite || this._curseCitite.has(cursaId)) continue;
+      let citire = this._curseInCitire.get(cursaId);
+      if (!citire) {
+        citire = this._citesteCursa(cursaId);
+        this._curseInCitire.set(cursaId, citire);
+      }
+      await citire;
+    }
+  }
+
+  private async _citesteCursa(cursaId: string): Promise<void> {
+    try {
+      const operatii = await this._coada.aleCursei(cursaId, this.utilizator);
+      this._adaugaLocale(cursaId, operatii);
+    } catch (e) {
+      this._jurnal.scrie(`Nu am putut citi coada cursei ${cursaId}: ${textEroare(e)}`);
+    } finally {
+      this._curseCitite?.add(cursaId);
+      this._curseInCitire.delete(cursaId);
     }
   }
 
@@ -543,6 +660,8 @@ export class Depozit extends Notificator implements VedereDepozit {
       this._listaSalvata.arunca(e);
       return;
     }
+    await this._citesteLocale([...curse.map((c) => c.id), ...livrate.map((l) => l.cursaId)]);
+    if (this._stare.incarcat) return;
     // One still in the outbox was replayed already (a kill between delivery and delete).
     for (const l of livrate) {
       if (l.eveniment) {
@@ -579,25 +698,25 @@ export class Depozit extends Notificator implements VedereDepozit {
     return JSON.stringify(livrate);
   }
 
-  /** Reads the outbox back at start: this account's operations and the phone's copies. */
+  /**
+   * Reads the outbox back at start: how many of this account's operations wait, and the first
+   * page of them for the sender. A trip's copies are read when the trip is first shown.
+   */
   async reiaCoada(): Promise<void> {
     try {
-      const toate = await this._coada.toate();
-      const proprii = toate.filter((o) => esteAlContului(o, this.utilizator));
-      this._stare.operatiiStraine = toate.length - proprii.length;
-      if (this._stare.operatiiStraine > 0) {
-        this._jurnal.scrie(`${this._stare.operatiiStraine} operatii apartin altui cont; raman pe disc.`);
+      const { proprii, straine } = await this._coada.numara(this.utilizator);
+      this._stare.operatiiStraine = straine;
+      if (straine > 0) this._jurnal.scrie(`${straine} operatii apartin altui cont; raman pe disc.`);
+      const s = this._stare;
+      s.operatii.splice(0, s.operatii.length);
+      s.dinPagina = 0;
+      s.dupaPagina = 0;
+      s.necitite = proprii;
+      this._curseCitite = proprii > 0 ? new Set() : null;
+      if (proprii > 0) {
+        this._jurnal.scrie(`Reiau ${proprii} operatii nefinalizate din coada.`);
+        await this._citestePagina();
       }
-      this._stare.operatii.splice(0, this._stare.operatii.length, ...proprii);
-      for (const o of proprii) {
-        if (o.fel === 'poza') {
-          // The bytes stay in their file until a screen shows the photo or it is sent.
-          lista(this._stare.documenteLocale, o.cursaId).push(documentDinOperatie(o));
-        } else {
-          lista(this._stare.evenimenteLocale, o.cursaId).push(evenimentDinOperatie(o));
-        }
-      }
-      if (proprii.length > 0) this._jurnal.scrie(`Reiau ${proprii.length} operatii nefinalizate din coada.`);
     } catch (e) {
       this._jurnal.scrie(`Nu am putut citi coada: ${textEroare(e)}`);
     }
@@ -639,6 +758,16 @@ function egalJson(a: unknown, b: unknown): boolean {
   if (chei.length !== Object.keys(y).length) return false;
   for (const k of chei) if (!(k in y) || !egalJson(x[k], y[k])) return false;
   return true;
+}
+
+/** The ids of the trips in a trips answer. */
+function idCurse(lista: unknown[]): string[] {
+  const ids: string[] = [];
+  for (const brut of lista) {
+    const id = esteObiect(brut) ? brut['id'] : undefined;
+    if (typeof id === 'string') ids.push(id);
+  }
+  return ids;
 }
 
 function lista<T>(harta: Map<string, T[]>, cheie: string): T[] {

@@ -2,11 +2,6 @@ import { Document, Eveniment, Timp } from '../model';
 import { esteObiect } from '../platforma/http';
 import type { Operatie } from '../outbox';
 
-/** An operation is this account's own when either side has no user name, or the names match. */
-export function esteAlContului(operatie: Operatie, utilizator: string): boolean {
-  return operatie.utilizator === '' || utilizator === '' || operatie.utilizator === utilizator;
-}
-
 /** The phone's copy of a queued event, rebuilt from its body. Throws on a body it cannot read. */
 export function evenimentDinOperatie(operatie: Operatie): Eveniment {
   const c = operatie.corp;

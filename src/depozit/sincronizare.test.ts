@@ -286,6 +286,9 @@ class CoadaLenta extends OutboxBaza {
     return this._c.adauga(o);
   }
   toate = () => this._c.toate();
+  numara = (u: string) => this._c.numara(u);
+  pagina = (u: string, dupa: number, cate: number) => this._c.pagina(u, dupa, cate);
+  aleCursei = (c: string, u: string) => this._c.aleCursei(c, u);
   sterge = (id: string) => this._c.sterge(id);
   numaraIncercare = (id: string, e: string) => this._c.numaraIncercare(id, e);
   scriePoza = (id: string, b: Uint8Array) => this._c.scriePoza(id, b);
@@ -358,6 +361,10 @@ describe('replay', () => {
       expect(a.pozaLocala(opsA[0].id)).toBeUndefined();
       await asteapta(() => a.pozaLocala(opsA[0].id) !== undefined);
       expect(a.pozaLocala(opsA[0].id)).toEqual(JPEG);
+      // A trip's copies are read when the trip is first shown, not at start.
+      expect(a.stare.evenimenteLocale.size + a.stare.documenteLocale.size).toBe(0);
+      server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
+      await a.incarca();
       expect(a.stare.documenteLocale.get('c1')!.map((x) => [x.id, x.oprireId])).toEqual([[opsA[0].id, 'o1']]);
       const ev = a.stare.evenimenteLocale.get('c1')![0];
       expect([ev.id, ev.tip, ev.oprireId, ev.dinServer, ev.motivRefuz, ev.detalii]).toEqual([
@@ -423,7 +430,7 @@ describe('replay', () => {
   test('an unreadable outbox is logged and leaves the session empty', async () => {
     const jurnal = new JurnalMemorie();
     const coada = new OutboxMemorie();
-    coada.toate = async () => {
+    coada.numara = async () => {
       throw new Error('disc stricat');
     };
     const d = await dupaRepornire(coada, 'ion', jurnal);

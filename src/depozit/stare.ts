@@ -14,8 +14,17 @@ export class StareDepozit {
   erori: string[] = [];
   /** Photo bytes by document id, for the thumbnails of documents not uploaded yet. */
   pozeLocale = new Map<string, Uint8Array>();
-  /** This account's operations waiting for the server, oldest first. */
+  /**
+   * This account's operations waiting for the server that are in memory, oldest first: the page
+   * of the outbox read last, then those of this session.
+   */
   operatii: Operatie[] = [];
+  /** How many of the first `operatii` came from the outbox's page. */
+  dinPagina = 0;
+  /** The account's operations in the outbox not read into `operatii` yet. */
+  necitite = 0;
+  /** Where the next page of the outbox starts. */
+  dupaPagina = 0;
   /** The phone's own events and documents by trip id, merged into every loaded list. */
   evenimenteLocale = new Map<string, Eveniment[]>();
   documenteLocale = new Map<string, Document[]>();

@@ -18,7 +18,10 @@ export interface VedereDepozit extends Observabil {
   readonly online: boolean;
   readonly incarcat: boolean;
   readonly erori: readonly string[];
+  /** The operations in memory: the outbox's page being sent, then those of this session. */
   readonly operatii: readonly Operatie[];
+  /** How many of this account's operations wait for the server, in memory or in the outbox. */
+  readonly inAsteptare: number;
   readonly sesiuneExpirata: boolean;
   /** When the saved trip list on screen was loaded; null once a load of this session succeeded. */
   readonly curseSalvateLa: Date | null;
@@ -26,6 +29,8 @@ export interface VedereDepozit extends Observabil {
   cursa(id: string): Cursa | null;
   /** The bytes of a photo taken on this phone and not uploaded yet. */
   pozaLocala(id: string): Uint8Array | undefined;
+  /** The file of a queued photo of a trip shown, or null. */
+  fisierPoza(id: string): string | null;
 
   inregistreaza(cursaId: string, tip: string, optiuni?: OptiuniInregistrare): void;
   adaugaPoza(cursaId: string, poza: Poza): void;

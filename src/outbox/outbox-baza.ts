@@ -1,6 +1,19 @@
 import type { CurseSalvate } from './curse-salvate';
 import type { Operatie } from './operatie';
 
+/** How many operations are stored: the account's own and those of other accounts. */
+export interface NumarOutbox {
+  proprii: number;
+  straine: number;
+}
+
+/** Some of an account's operations, oldest first, and the place after the last of them. */
+export interface PaginaOutbox {
+  operatii: Operatie[];
+  /** Passed back as `dupa` for the next page. */
+  dupa: number;
+}
+
 /**
  * What every outbox does. Kept apart from `Outbox` so that the stores can extend it while
  * `Outbox.deschide` picks between them without an import cycle.
@@ -12,6 +25,12 @@ export abstract class OutboxBaza {
   abstract adauga(operatie: Operatie): Promise<void>;
   /** Every stored operation, oldest first. */
   abstract toate(): Promise<Operatie[]>;
+  // An operation is the account's own when either user name is empty or the two are equal.
+  abstract numara(utilizator: string): Promise<NumarOutbox>;
+  /** Up to `cate` of the account's operations after the place `dupa` (0: from the first). */
+  abstract pagina(utilizator: string, dupa: number, cate: number): Promise<PaginaOutbox>;
+  /** The account's operations of one trip, oldest first. */
+  abstract aleCursei(cursaId: string, utilizator: string): Promise<Operatie[]>;
   /** Removes the operation and its photo file; an unknown id is not an error. */
   abstract sterge(id: string): Promise<void>;
   abstract numaraIncercare(id: string, eroare: string): Promise<void>;

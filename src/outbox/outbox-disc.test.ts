@@ -52,7 +52,9 @@ test('operations and photo files survive reopening the database, with the schema
   expect(db.prepare('SELECT name FROM sqlite_master ORDER BY name').all()).toEqual([
     { name: 'curse_salvate' },
     { name: 'outbox' },
+    { name: 'outbox_cursa' },
     { name: 'outbox_secventa' },
+    { name: 'outbox_utilizator' },
     { name: 'sqlite_autoindex_curse_salvate_1' },
     { name: 'sqlite_autoindex_outbox_1' },
   ]);

@@ -3,11 +3,15 @@ import type { BazaSql, DeschizatorSql } from '../platforma/sql';
 import { _CurseSalvateSql, type CurseSalvate } from './curse-salvate';
 import { curataDosarPoze } from './curatare-poze';
 import { Operatie, type FelOperatie } from './operatie';
-import { OutboxBaza } from './outbox-baza';
+import { OutboxBaza, type NumarOutbox, type PaginaOutbox } from './outbox-baza';
 import { aduceLaZi } from './schema';
 
 export const NUME_BAZA = 'drumexa_outbox.db';
 export const DOSAR_POZE = 'poze';
+
+const COLOANE = 'id, fel, cursa_id, corp, utilizator, fisier, incercari';
+// The account's own rows: either user name empty, or the two equal (parameters: the name twice).
+const AL_CONTULUI = "(? = '' OR +utilizator = '' OR +utilizator = ?)";
 
 // The id becomes a file name: nothing in it may leave the photo folder.
 const ID_FISIER = /^[A-Za-z0-9-]+$/;
@@ -55,8 +59,41 @@ export class _OutboxDisc extends OutboxBaza {
   }
 
   async toate(): Promise<Operatie[]> {
+    const randuri = await this._baza.all(`SELECT ${COLOANE} FROM outbox ORDER BY secventa`);
+    return randuri.map(dinRand);
+  }
+
+  async numara(utilizator: string): Promise<NumarOutbox> {
+    // COUNT(*) of the whole table reads no row; the other accounts' rows are two ranges of the
+    // user-name index, empty on most phones.
+    const toate = await this._baza.first<{ n: number }>('SELECT COUNT(*) AS n FROM outbox');
+    const straine =
+      utilizator === ''
+        ? null
+        : await this._baza.first<{ n: number }>(
+            "SELECT COUNT(*) AS n FROM outbox WHERE (utilizator > '' AND utilizator < ?) OR utilizator > ?",
+            [utilizator, utilizator],
+          );
+    const n = toate?.n ?? 0;
+    const s = straine?.n ?? 0;
+    return { proprii: n - s, straine: s };
+  }
+
+  async pagina(utilizator: string, dupa: number, cate: number): Promise<PaginaOutbox> {
+    // The unary plus keeps the planner on the sequence index, which gives the order and the limit.
     const randuri = await this._baza.all(
-      'SELECT id, fel, cursa_id, corp, utilizator, fisier, incercari FROM outbox ORDER BY secventa',
+      `SELECT ${COLOANE}, secventa FROM outbox WHERE secventa > ? AND ${AL_CONTULUI} ORDER BY secventa LIMIT ?`,
+      [dupa, utilizator, utilizator, cate],
+    );
+    const ultima = randuri.length ? randuri[randuri.length - 1].secventa : dupa;
+    if (typeof ultima !== 'number') throw new Error('rand nevalid in coada: fara secventa');
+    return { operatii: randuri.map(dinRand), dupa: ultima };
+  }
+
+  async aleCursei(cursaId: string, utilizator: string): Promise<Operatie[]> {
+    const randuri = await this._baza.all(
+      `SELECT ${COLOANE} FROM outbox WHERE cursa_id = ? AND ${AL_CONTULUI} ORDER BY secventa`,
+      [cursaId, utilizator, utilizator],
     );
     return randuri.map(dinRand);
   }

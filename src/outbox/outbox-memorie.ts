@@ -1,24 +1,48 @@
 import type { Operatie } from './operatie';
-import { OutboxBaza } from './outbox-baza';
+import { OutboxBaza, type NumarOutbox, type PaginaOutbox } from './outbox-baza';
+
+const alContului = (o: Operatie, utilizator: string) =>
+  o.utilizator === '' || utilizator === '' || o.utilizator === utilizator;
 
 /** The outbox for the run of the process, when the disk store cannot be opened. */
 export class OutboxMemorie extends OutboxBaza {
   // Gone with the process anyway: a trip list kept here would never serve a restart.
   readonly curseSalvate = null;
   private _operatii: Operatie[] = [];
+  // The place of each operation in writing order, for the pages.
+  private _locuri = new Map<string, number>();
+  private _ultimulLoc = 0;
   private _poze = new Map<string, Uint8Array>();
 
   async adauga(operatie: Operatie): Promise<void> {
     if (this._operatii.some((o) => o.id === operatie.id)) return;
     this._operatii.push(operatie);
+    this._locuri.set(operatie.id, ++this._ultimulLoc);
   }
 
   async toate(): Promise<Operatie[]> {
     return [...this._operatii];
   }
 
+  async numara(utilizator: string): Promise<NumarOutbox> {
+    const proprii = this._operatii.filter((o) => alContului(o, utilizator)).length;
+    return { proprii, straine: this._operatii.length - proprii };
+  }
+
+  async pagina(utilizator: string, dupa: number, cate: number): Promise<PaginaOutbox> {
+    const operatii = this._operatii
+      .filter((o) => this._locuri.get(o.id)! > dupa && alContului(o, utilizator))
+      .slice(0, cate);
+    return { operatii, dupa: operatii.length ? this._locuri.get(operatii[operatii.length - 1].id)! : dupa };
+  }
+
+  async aleCursei(cursaId: string, utilizator: string): Promise<Operatie[]> {
+    return this._operatii.filter((o) => o.cursaId === cursaId && alContului(o, utilizator));
+  }
+
   async sterge(id: string): Promise<void> {
     this._operatii = this._operatii.filter((o) => o.id !== id);
+    this._locuri.delete(id);
     this._poze.delete(id);
   }
 

@@ -44,11 +44,18 @@ UPDATE outbox SET secventa = o.n
 CREATE UNIQUE INDEX outbox_secventa ON outbox (secventa)`,
 };
 
+// The start reads only counts and a first page; a trip's operations are read when the trip is
+// shown, and the account's count comes from the index instead of every row.
+const CURSA_UTILIZATOR: PasSchema = {
+  sql: `CREATE INDEX outbox_cursa ON outbox (cursa_id, secventa);
+CREATE INDEX outbox_utilizator ON outbox (utilizator)`,
+};
+
 /**
  * The steps in order: step i takes a file at version i to version i + 1. Released steps never
  * change; a new one goes at the end.
  */
-export const PASI_SCHEMA: readonly PasSchema[] = [OUTBOX, CURSE_SALVATE, SECVENTA];
+export const PASI_SCHEMA: readonly PasSchema[] = [OUTBOX, CURSE_SALVATE, SECVENTA, CURSA_UTILIZATOR];
 
 export const VERSIUNE_SCHEMA = PASI_SCHEMA.length;
 
