@@ -130,8 +130,9 @@ function memorie(): number {
 }
 
 /**
- * The repository's start on the outbox: a new session reads the queue back (what the screens and
- * the sender need) while nothing is reachable. Returns the time and the memory it keeps.
+ * The repository's start on the outbox: a new session reads the queue back (the pending count, and
+ * the first operations for the sender; a trip's copies wait until it is shown) while nothing is
+ * reachable. Returns the time and the memory it keeps.
  */
 async function pornesteSesiune(outbox: _OutboxDisc): Promise<[number, number, Depozit]> {
   curataMemoria();
@@ -187,8 +188,7 @@ export async function masoaraCoada(runde: number): Promise<string[]> {
         [
           async () => {
             const [durata, tinut, d] = await pornesteSesiune(outbox);
-            if (d.operatii.length !== IN_ASTEPTARE)
-              throw new Error(`replay read ${d.operatii.length} operations`);
+            verificaReluarea(d);
             pornireA.push(durata);
             heap.push(tinut);
           },
@@ -230,6 +230,14 @@ export async function masoaraCoada(runde: number): Promise<string[]> {
     rmSync(dosar, { recursive: true, force: true });
     dosarPoze = null;
   }
+}
+
+/** The replay knows every pending operation and holds the oldest ones first, in order, for the sender. */
+function verificaReluarea(d: Depozit): void {
+  const primele = d.operatii;
+  if (d.inAsteptare !== IN_ASTEPTARE) throw new Error(`replay counted ${d.inAsteptare} operations`);
+  if (primele.length === 0 || primele.some((o, i) => o.id !== operatie(i).id))
+    throw new Error('replay did not start with the oldest operations in order');
 }
 
 function verifica([durata, lista]: [number, Operatie[]]): number {

@@ -382,6 +382,56 @@ describe('replay', () => {
     }
   });
 
+  test.each(['memory', 'disk'])(
+    'past the first page (%s outbox): counted at start, sent page by page in order, then what the session records',
+    async (fel) => {
+      const dosar = await dosarCoadaDeTest();
+      try {
+        const coada = fel === 'disk' ? await dosar.deschide() : new OutboxMemorie();
+        const ops = Array.from({ length: 120 }, (_, i) =>
+          i % 40 === 39 ? opPoza(`c${i % 2}`) : opEveniment('arrived', `c${i % 2}`),
+        );
+        await inCoada(coada, ...ops.slice(0, 60), opEveniment('arrived', 'c1', 'ana'), ...ops.slice(60));
+        const d = await dupaRepornire(coada);
+        expect([d.inAsteptare, d.operatiiStraine]).toEqual([120, 1]);
+        expect(d.operatii.map((o) => o.id)).toEqual(ops.slice(0, 50).map((o) => o.id));
+        // Only the trip shown gets its copies, all of them.
+        server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
+        await d.incarca();
+        const c1 = ops.filter((o) => o.cursaId === 'c1').map((o) => o.id);
+        const aleC1 = d.cursa('c1')!;
+        expect([...aleC1.evenimente, ...aleC1.documente].map((x) => x.id).sort()).toEqual([...c1].sort());
+        expect(d.stare.evenimenteLocale.has('c0')).toBe(false);
+        // A photo past the first page shows from the outbox too.
+        const foto = ops[79].id;
+        expect(d.pozaLocala(foto)).toBeUndefined();
+        await asteapta(() => d.pozaLocala(foto) !== undefined);
+        expect(d.pozaLocala(foto)).toEqual(JPEG);
+
+        d.inregistreaza('c1', 'departed');
+        const nou = d.operatii[d.operatii.length - 1];
+        server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
+        server.raspunde('POST /v1/documents', { status: 200 });
+        const inainte = server.cereri.length;
+        await asteapta(() => d.inAsteptare === 0 && !d.sincronizeazaAcum);
+        const trimise = server.cereri
+          .slice(inainte)
+          .filter((c) => c.metoda === 'POST')
+          .map((c) =>
+            c.cale === '/v1/events'
+              ? String((c.json() as { events: { id: string }[] }).events[0].id)
+              : c.interogare.get('id'),
+          );
+        expect(trimise).toEqual([...ops.map((o) => o.id), nou.id]);
+        expect((await coada.toate()).map((o) => o.utilizator)).toEqual(['ana']);
+        // Delivered, shown or not, so that a restart before the next load offers none of it again.
+        expect(d.stare.evenimenteLocale.get('c0')!.every((e) => e.dinServer)).toBe(true);
+      } finally {
+        dosar.curata();
+      }
+    },
+  );
+
   test('with no user name every operation is loaded as the own', async () => {
     const coada = new OutboxMemorie();
     await inCoada(

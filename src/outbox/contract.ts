@@ -62,6 +62,46 @@ export const CAZURI_CONTRACT: CazContract[] = [
     },
   },
   {
+    nume: "an account's count, pages and trip hold its own rows and those without a name, in order",
+    async ruleaza(deschide) {
+      const o = await deschide();
+      const pe = (id: string, cursa: string, cine: string) =>
+        new Operatie(id, 'eveniment', cursa, cine, { id, type: 'arrived' });
+      const scrise = [
+        pe('a', 'c1', 'ion'),
+        pe('b', 'c2', 'ana'),
+        pe('c', 'c2', ''),
+        pe('d', 'c1', 'ion'),
+        pe('e', 'c1', 'ionel'),
+      ];
+      for (const x of scrise) await o.adauga(x);
+      await o.sterge('a');
+      egal(
+        [await o.numara('ion'), await o.numara('ana'), await o.numara('')],
+        [
+          { proprii: 2, straine: 2 },
+          { proprii: 2, straine: 2 },
+          { proprii: 4, straine: 0 },
+        ],
+        'counts',
+      );
+      const p1 = await o.pagina('ion', 0, 1);
+      const p2 = await o.pagina('ion', p1.dupa, 5);
+      const p3 = await o.pagina('ion', p2.dupa, 5);
+      egal(
+        [p1, p2, p3].map((p) => p.operatii.map((x) => x.id)),
+        [['c'], ['d'], []],
+        'pages',
+      );
+      egal(p3.dupa, p2.dupa, 'place after the last page');
+      egal(
+        [(await o.aleCursei('c1', 'ion')).map((x) => x.id), (await o.aleCursei('c2', '')).map((x) => x.id)],
+        [['d'], ['b', 'c']],
+        'trips',
+      );
+    },
+  },
+  {
     nume: 'a photo comes back byte for byte, and its delete takes the file with the row',
     async ruleaza(deschide, fisiere) {
       const o = await deschide();

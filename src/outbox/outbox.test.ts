@@ -7,6 +7,7 @@ import { deschizatorSqlNode } from '../platforma/sql-node';
 import { Outbox } from './outbox';
 import { _OutboxDisc } from './outbox-disc';
 import { OutboxMemorie } from './outbox-memorie';
+import { CAZURI_CONTRACT } from './contract';
 import { dosarDeTest, eveniment, poza } from './test-unelte';
 
 let d: Awaited<ReturnType<typeof dosarDeTest>>;
@@ -69,6 +70,12 @@ describe('OutboxMemorie', () => {
     const lista = await o.toate();
     lista.pop();
     expect(await o.toate()).toEqual([eveniment('b'), eveniment('a')]);
+  });
+
+  test("answers an account's count, pages and trip as the disk store does", async () => {
+    const caz = CAZURI_CONTRACT.find((c) => c.nume.startsWith("an account's"))!;
+    const o = new OutboxMemorie();
+    await caz.ruleaza(async () => o as unknown as _OutboxDisc, d.fisiere);
   });
 
   test('numaraIncercare counts on the stored operation only', async () => {

@@ -74,6 +74,28 @@ const VERSIUNI_VECHI: {
       new Operatie('e3', 'eveniment', 'c1', 'ion', { id: 'e3', type: 'loaded' }),
     ],
   },
+  {
+    versiune: 3,
+    umple(db) {
+      VERSIUNI_VECHI[1].umple(db);
+      db.exec(`ALTER TABLE outbox ADD COLUMN secventa INTEGER;
+        UPDATE outbox SET secventa = o.n
+          FROM (SELECT rowid AS r, ROW_NUMBER() OVER (ORDER BY creat_la, rowid) AS n FROM outbox) AS o
+          WHERE outbox.rowid = o.r;
+        CREATE UNIQUE INDEX outbox_secventa ON outbox (secventa)`);
+      db.prepare(
+        'INSERT INTO outbox (id, fel, cursa_id, corp, utilizator, creat_la, secventa) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run('e4', 'eveniment', 'c9', '{"id":"e4","type":"unloaded"}', '', 1, 5);
+      db.pragma('user_version = 3');
+    },
+    operatii: [
+      new Operatie('p1', 'poza', 'c1', 'ion', { id: 'p1', trip_id: 'c1' }, '/poze/p1.jpg', 3),
+      new Operatie('e2', 'eveniment', 'c1', 'ion', { id: 'e2', type: 'departed' }),
+      new Operatie('e1', 'eveniment', 'c9', 'ana', { id: 'e1', type: 'arrived' }, null, 1),
+      new Operatie('e3', 'eveniment', 'c1', 'ion', { id: 'e3', type: 'loaded' }),
+      new Operatie('e4', 'eveniment', 'c9', '', { id: 'e4', type: 'unloaded' }),
+    ],
+  },
 ];
 
 test.each(VERSIUNI_VECHI)(
@@ -97,7 +119,7 @@ test.each(VERSIUNI_VECHI)(
       return rest;
     };
     for (const [tabela, randuri] of Object.entries(inainte))
-      expect(dupa[tabela].map(faraSecventa)).toEqual(randuri);
+      expect(dupa[tabela].map(faraSecventa)).toEqual(randuri.map(faraSecventa));
     const secvente = d.direct().prepare('SELECT id, secventa FROM outbox ORDER BY secventa').all();
     expect(secvente).toEqual(operatii.map((o, i) => ({ id: o.id, secventa: i + 1 })));
     // A row written after the upgrade comes after all of them.
@@ -105,6 +127,12 @@ test.each(VERSIUNI_VECHI)(
     expect((await o.toate()).map((x) => x.id)).toEqual([...operatii.map((x) => x.id), 'nou']);
     expect(d.direct().pragma('user_version', { simple: true })).toBe(VERSIUNE_SCHEMA);
     // What the later steps made works on the upgraded file.
+    const aleCursei = async (cursa: string, cine: string) =>
+      (await o.aleCursei(cursa, cine)).map((x) => x.id);
+    expect([await aleCursei('c1', 'ion'), await aleCursei('c9', 'ana')]).toEqual([
+      [...operatii.filter((x) => x.cursaId === 'c1').map((x) => x.id), 'nou'],
+      operatii.filter((x) => x.cursaId === 'c9').map((x) => x.id),
+    ]);
     const cont = { server: 'https://s', utilizator: 'ion' };
     const salvat = { octeti: new Uint8Array([91, 93]), incarcatLa: 5, livrate: '[]' };
     await o.curseSalvate!.salveaza(cont, salvat);
