@@ -462,7 +462,7 @@ export class Depozit extends Notificator implements VedereDepozit {
     try {
       // After sign-out the token is gone: what is left waits in the outbox for the next login.
       while (!this._oprit) {
-        if (this._stare.dinPagina === 0 && this._stare.necitite > 0 && !(await this._citestePagina())) break;
+        if (!(await this._citestePagina())) break;
         if (this._stare.operatii.length === 0 || this._oprit) break;
         const operatie = this._stare.operatii[0];
         // Not before its row is written: a kill in between would leave the server with a step the
@@ -509,22 +509,24 @@ export class Depozit extends Notificator implements VedereDepozit {
    */
   private async _citestePagina(): Promise<boolean> {
     const s = this._stare;
-    const cate = Math.min(PAGINA, s.necitite);
-    let pagina;
-    try {
-      pagina = await this._coada.pagina(this.utilizator, s.dupaPagina, cate);
-    } catch (e) {
-      this._jurnal.scrie(`Nu am putut citi coada: ${textEroare(e)}`);
-      return false;
+    while (s.dinPagina === 0 && s.necitite > 0) {
+      const cate = Math.min(PAGINA, s.necitite);
+      let pagina;
+      try {
+        pagina = await this._coada.pagina(this.utilizator, s.dupaPagina, cate);
+      } catch (e) {
+        this._jurnal.scrie(`Nu am putut citi coada: ${textEroare(e)}`);
+        return false;
+      }
+      // Should the count be off and the page reach this session's rows, those are not taken twice.
+      const inMemorie = new Set(s.operatii.map((o) => o.id));
+      const noi = pagina.operatii.filter((o) => !inMemorie.has(o.id));
+      s.operatii.unshift(...noi);
+      s.dinPagina = noi.length;
+      s.dupaPagina = pagina.dupa;
+      // A short page means the count was off (another copy of the app sent some): none left.
+      s.necitite = pagina.operatii.length < cate ? 0 : s.necitite - cate;
     }
-    // Rows of this session already in memory (one whose delete failed) are not taken twice.
-    const inMemorie = new Set(s.operatii.map((o) => o.id));
-    const noi = pagina.operatii.filter((o) => !inMemorie.has(o.id));
-    s.operatii.unshift(...noi);
-    s.dinPagina = noi.length;
-    s.dupaPagina = pagina.dupa;
-    // A short page means the count was off (another copy of the app sent some): none left.
-    s.necitite = pagina.operatii.length < cate ? 0 : s.necitite - cate;
     return true;
   }
 
