@@ -112,6 +112,9 @@ export function citesteIso(text: string): Timp {
   return citesteUtcSimplu(text) ?? citesteIsoGeneral(text);
 }
 
+let ultimaData = -1;
+let zileUltimaData = 0;
+
 /**
  * The shape servers send nearly always, "YYYY-MM-DDTHH:MM:SS[.f…]Z", read without the regular
  * expression: trip lists carry thousands of them. Null sends any other text to the general reader,
@@ -167,7 +170,13 @@ function citesteUtcSimplu(text: string): Timp | null {
     for (let i = n - 1; i < 26; i++) micro *= 10;
   }
   const milis = Math.floor(micro / 1000);
-  const secunde = zileDinEpoca(an, luna, zi) * 86400 + ora * 3600 + minut * 60 + secunda;
+  // The times of one list fall on a few days: the last day's count is kept.
+  const data = (an * 16 + luna) * 32 + zi;
+  if (data !== ultimaData) {
+    ultimaData = data;
+    zileUltimaData = zileDinEpoca(an, luna, zi);
+  }
+  const secunde = zileUltimaData * 86400 + ora * 3600 + minut * 60 + secunda;
   return Timp._exact(secunde * 1000 + milis, micro % 1000);
 }
 
