@@ -12,8 +12,15 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/simulator', '<rootDir>/scripts', '<rootDir>/proof'],
+      roots: [
+        '<rootDir>/src',
+        '<rootDir>/simulator',
+        '<rootDir>/scripts',
+        '<rootDir>/proof',
+        '<rootDir>/metro',
+      ],
       testMatch: [
+        '<rootDir>/metro/**/*.test.ts',
         '<rootDir>/src/{model,outbox,depozit,pozitie,actualizare,platforma}/**/*.test.ts',
         '<rootDir>/simulator/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',

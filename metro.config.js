@@ -20,6 +20,23 @@ const vide = [
   ...ICONITE_MDI.map((modul) => ({ modul, din: /[\\/]react-native-paper[\\/]/, doarProductie: false })),
   { modul: 'expo/devtools', din: /[\\/]expo-sqlite[\\/]/, doarProductie: true },
 ];
+// Trimmed stand-ins (in metro/) where the importers use a small part of a module's index: the app's
+// own imports of uuid (only v7), expo-sqlite and expo-file-system, and Paper's widgets' nine colours
+// of its Material 2 palette. metro.test.ts checks that each stand-in has what its importers take.
+const SRC = path.join(__dirname, 'src') + path.sep;
+const PE_SCURT = {
+  uuid: 'uuid-v7.js',
+  'expo-sqlite': 'expo-sqlite.js',
+  'expo-file-system': 'expo-file-system.js',
+};
+const PALETA_MD2 = /[\\/]react-native-paper[\\/]src[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.tsx$/;
+// Paper pins color 3 while the navigation stack brings color 4: Paper is given the navigation's copy
+// (what Paper calls of it gives the same results in both, checked by metro.test.ts).
+const COLOR_NAVIGARE = require.resolve('color', {
+  paths: [path.dirname(require.resolve('@react-navigation/elements'))],
+});
+const DIN_PAPER = /[\\/]react-native-paper[\\/]/;
+const inLoc = (nume) => ({ type: 'sourceFile', filePath: path.join(__dirname, 'metro', nume) });
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const gol = vide.find(
     (v) =>
@@ -29,7 +46,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The outbox's contract cases belong to the end-to-end build only.
   if (moduleName === '../outbox/contract' && process.env.EXPO_PUBLIC_CONTRACT_OUTBOX !== '1')
     return { type: 'empty' };
-  return context.resolveRequest(context, moduleName, platform);
+  if (Object.hasOwn(PE_SCURT, moduleName) && context.originModulePath.startsWith(SRC))
+    return inLoc(PE_SCURT[moduleName]);
+  if (moduleName === 'color' && DIN_PAPER.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: COLOR_NAVIGARE };
+  const rezultat = context.resolveRequest(context, moduleName, platform);
+  if (rezultat.type === 'sourceFile' && PALETA_MD2.test(rezultat.filePath)) return inLoc('culori-md2.js');
+  return rezultat;
 };
 
 // The server address and the end-to-end build's flag are inlined into the bundle (EXPO_PUBLIC_*), and

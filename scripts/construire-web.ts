@@ -20,6 +20,7 @@ const SURSE = [
   'index.ts',
   'app.config.ts',
   'metro.config.js',
+  'metro',
   'babel.config.js',
   'package.json',
   'package-lock.json',

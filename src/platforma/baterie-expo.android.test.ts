@@ -7,10 +7,13 @@ jest.mock('expo-battery', () => ({
     return true;
   },
 }));
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: async (...a: unknown[]) => {
-    mockApeluri.push(['activitate', ...a]);
-    return { resultCode: 0 };
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: {
+    startActivity: async (...a: unknown[]) => {
+      mockApeluri.push(['activitate', ...a]);
+      return { resultCode: 0 };
+    },
   },
 }));
 

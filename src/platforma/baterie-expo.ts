@@ -1,5 +1,7 @@
 import { isBatteryOptimizationEnabledAsync } from 'expo-battery';
-import { startActivityAsync } from 'expo-intent-launcher';
+// The launcher's native module without the package's index, which carries a 16 KB table of every
+// Android action and result code.
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
 import type { Baterie } from './baterie';
 
@@ -10,7 +12,7 @@ export const baterieExpo: Baterie = {
   optimizareActiva: () => isBatteryOptimizationEnabledAsync(),
 
   async cereScutire() {
-    await startActivityAsync('android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', {
+    await ExpoIntentLauncher.startActivity('android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', {
       data: `package:${PACHET_APLICATIE}`,
     });
   },

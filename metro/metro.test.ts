@@ -1,0 +1,179 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { v7 } from 'uuid';
+
+import { v7 as v7Local } from './uuid-v7';
+import * as md2 from './culori-md2';
+
+const RADACINA = path.join(__dirname, '..');
+const PAPER = path.join(RADACINA, 'node_modules', 'react-native-paper', 'src');
+const PALETA = path.join(PAPER, 'styles', 'themes', 'v2', 'colors.tsx');
+
+function surse(dosar: string): string[] {
+  return readdirSync(dosar, { withFileTypes: true }).flatMap((d) => {
+    const cale = path.join(dosar, d.name);
+    if (d.isDirectory()) return surse(cale);
+    return /\.tsx?$/.test(d.name) ? [cale] : [];
+  });
+}
+
+test("the Material 2 stand-in has Paper's values for every colour Paper's widgets import", () => {
+  const paleta = Object.fromEntries(
+    [...readFileSync(PALETA, 'utf8').matchAll(/^export const (\w+) = '([^']+)';/gm)].map((m) => [m[1], m[2]]),
+  );
+  const folosite = new Set<string>();
+  // The index re-exports the whole palette, but the app never loads it (lint keeps it out).
+  for (const f of surse(PAPER).filter((f) => f !== PALETA && !f.endsWith(`src${path.sep}index.tsx`))) {
+    const cod = readFileSync(f, 'utf8');
+    for (const m of cod.matchAll(/import\s*\{([^}]*)\}\s*from\s*'[^']*(?:v2\/|\.\/)colors'/g))
+      m[1].split(',').forEach((n) => n.trim() && folosite.add(n.trim().split(/\s+as\s+/)[0]));
+    for (const m of cod.matchAll(/import \* as (\w+) from '[^']*v2\/colors'/g))
+      for (const u of cod.matchAll(new RegExp(`\\b${m[1]}\\.(\\w+)`, 'g'))) folosite.add(u[1]);
+  }
+  expect(folosite.size).toBeGreaterThan(0);
+  expect([...folosite].filter((n) => !(n in md2))).toEqual([]);
+  for (const [nume, valoare] of Object.entries(md2)) expect([nume, valoare]).toEqual([nume, paleta[nume]]);
+});
+
+test("the navigation stack's color 4 gives what Paper's color 3 gives for each call Paper makes", () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const paper = require(path.join(PAPER, '..', 'node_modules', 'color'));
+  const navigare = require(
+    require.resolve('color', { paths: [path.dirname(require.resolve('@react-navigation/elements'))] }),
+  );
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  // Two copies, or the comparison below proves nothing.
+  expect(paper).not.toBe(navigare);
+  const culori = [
+    '#000000',
+    'white',
+    'transparent',
+    '#2563EB',
+    'rgba(18,53,91,0.3)',
+    'rgb(29, 27, 32)',
+    '#F3F6FA',
+  ];
+  type C = {
+    alpha(a?: number): C & number;
+    rgb(): C;
+    string(): string;
+    fade(f: number): C;
+    isLight(): boolean;
+    darken(f: number): C;
+    lighten(f: number): C;
+    mix(c: C, w: number): C;
+  };
+  const apeluri: [string, (c: C, cu: C) => unknown][] = [
+    ['alpha', (c) => c.alpha(0.12).rgb().string()],
+    ['rgb', (c) => c.rgb().string()],
+    ['fade', (c) => c.fade(0.5).rgb().string()],
+    ['isLight', (c) => c.isLight()],
+    ['darken', (c) => c.darken(0.06).rgb().string()],
+    ['lighten', (c) => c.lighten(0.24).rgb().string()],
+    ['alpha()', (c) => c.alpha()],
+    ['mix', (c, cu) => c.mix(cu, 0.08).rgb().string()],
+  ];
+  for (const x of culori)
+    for (const [nume, apel] of apeluri)
+      expect([x, nume, apel(navigare(x), navigare('#2563EB'))]).toEqual([
+        x,
+        nume,
+        apel(paper(x), paper('#2563EB')),
+      ]);
+});
+
+test("each of the app's imports from a trimmed index is in its stand-in, which takes it from the package", () => {
+  const standIn: Record<string, string> = {
+    uuid: 'uuid-v7.js',
+    'expo-sqlite': 'expo-sqlite.js',
+    'expo-file-system': 'expo-file-system.js',
+  };
+  const importate: Record<string, Set<string>> = {};
+  for (const f of surse(path.join(RADACINA, 'src')).filter((f) => !/\.test\.tsx?$/.test(f))) {
+    for (const m of readFileSync(f, 'utf8').matchAll(
+      /import\s*(\{[^}]*\}|\*\s*as\s*\w+|\w+)\s*from\s*'([^']+)'/g,
+    )) {
+      if (!(m[2] in standIn)) continue;
+      const nume = m[1].startsWith('{')
+        ? m[1]
+            .slice(1, -1)
+            .split(',')
+            .map((n) => n.trim())
+            .filter((n) => n && !n.startsWith('type '))
+        : ['* or default'];
+      for (const n of nume) (importate[m[2]] ??= new Set()).add(n.split(/\s+as\s+/)[0]);
+    }
+  }
+  expect(Object.keys(importate).sort()).toEqual(Object.keys(standIn).sort());
+  for (const [pachet, fisier] of Object.entries(standIn)) {
+    // name → [its name in the package's file (or "default"), that file]
+    const exporturi = new Map<string, [string, string]>();
+    const cod = readFileSync(path.join(__dirname, fisier), 'utf8');
+    for (const m of cod.matchAll(/export \{ (?:(default) as )?(\w+) \} from '([^']+)'/g))
+      exporturi.set(m[2], [m[1] ?? m[2], m[3]]);
+    for (const n of importate[pachet]) {
+      const [numeSursa, sursa] = exporturi.get(n) ?? ['', ''];
+      const text = sursa ? readFileSync(require.resolve(path.join(__dirname, sursa)), 'utf8') : '';
+      const declarat = new RegExp(
+        numeSursa === 'default'
+          ? '^export default '
+          : `^export (async function|function|class|const) ${n}\\b`,
+        'm',
+      );
+      expect([pachet, n, declarat.test(text)]).toEqual([pachet, n, true]);
+    }
+  }
+});
+
+test("uuid's stand-in makes the same ids as the package", () => {
+  const random = Uint8Array.from({ length: 16 }, (_, i) => i * 17);
+  expect(v7Local({ random, msecs: 1_766_000_000_000 })).toBe(v7({ random, msecs: 1_766_000_000_000 }));
+});
+
+test('Metro hands the stand-ins to their importers and leaves every other import alone', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../metro.config.js') as {
+    resolver: { resolveRequest: (c: unknown, m: string, p: string) => { type: string; filePath?: string } };
+  };
+  const cazuri: [string, string, string, string][] = [
+    ['src/depozit/id-nou.ts', 'uuid', '', 'metro/uuid-v7.js'],
+    ['src/platforma/sql-expo.ts', 'expo-sqlite', '', 'metro/expo-sqlite.js'],
+    ['src/platforma/camera-expo.ts', 'expo-file-system', '', 'metro/expo-file-system.js'],
+    [
+      'node_modules/expo-modules-core/src/index.ts',
+      'uuid',
+      'node_modules/uuid/dist/index.js',
+      'node_modules/uuid/dist/index.js',
+    ],
+    [
+      'node_modules/react-native-paper/src/components/Divider.tsx',
+      '../styles/themes/v2/colors',
+      'node_modules/react-native-paper/src/styles/themes/v2/colors.tsx',
+      'metro/culori-md2.js',
+    ],
+    [
+      'node_modules/react-native-paper/src/components/Divider.tsx',
+      'color',
+      'node_modules/react-native-paper/node_modules/color/index.js',
+      'node_modules/color/index.js',
+    ],
+    [
+      'node_modules/react-native-paper/src/components/Divider.tsx',
+      '../styles/themes/v3/tokens',
+      'node_modules/react-native-paper/src/styles/themes/v3/tokens.tsx',
+      'node_modules/react-native-paper/src/styles/themes/v3/tokens.tsx',
+    ],
+  ];
+  for (const [din, modul, rezolvat, asteptat] of cazuri) {
+    const context = {
+      originModulePath: path.join(RADACINA, din),
+      dev: false,
+      resolveRequest: () => ({ type: 'sourceFile', filePath: path.join(RADACINA, rezolvat) }),
+    };
+    expect([din, modul, config.resolver.resolveRequest(context, modul, 'android').filePath]).toEqual([
+      din,
+      modul,
+      path.join(RADACINA, asteptat),
+    ]);
+  }
+});
