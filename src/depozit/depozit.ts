@@ -567,29 +567,40 @@ export class Depozit extends Notificator implements VedereDepozit {
 
   /**
    * Reads into the local maps the operations queued before this session of the trips not read
-   * yet, one trip at a time. Never fails: a trip that cannot be read is logged and shown without.
+   * yet, in one read. Never fails: trips that cannot be read are logged and shown without them.
    */
   private async _citesteLocale(curse: Iterable<string>): Promise<void> {
+    const citite = this._curseCitite;
+    if (!citite) return;
+    const asteptate = new Set<Promise<void>>();
+    const deCitit: string[] = [];
     for (const cursaId of new Set(curse)) {
-      if (!this._curseCitite || this._curseCitite.has(cursaId)) continue;
-      let citire = this._curseInCitire.get(cursaId);
-      if (!citire) {
-        citire = this._citesteCursa(cursaId);
-        this._curseInCitire.set(cursaId, citire);
-      }
-      await citire;
+      if (citite.has(cursaId)) continue;
+      const inCurs = this._curseInCitire.get(cursaId);
+      if (inCurs) asteptate.add(inCurs);
+      else deCitit.push(cursaId);
     }
+    if (deCitit.length > 0) {
+      const citire = this._citesteCopiile(deCitit);
+      for (const cursaId of deCitit) this._curseInCitire.set(cursaId, citire);
+      asteptate.add(citire);
+    }
+    await Promise.all(asteptate);
   }
 
-  private async _citesteCursa(cursaId: string): Promise<void> {
+  private async _citesteCopiile(curse: string[]): Promise<void> {
     try {
-      const operatii = await this._coada.aleCursei(cursaId, this.utilizator);
-      this._adaugaLocale(cursaId, operatii);
+      const peCursa = new Map<string, Operatie[]>();
+      for (const o of await this._coada.aleCurselor(curse, this.utilizator))
+        lista(peCursa, o.cursaId).push(o);
+      for (const [cursaId, operatii] of peCursa) this._adaugaLocale(cursaId, operatii);
     } catch (e) {
-      this._jurnal.scrie(`Nu am putut citi coada cursei ${cursaId}: ${textEroare(e)}`);
+      this._jurnal.scrie(`Nu am putut citi coada curselor: ${textEroare(e)}`);
     } finally {
-      this._curseCitite?.add(cursaId);
-      this._curseInCitire.delete(cursaId);
+      for (const cursaId of curse) {
+        this._curseCitite?.add(cursaId);
+        this._curseInCitire.delete(cursaId);
+      }
     }
   }
 

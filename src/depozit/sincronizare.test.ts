@@ -288,7 +288,7 @@ class CoadaLenta extends OutboxBaza {
   toate = () => this._c.toate();
   numara = (u: string) => this._c.numara(u);
   pagina = (u: string, dupa: number, cate: number) => this._c.pagina(u, dupa, cate);
-  aleCursei = (c: string, u: string) => this._c.aleCursei(c, u);
+  aleCurselor = (c: readonly string[], u: string) => this._c.aleCurselor(c, u);
   sterge = (id: string) => this._c.sterge(id);
   numaraIncercare = (id: string, e: string) => this._c.numaraIncercare(id, e);
   scriePoza = (id: string, b: Uint8Array) => this._c.scriePoza(id, b);

@@ -95,8 +95,12 @@ export const CAZURI_CONTRACT: CazContract[] = [
       );
       egal(p3.dupa, p2.dupa, 'place after the last page');
       egal(
-        [(await o.aleCursei('c1', 'ion')).map((x) => x.id), (await o.aleCursei('c2', '')).map((x) => x.id)],
-        [['d'], ['b', 'c']],
+        [
+          (await o.aleCurselor(['c1'], 'ion')).map((x) => x.id),
+          (await o.aleCurselor(['c2', 'c1', 'c9'], '')).map((x) => x.id),
+          await o.aleCurselor([], 'ion'),
+        ],
+        [['d'], ['b', 'c', 'd', 'e'], []],
         'trips',
       );
     },

@@ -29,8 +29,8 @@ export abstract class OutboxBaza {
   abstract numara(utilizator: string): Promise<NumarOutbox>;
   /** Up to `cate` of the account's operations after the place `dupa` (0: from the first). */
   abstract pagina(utilizator: string, dupa: number, cate: number): Promise<PaginaOutbox>;
-  /** The account's operations of one trip, oldest first. */
-  abstract aleCursei(cursaId: string, utilizator: string): Promise<Operatie[]>;
+  /** The account's operations of these trips, each trip's oldest first. */
+  abstract aleCurselor(curse: readonly string[], utilizator: string): Promise<Operatie[]>;
   /** Removes the operation and its photo file; an unknown id is not an error. */
   abstract sterge(id: string): Promise<void>;
   abstract numaraIncercare(id: string, eroare: string): Promise<void>;

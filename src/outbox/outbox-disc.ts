@@ -90,10 +90,13 @@ export class _OutboxDisc extends OutboxBaza {
     return { operatii: randuri.map(dinRand), dupa: ultima };
   }
 
-  async aleCursei(cursaId: string, utilizator: string): Promise<Operatie[]> {
+  async aleCurselor(curse: readonly string[], utilizator: string): Promise<Operatie[]> {
+    if (curse.length === 0) return [];
+    // One statement for any number of trips: the ids travel as one JSON list, looked up by index.
     const randuri = await this._baza.all(
-      `SELECT ${COLOANE} FROM outbox WHERE cursa_id = ? AND ${AL_CONTULUI} ORDER BY secventa`,
-      [cursaId, utilizator, utilizator],
+      `SELECT ${COLOANE} FROM outbox WHERE cursa_id IN (SELECT value FROM json_each(?)) AND ${AL_CONTULUI} ` +
+        'ORDER BY secventa',
+      [JSON.stringify(curse), utilizator, utilizator],
     );
     return randuri.map(dinRand);
   }

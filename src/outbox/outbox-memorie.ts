@@ -36,8 +36,9 @@ export class OutboxMemorie extends OutboxBaza {
     return { operatii, dupa: operatii.length ? this._locuri.get(operatii[operatii.length - 1].id)! : dupa };
   }
 
-  async aleCursei(cursaId: string, utilizator: string): Promise<Operatie[]> {
-    return this._operatii.filter((o) => o.cursaId === cursaId && alContului(o, utilizator));
+  async aleCurselor(curse: readonly string[], utilizator: string): Promise<Operatie[]> {
+    const cautate = new Set(curse);
+    return this._operatii.filter((o) => cautate.has(o.cursaId) && alContului(o, utilizator));
   }
 
   async sterge(id: string): Promise<void> {

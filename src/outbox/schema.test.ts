@@ -128,7 +128,7 @@ test.each(VERSIUNI_VECHI)(
     expect(d.direct().pragma('user_version', { simple: true })).toBe(VERSIUNE_SCHEMA);
     // What the later steps made works on the upgraded file.
     const aleCursei = async (cursa: string, cine: string) =>
-      (await o.aleCursei(cursa, cine)).map((x) => x.id);
+      (await o.aleCurselor([cursa], cine)).map((x) => x.id);
     expect([await aleCursei('c1', 'ion'), await aleCursei('c9', 'ana')]).toEqual([
       [...operatii.filter((x) => x.cursaId === 'c1').map((x) => x.id), 'nou'],
       operatii.filter((x) => x.cursaId === 'c9').map((x) => x.id),
