@@ -36,7 +36,7 @@ function incarcat(curse: ReturnType<typeof cursa>[]) {
   return d;
 }
 
-// The list is virtualised, so a section's rows are siblings of its header, not its children;
+// A section's rows are siblings of its header in the list, not its children;
 // each kind of row carries its section in its test id.
 const PREFIX: Record<string, string> = { noi: 'cursa-noua', 'in-curs': 'cursa-in-curs' };
 const idsIn = (sectiune: string) => {

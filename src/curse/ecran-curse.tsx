@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { SectionList, StyleSheet, Text, View, type SectionListRenderItem } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useSesiuneDepozit } from '../sesiune/context';
 import { useContextEcran } from '../sesiune/context-ecran';
@@ -10,11 +10,13 @@ import { verificaSesiunea } from '../sesiune/sesiune';
 import { culori, css, eticheta, Relief, StareSincronizare, TextRelief } from '../aspect';
 import { useSelectie } from '../sesiune/use-notificator';
 import type { Culoare } from '../aspect';
+import type { VedereDepozit } from '../depozit';
 import type { Cursa } from '../model';
 import { TipEveniment } from '../model';
 import { CardInCurs } from './card-in-curs';
 import { CardNoua } from './card-noua';
 import { LinieSalvate } from './linie-salvate';
+import { ListaTreptata } from './lista-treptata';
 import { RandPlanificata } from './rand-planificata';
 
 type Fel = 'noua' | 'inCurs' | 'compact';
@@ -45,14 +47,14 @@ const FINALIZATE = 'finalizate';
 
 const finalizata = (c: Cursa) => c.terminata && !c.intrerupta;
 
-/** One section of the list; the finished trips' section has the toggle as its header. */
-interface DateSectiune {
-  key: string;
-  titlu: string | null;
-  culoare?: Culoare;
-  fel: Fel;
-  data: Cursa[];
-}
+/**
+ * One row of the list: a section title, the finished trips' toggle, or a trip. No row knows its
+ * position, so a trip moving between sections leaves the other rows alone.
+ */
+type Rand =
+  | { tip: 'antet'; key: string; cheie: string; titlu: string; culoare?: Culoare }
+  | { tip: 'comutator'; key: string; arata: boolean; numar: number }
+  | { tip: 'cursa'; key: string; cursa: Cursa; fel: Fel; sectiune: string };
 
 /** Stable per screen, so that a memoised row sees the same handlers on every rebuild. */
 interface Actiuni {
@@ -83,27 +85,75 @@ const Intrare = memo(function Intrare({ cursa, fel, sectiune, actiuni }: Intrare
   );
 });
 
-const cheieCursa = (c: Cursa) => c.id;
+const Antet = memo(function Antet({
+  cheie,
+  titlu,
+  culoare,
+}: {
+  cheie: string;
+  titlu: string;
+  culoare?: Culoare;
+}) {
+  return (
+    <View testID={`sectiune-${cheie}`}>{eticheta(titlu, culoare === undefined ? {} : { culoare })}</View>
+  );
+});
 
-function sectiuni(curse: readonly Cursa[], arataFinalizate: boolean): DateSectiune[] {
-  const rezultat: DateSectiune[] = [];
+const Comutator = memo(function Comutator({
+  arata,
+  numar,
+  laComuta,
+}: {
+  arata: boolean;
+  numar: number;
+  laComuta: () => void;
+}) {
+  return (
+    <View style={stiluri.comutator}>
+      <Relief secundar inaltimeMinima={46} laApasare={laComuta} testID="comuta-finalizate">
+        <TextRelief>{arata ? 'Ascunde cursele finalizate' : `Vezi cursele finalizate (${numar})`}</TextRelief>
+      </Relief>
+    </View>
+  );
+});
+
+function randuri(curse: readonly Cursa[], arataFinalizate: boolean): Rand[] {
+  const rezultat: Rand[] = [];
   for (const s of SECTIUNI) {
     const alese = curse.filter(s.conditie);
-    if (alese.length > 0)
-      rezultat.push({ key: s.cheie, titlu: s.titlu, culoare: s.culoare, fel: s.fel, data: alese });
+    if (alese.length === 0) continue;
+    rezultat.push({
+      tip: 'antet',
+      key: `antet-${s.cheie}`,
+      cheie: s.cheie,
+      titlu: s.titlu,
+      culoare: s.culoare,
+    });
+    for (const c of alese)
+      rezultat.push({ tip: 'cursa', key: `${s.cheie}-${c.id}`, cursa: c, fel: s.fel, sectiune: s.cheie });
   }
   const finalizate = curse.filter(finalizata);
   if (finalizate.length > 0) {
-    rezultat.push({ key: FINALIZATE, titlu: null, fel: 'compact', data: arataFinalizate ? finalizate : [] });
+    rezultat.push({ tip: 'comutator', key: 'comutator', arata: arataFinalizate, numar: finalizate.length });
+    if (arataFinalizate) {
+      for (const c of finalizate)
+        rezultat.push({
+          tip: 'cursa',
+          key: `${FINALIZATE}-${c.id}`,
+          cursa: c,
+          fel: 'compact',
+          sectiune: FINALIZATE,
+        });
+    }
   }
   return rezultat;
 }
 
+const cheieRand = (r: Rand) => r.key;
+
 /** The driver's trips grouped by progress; everything is derived from the repository at each render. */
 export function EcranCurse() {
   const depozit = useSesiuneDepozit();
-  // What this screen shows; a trip changed by the phone or the server is a new object.
-  const curse = useSelectie(depozit, (d) => d.curse, GOALE);
   const incarcat = useSelectie(depozit, (d) => d.incarcat, false);
   const online = useSelectie(depozit, (d) => d.online, true);
   useSelectie(depozit, (d) => d.sesiuneExpirata, false);
@@ -144,80 +194,58 @@ export function EcranCurse() {
     );
   }
 
-  return <ListaCurse curse={curse} actiuni={actiuni} arataFinalizate={arataFinalizate} laComuta={comuta} />;
+  return (
+    <ListaCurse depozit={depozit} actiuni={actiuni} arataFinalizate={arataFinalizate} laComuta={comuta} />
+  );
 }
 
 const GOALE: readonly Cursa[] = [];
 
+// Subscribes to the trips itself, so that a changed trip does not render the screen around it.
 function ListaCurse({
-  curse,
+  depozit,
   actiuni,
   arataFinalizate,
   laComuta,
 }: {
-  curse: readonly Cursa[];
+  depozit: VedereDepozit;
   actiuni: Actiuni;
   arataFinalizate: boolean;
   laComuta: () => void;
 }) {
-  const numarFinalizate = curse.filter(finalizata).length;
-
-  const randeazaIntrare = useCallback<SectionListRenderItem<Cursa, DateSectiune>>(
-    ({ item, section }) => (
-      <Intrare cursa={item} fel={section.fel} sectiune={section.key} actiuni={actiuni} />
-    ),
-    [actiuni],
-  );
-
-  const randeazaAntet = useCallback(
-    ({ section }: { section: DateSectiune }) => {
-      if (section.titlu !== null) {
-        return (
-          <View testID={`sectiune-${section.key}`}>
-            {eticheta(section.titlu, section.culoare === undefined ? {} : { culoare: section.culoare })}
-          </View>
-        );
-      }
-      return (
-        <View style={stiluri.comutator}>
-          <Relief secundar inaltimeMinima={46} laApasare={laComuta} testID="comuta-finalizate">
-            <TextRelief>
-              {arataFinalizate
-                ? 'Ascunde cursele finalizate'
-                : `Vezi cursele finalizate (${numarFinalizate})`}
-            </TextRelief>
-          </Relief>
-        </View>
-      );
+  const randeaza = useCallback(
+    (r: Rand) => {
+      if (r.tip === 'antet') return <Antet cheie={r.cheie} titlu={r.titlu} culoare={r.culoare} />;
+      if (r.tip === 'comutator') return <Comutator arata={r.arata} numar={r.numar} laComuta={laComuta} />;
+      return <Intrare cursa={r.cursa} fel={r.fel} sectiune={r.sectiune} actiuni={actiuni} />;
     },
-    [arataFinalizate, numarFinalizate, laComuta],
+    [actiuni, laComuta],
   );
 
-  const date = useMemo(() => sectiuni(curse, arataFinalizate), [curse, arataFinalizate]);
+  // A trip changed by the phone or the server is a new object.
+  const curse = useSelectie(depozit, (d) => d.curse, GOALE);
+  const date = useMemo(() => randuri(curse, arataFinalizate), [curse, arataFinalizate]);
 
   return (
-    <SectionList
+    <ListaTreptata
       style={stiluri.pagina}
       contentContainerStyle={stiluri.continut}
       testID="lista-curse"
-      sections={date}
-      keyExtractor={cheieCursa}
-      renderItem={randeazaIntrare}
-      renderSectionHeader={randeazaAntet}
-      stickySectionHeadersEnabled={false}
-      ListHeaderComponent={LinieSalvate}
-      // Enough to fill a tall tablet screen at the first paint; the rest comes in as it scrolls.
-      initialNumToRender={30}
-      maxToRenderPerBatch={10}
-      windowSize={11}
-      ListEmptyComponent={
-        <Text style={[stiluri.mesaj, stiluri.gol]} testID="curse-stare">
-          Nicio cursă acum.
-        </Text>
-      }
+      randuri={date}
+      cheie={cheieRand}
+      randeaza={randeaza}
+      antet={ANTET}
+      // Enough to fill a tall tablet screen at the first paint. Few screens ahead: every row shown
+      // adds to the layout and paint of each tap.
+      primele={20}
+      ecraneInainte={2}
+      gol={GOL}
     />
   );
 }
+
+// The same elements at every render, so that the list does not render them again.
+const ANTET = <LinieSalvate />;
 
 const stiluri = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: css(culori.fundal) },
@@ -227,3 +255,9 @@ const stiluri = StyleSheet.create({
   gol: { margin: 32 },
   comutator: { marginHorizontal: 12, marginVertical: 8 },
 });
+
+const GOL = (
+  <Text style={[stiluri.mesaj, stiluri.gol]} testID="curse-stare">
+    Nicio cursă acum.
+  </Text>
+);
