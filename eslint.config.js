@@ -47,7 +47,7 @@ module.exports = defineConfig([
           ],
           patterns: [
             {
-              regex: '^@expo/vector-icons(?!/createIconSet$)(/.*)?$',
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
               message: 'Draw icons with the app font (Iconita, Pictograma).',
             },
           ],

@@ -9,8 +9,6 @@ import { GazdaDialoguri } from '../aspect/dialoguri';
 import { iconitaPaper } from '../aspect/iconita-paper';
 import { PaperProvider } from '../aspect/paper';
 import { temaNavigare, temaPaper } from '../aspect/tema';
-import { EcranLogin } from '../cont/ecran-login';
-import { EcranMeniu } from '../cont/ecran-meniu';
 import { AltaFila } from './alta-fila';
 import { BannerActualizare } from './banner-actualizare';
 import { ServiciiProvider, type Servicii } from '../sesiune/context';
@@ -19,9 +17,12 @@ import type { Rute } from '../sesiune/rute';
 
 const Stiva = createNativeStackNavigator<Rute>();
 
-// The trip screens (and what only they use) load when first opened, not before the splash.
+// Every screen but the splash (and what only they use) loads when first opened, so the splash
+// paints before their modules are run.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const ecrane = {
+  EcranLogin: () => (require('../cont/ecran-login') as typeof import('../cont/ecran-login')).EcranLogin,
+  EcranMeniu: () => (require('../cont/ecran-meniu') as typeof import('../cont/ecran-meniu')).EcranMeniu,
   EcranCurse: () => (require('../curse/ecran-curse') as typeof import('../curse/ecran-curse')).EcranCurse,
   EcranCursa: () => (require('../curse/ecran-cursa') as typeof import('../curse/ecran-cursa')).EcranCursa,
   EcranOprire: () => (require('../curse/ecran-oprire') as typeof import('../curse/ecran-oprire')).EcranOprire,
@@ -50,8 +51,8 @@ export function DrumexaApp({ servicii }: { servicii: Servicii }) {
                 <NavigationContainer theme={temaNavigare} documentTitle={{ formatter: () => TITLU }}>
                   <Stiva.Navigator initialRouteName="EcranPornire" screenOptions={optiuniEcran}>
                     <Stiva.Screen name="EcranPornire" component={EcranPornire} options={faraAntet} />
-                    <Stiva.Screen name="EcranLogin" component={EcranLogin} options={faraAntet} />
-                    <Stiva.Screen name="EcranMeniu" component={EcranMeniu} options={faraAntet} />
+                    <Stiva.Screen name="EcranLogin" getComponent={ecrane.EcranLogin} options={faraAntet} />
+                    <Stiva.Screen name="EcranMeniu" getComponent={ecrane.EcranMeniu} options={faraAntet} />
                     <Stiva.Screen name="EcranCurse" getComponent={ecrane.EcranCurse} />
                     <Stiva.Screen name="EcranCursa" getComponent={ecrane.EcranCursa} />
                     <Stiva.Screen name="EcranOprire" getComponent={ecrane.EcranOprire} />

@@ -1,4 +1,5 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { isLoaded, loadAsync } from 'expo-font';
+import { useEffect, useState } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { css, type Culoare } from './culori';
@@ -8,8 +9,47 @@ import { useStilRelief } from './relief';
 /** Names of the icons the app draws: only these glyphs are in its font (scripts/pictograme.ts). */
 export type NumePictograma = keyof typeof hartaPictograme;
 
-/** The app's icon font as an icon component (name, size, color), for places outside a `Relief`. */
-export const Iconita = createIconSet(hartaPictograme, FAMILIE_PICTOGRAME, require('./pictograme.ttf'));
+const FONT = { [FAMILIE_PICTOGRAME]: require('./pictograme.ttf') };
+
+export type IconitaProps = Omit<TextProps, 'children'> & {
+  name: NumePictograma;
+  size?: number;
+  color?: string;
+};
+
+/**
+ * The app's icon font as an icon component (name, size, color), for places outside a `Relief`.
+ * Until the font is loaded it draws an empty text, so no stray glyph shows.
+ */
+export function Iconita({ name, size = 12, color, style, ...rest }: IconitaProps) {
+  const [incarcat, setIncarcat] = useState(() => isLoaded(FAMILIE_PICTOGRAME));
+  useEffect(() => {
+    if (incarcat) return;
+    let montat = true;
+    loadAsync(FONT).then(
+      () => montat && setIncarcat(true),
+      () => {},
+    );
+    return () => {
+      montat = false;
+    };
+  }, [incarcat]);
+  if (!incarcat) return <Text />;
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...rest}
+      style={[
+        { fontSize: size, color },
+        style,
+        { fontFamily: FAMILIE_PICTOGRAME, fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
+    >
+      {String.fromCodePoint(hartaPictograme[name])}
+    </Text>
+  );
+}
 
 /** A Material icon; inside a `Relief` it takes the surface's icon colour unless given one. */
 export function Pictograma({
