@@ -63,6 +63,20 @@ describe('citesteIso / isoUtc', () => {
     expect(() => citesteIso(text)).toThrow();
   });
 
+  test('a time of the day read just before still has its clock and its end checked', () => {
+    expect(isoUtc(citesteIso('2025-03-04T05:06:07Z'))).toBe('2025-03-04T05:06:07.000Z');
+    for (const text of [
+      '2025-03-04T24:00:00Z',
+      '2025-03-04T05:6:07Z',
+      '2025-03-04T05:06:07.x1Z',
+      '2025-03-04T05:06:07Q',
+    ])
+      expect(() => citesteIso(text)).toThrow();
+    expect(() => citesteIso('2025-02-29T00:00:00Z')).toThrow();
+    expect(() => citesteIso('2025-02-29T00:00:01Z')).toThrow();
+    expect(isoUtc(citesteIso('2025-03-04T23:59:59.5Z'))).toBe('2025-03-04T23:59:59.500Z');
+  });
+
   test('microseconds keep order and durations are in milliseconds', () => {
     const a = citesteIso('2025-03-04T05:06:07.123456Z');
     const b = citesteIso('2025-03-04T05:06:07.123457Z');

@@ -112,8 +112,10 @@ export function citesteIso(text: string): Timp {
   return citesteUtcSimplu(text) ?? citesteIsoGeneral(text);
 }
 
-let ultimaData = -1;
-let zileUltimaData = 0;
+// The times of one list fall on a few days: the last day read here ("YYYY-MM-DDT", already
+// checked) and its count of days are kept, so a time of the same day only has its clock read.
+let ultimaZi = '1970-01-01T';
+let zileUltimaZi = 0;
 
 /**
  * The shape servers send nearly always, "YYYY-MM-DDTHH:MM:SS[.f…]Z", read without the regular
@@ -123,19 +125,15 @@ let zileUltimaData = 0;
  */
 function citesteUtcSimplu(text: string): Timp | null {
   const n = text.length;
-  if (n < 20 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
-  const t = text.charCodeAt(10);
-  if ((t !== 84 && t !== 116) || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return null;
+  if (n < 20 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return null;
   const z = text.charCodeAt(n - 1);
   if (z !== 90 && z !== 122) return null;
-  const a0 = text.charCodeAt(0) - 48;
-  const a1 = text.charCodeAt(1) - 48;
-  const a2 = text.charCodeAt(2) - 48;
-  const a3 = text.charCodeAt(3) - 48;
-  const l0 = text.charCodeAt(5) - 48;
-  const l1 = text.charCodeAt(6) - 48;
-  const z0 = text.charCodeAt(8) - 48;
-  const z1 = text.charCodeAt(9) - 48;
+  if (!text.startsWith(ultimaZi)) {
+    const zile = ziCalendaristica(text);
+    if (zile === null) return null;
+    ultimaZi = text.substring(0, 11);
+    zileUltimaZi = zile;
+  }
   const o0 = text.charCodeAt(11) - 48;
   const o1 = text.charCodeAt(12) - 48;
   const m0 = text.charCodeAt(14) - 48;
@@ -143,21 +141,12 @@ function citesteUtcSimplu(text: string): Timp | null {
   const s0 = text.charCodeAt(17) - 48;
   const s1 = text.charCodeAt(18) - 48;
   if (
-    !(a0 >= 0 && a0 <= 9 && a1 >= 0 && a1 <= 9 && a2 >= 0 && a2 <= 9 && a3 >= 0 && a3 <= 9) ||
-    !(l0 >= 0 && l0 <= 9 && l1 >= 0 && l1 <= 9 && z0 >= 0 && z0 <= 9 && z1 >= 0 && z1 <= 9) ||
-    !(o0 >= 0 && o0 <= 9 && o1 >= 0 && o1 <= 9 && m0 >= 0 && m0 <= 9 && m1 >= 0 && m1 <= 9) ||
-    !(s0 >= 0 && s0 <= 9 && s1 >= 0 && s1 <= 9)
+    !(o0 >= 0 && o0 <= 2 && o1 >= 0 && o1 <= 9 && m0 >= 0 && m0 <= 5 && m1 >= 0 && m1 <= 9) ||
+    !(s0 >= 0 && s0 <= 5 && s1 >= 0 && s1 <= 9)
   )
     return null;
-  const sute = a0 * 10 + a1;
-  const an = sute * 100 + a2 * 10 + a3;
-  const luna = l0 * 10 + l1;
-  const zi = z0 * 10 + z1;
   const ora = o0 * 10 + o1;
-  const minut = m0 * 10 + m1;
-  const secunda = s0 * 10 + s1;
-  if (sute < 1 || luna < 1 || luna > 12 || zi < 1 || (zi > 28 && zi > zileInLuna(an, luna))) return null;
-  if (ora > 23 || minut > 59 || secunda > 59) return null;
+  if (ora > 23) return null;
   let micro = 0;
   if (n > 20) {
     const p = text.charCodeAt(19);
@@ -169,15 +158,33 @@ function citesteUtcSimplu(text: string): Timp | null {
     }
     for (let i = n - 1; i < 26; i++) micro *= 10;
   }
-  const milis = Math.floor(micro / 1000);
-  // The times of one list fall on a few days: the last day's count is kept.
-  const data = (an * 16 + luna) * 32 + zi;
-  if (data !== ultimaData) {
-    ultimaData = data;
-    zileUltimaData = zileDinEpoca(an, luna, zi);
-  }
-  const secunde = zileUltimaData * 86400 + ora * 3600 + minut * 60 + secunda;
-  return Timp._exact(secunde * 1000 + milis, micro % 1000);
+  const secunde = zileUltimaZi * 86400 + ora * 3600 + (m0 * 10 + m1) * 60 + s0 * 10 + s1;
+  return Timp._exact(secunde * 1000 + Math.floor(micro / 1000), micro % 1000);
+}
+
+/** Days since the epoch of the text's "YYYY-MM-DDT" (years from 100), or null. */
+function ziCalendaristica(text: string): number | null {
+  const t = text.charCodeAt(10);
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || (t !== 84 && t !== 116)) return null;
+  const a0 = text.charCodeAt(0) - 48;
+  const a1 = text.charCodeAt(1) - 48;
+  const a2 = text.charCodeAt(2) - 48;
+  const a3 = text.charCodeAt(3) - 48;
+  const l0 = text.charCodeAt(5) - 48;
+  const l1 = text.charCodeAt(6) - 48;
+  const z0 = text.charCodeAt(8) - 48;
+  const z1 = text.charCodeAt(9) - 48;
+  if (
+    !(a0 >= 0 && a0 <= 9 && a1 >= 0 && a1 <= 9 && a2 >= 0 && a2 <= 9 && a3 >= 0 && a3 <= 9) ||
+    !(l0 >= 0 && l0 <= 9 && l1 >= 0 && l1 <= 9 && z0 >= 0 && z0 <= 9 && z1 >= 0 && z1 <= 9)
+  )
+    return null;
+  const sute = a0 * 10 + a1;
+  const an = sute * 100 + a2 * 10 + a3;
+  const luna = l0 * 10 + l1;
+  const zi = z0 * 10 + z1;
+  if (sute < 1 || luna < 1 || luna > 12 || zi < 1 || (zi > 28 && zi > zileInLuna(an, luna))) return null;
+  return zileDinEpoca(an, luna, zi);
 }
 
 // Days from 1970-01-01 to a proleptic Gregorian date, in whole-number arithmetic (years from 1).
