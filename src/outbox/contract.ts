@@ -94,14 +94,24 @@ export const CAZURI_CONTRACT: CazContract[] = [
         'pages',
       );
       egal(p3.dupa, p2.dupa, 'place after the last page');
+      const trei = await o.aleCurselor(['c2', 'c1', 'c9'], '');
       egal(
         [
           (await o.aleCurselor(['c1'], 'ion')).map((x) => x.id),
-          (await o.aleCurselor(['c2', 'c1', 'c9'], '')).map((x) => x.id),
+          ['c1', 'c2'].map((c) => trei.filter((x) => x.cursaId === c).map((x) => x.id)),
+          trei.length,
           await o.aleCurselor([], 'ion'),
         ],
-        [['d'], ['b', 'c', 'd', 'e'], []],
-        'trips',
+        [
+          ['d'],
+          [
+            ['d', 'e'],
+            ['b', 'c'],
+          ],
+          4,
+          [],
+        ],
+        'trips, each in order',
       );
     },
   },

@@ -92,10 +92,11 @@ export class _OutboxDisc extends OutboxBaza {
 
   async aleCurselor(curse: readonly string[], utilizator: string): Promise<Operatie[]> {
     if (curse.length === 0) return [];
-    // One statement for any number of trips: the ids travel as one JSON list, looked up by index.
+    // One statement for any number of trips: the ids travel as one JSON list, looked up by index,
+    // which also gives each trip's rows in order without a sort.
     const randuri = await this._baza.all(
       `SELECT ${COLOANE} FROM outbox WHERE cursa_id IN (SELECT value FROM json_each(?)) AND ${AL_CONTULUI} ` +
-        'ORDER BY secventa',
+        'ORDER BY cursa_id, secventa',
       [JSON.stringify(curse), utilizator, utilizator],
     );
     return randuri.map(dinRand);
