@@ -518,6 +518,7 @@ export class Depozit extends Notificator implements VedereDepozit {
         this._jurnal.scrie(`Nu am putut citi coada: ${textEroare(e)}`);
         return false;
       }
+      for (const motiv of pagina.nevalide) this._jurnal.scrie(`Nu am putut citi din coada: ${motiv}`);
       // Should the count be off and the page reach this session's rows, those are not taken twice.
       const inMemorie = new Set(s.operatii.map((o) => o.id));
       const noi = pagina.operatii.filter((o) => !inMemorie.has(o.id));
@@ -525,7 +526,7 @@ export class Depozit extends Notificator implements VedereDepozit {
       s.dinPagina = noi.length;
       s.dupaPagina = pagina.dupa;
       // A short page means the count was off (another copy of the app sent some): none left.
-      s.necitite = pagina.operatii.length < cate ? 0 : s.necitite - cate;
+      s.necitite = pagina.operatii.length + pagina.nevalide.length < cate ? 0 : s.necitite - cate;
     }
     return true;
   }

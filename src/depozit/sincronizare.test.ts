@@ -477,6 +477,39 @@ describe('replay', () => {
     }
   });
 
+  test('a row that cannot be read is logged and passed over: the rows around it, its trip and the session go on', async () => {
+    const dosar = await dosarCoadaDeTest();
+    try {
+      const jurnal = new JurnalMemorie();
+      // More than a page, so that the page holding the damaged row is not taken for the last one.
+      const ops = Array.from({ length: 51 }, () => opEveniment());
+      await inCoada(await dosar.deschide(), ...ops);
+      const bune = ops.filter((_, i) => i !== 1).map((o) => o.id);
+      const db = new Database(join(dosar.dosar, NUME_BAZA));
+      db.prepare("UPDATE outbox SET corp = '[1]' WHERE id = ?").run(ops[1].id);
+      db.close();
+      const d = await dupaRepornire(await dosar.deschide(), 'ion', jurnal);
+      server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
+      await d.incarca();
+      expect(d.cursa('c1')!.evenimente.map((e) => e.id)).toEqual(bune);
+      d.inregistreaza('c1', 'trip_started');
+      const nou = d.operatii[d.operatii.length - 1];
+      server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
+      const n = server.pe('POST /v1/events').length;
+      await asteapta(() => d.operatii.length === 0 && !d.sincronizeazaAcum);
+      const trimise = server
+        .pe('POST /v1/events')
+        .slice(n)
+        .map((c) => (c.json() as { events: { id: string }[] }).events[0].id);
+      expect(trimise).toEqual([...bune, nou.id]);
+      expect(jurnal.linii).toContain(
+        `Nu am putut citi din coada: corpul operatiei ${ops[1].id} nu este un obiect JSON`,
+      );
+    } finally {
+      dosar.curata();
+    }
+  });
+
   test('an unreadable outbox is logged and leaves the session empty', async () => {
     const jurnal = new JurnalMemorie();
     const coada = new OutboxMemorie();

@@ -10,6 +10,8 @@ export interface NumarOutbox {
 /** Some of an account's operations, oldest first, and the place after the last of them. */
 export interface PaginaOutbox {
   operatii: Operatie[];
+  /** Why each row of the page that cannot be read was passed over; such rows stay where they are. */
+  nevalide: string[];
   /** Passed back as `dupa` for the next page. */
   dupa: number;
 }
@@ -29,7 +31,7 @@ export abstract class OutboxBaza {
   abstract numara(utilizator: string): Promise<NumarOutbox>;
   /** Up to `cate` of the account's operations after the place `dupa` (0: from the first). */
   abstract pagina(utilizator: string, dupa: number, cate: number): Promise<PaginaOutbox>;
-  /** The account's operations of these trips, each trip's oldest first. */
+  /** The account's operations of these trips, each trip's oldest first; rows that cannot be read are left out. */
   abstract aleCurselor(curse: readonly string[], utilizator: string): Promise<Operatie[]>;
   /** Removes the operation and its photo file; an unknown id is not an error. */
   abstract sterge(id: string): Promise<void>;

@@ -1,4 +1,5 @@
 import type { Fisiere } from '../platforma/fisiere';
+import { textEroare } from '../platforma/jurnal';
 import type { BazaSql, DeschizatorSql } from '../platforma/sql';
 import { _CurseSalvateSql, type CurseSalvate } from './curse-salvate';
 import { curataDosarPoze } from './curatare-poze';
@@ -87,7 +88,17 @@ export class _OutboxDisc extends OutboxBaza {
     );
     const ultima = randuri.length ? randuri[randuri.length - 1].secventa : dupa;
     if (typeof ultima !== 'number') throw new Error('rand nevalid in coada: fara secventa');
-    return { operatii: randuri.map(dinRand), dupa: ultima };
+    // One damaged row must not hold up every row after it, nor this session's.
+    const operatii: Operatie[] = [];
+    const nevalide: string[] = [];
+    for (const r of randuri) {
+      try {
+        operatii.push(dinRand(r));
+      } catch (e) {
+        nevalide.push(textEroare(e));
+      }
+    }
+    return { operatii, nevalide, dupa: ultima };
   }
 
   async aleCurselor(curse: readonly string[], utilizator: string): Promise<Operatie[]> {
@@ -99,7 +110,16 @@ export class _OutboxDisc extends OutboxBaza {
         'ORDER BY cursa_id, secventa',
       [JSON.stringify(curse), utilizator, utilizator],
     );
-    return randuri.map(dinRand);
+    // A damaged row is told by the page that reaches it; the trip shows the rest.
+    const operatii: Operatie[] = [];
+    for (const r of randuri) {
+      try {
+        operatii.push(dinRand(r));
+      } catch {
+        // passed over
+      }
+    }
+    return operatii;
   }
 
   async sterge(id: string): Promise<void> {

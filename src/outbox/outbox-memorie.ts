@@ -33,7 +33,11 @@ export class OutboxMemorie extends OutboxBaza {
     const operatii = this._operatii
       .filter((o) => this._locuri.get(o.id)! > dupa && alContului(o, utilizator))
       .slice(0, cate);
-    return { operatii, dupa: operatii.length ? this._locuri.get(operatii[operatii.length - 1].id)! : dupa };
+    return {
+      operatii,
+      nevalide: [],
+      dupa: operatii.length ? this._locuri.get(operatii[operatii.length - 1].id)! : dupa,
+    };
   }
 
   async aleCurselor(curse: readonly string[], utilizator: string): Promise<Operatie[]> {
