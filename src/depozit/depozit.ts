@@ -87,6 +87,8 @@ export class Depozit extends Notificator implements VedereDepozit {
   private readonly _curseInCitire = new Map<string, Promise<void>>();
   // The replayed photos of the trips read so far, for their files.
   private readonly _pozeReluate = new Map<string, Operatie>();
+  // Ids of the local copies made from operations queued before this session.
+  private readonly _copiiReluate = new Set<string>();
   private readonly _listaSalvata: ListaSalvata;
 
   constructor(o: OptiuniDepozit) {
@@ -479,7 +481,10 @@ export class Depozit extends Notificator implements VedereDepozit {
         if (i >= 0) this._stare.operatii.splice(i, 1);
         if (i >= 0 && i < this._stare.dinPagina) this._stare.dinPagina--;
         // Nothing queued before this session is left to read into the trips.
-        if (this._stare.dinPagina === 0 && this._stare.necitite === 0) this._curseCitite = null;
+        if (this._stare.dinPagina === 0 && this._stare.necitite === 0) {
+          this._curseCitite = null;
+          this._copiiReluate.clear();
+        }
         this._pozeReluate.delete(operatie.id);
         this._stare.pozeLocale.delete(operatie.id);
         this._stare.pozeDeTrimis.delete(operatie.id);
@@ -540,7 +545,10 @@ export class Depozit extends Notificator implements VedereDepozit {
     this._adaugaLocale(o.cursaId, [o]);
   }
 
-  /** Adds the copies of replayed operations missing from the trip's local maps, in front. */
+  /**
+   * Adds the copies of replayed operations missing from the trip's local maps, after the replayed
+   * ones already there (older: sent before the trip was read) and before this session's own.
+   */
   private _adaugaLocale(cursaId: string, operatii: readonly Operatie[]): void {
     const evenimente = lista(this._stare.evenimenteLocale, cursaId);
     const documente = lista(this._stare.documenteLocale, cursaId);
@@ -562,13 +570,15 @@ export class Depozit extends Notificator implements VedereDepozit {
         this._jurnal.scrie(`Nu am putut citi operatia ${o.id}: ${textEroare(e)}`);
       }
     }
-    evenimente.unshift(...evNoi);
-    documente.unshift(...docNoi);
+    for (const o of operatii) this._copiiReluate.add(o.id);
+    insereazaDupaReluate(evenimente, evNoi, this._copiiReluate);
+    insereazaDupaReluate(documente, docNoi, this._copiiReluate);
   }
 
   /**
    * Reads into the local maps the operations queued before this session of the trips not read
-   * yet, in one read. Never fails: trips that cannot be read are logged and shown without them.
+   * yet, in one read. Never fails: trips that cannot be read are logged and shown without them
+   * until a later list reads them.
    */
   private async _citesteLocale(curse: Iterable<string>): Promise<void> {
     const citite = this._curseCitite;
@@ -595,13 +605,12 @@ export class Depozit extends Notificator implements VedereDepozit {
       for (const o of await this._coada.aleCurselor(curse, this.utilizator))
         lista(peCursa, o.cursaId).push(o);
       for (const [cursaId, operatii] of peCursa) this._adaugaLocale(cursaId, operatii);
+      for (const cursaId of curse) this._curseCitite?.add(cursaId);
     } catch (e) {
+      // Not marked read: the sender still copies each one it delivers, and the next list reads again.
       this._jurnal.scrie(`Nu am putut citi coada curselor: ${textEroare(e)}`);
     } finally {
-      for (const cursaId of curse) {
-        this._curseCitite?.add(cursaId);
-        this._curseInCitire.delete(cursaId);
-      }
+      for (const cursaId of curse) this._curseInCitire.delete(cursaId);
     }
   }
 
@@ -782,6 +791,14 @@ function idCurse(lista: unknown[]): string[] {
     if (typeof id === 'string') ids.push(id);
   }
   return ids;
+}
+
+/** Puts `noi` after the last entry of `l` whose id is in `reluate`, or in front when none is. */
+function insereazaDupaReluate<T extends { id: string }>(l: T[], noi: T[], reluate: Set<string>): void {
+  if (noi.length === 0) return;
+  let i = l.length;
+  while (i > 0 && !reluate.has(l[i - 1].id)) i--;
+  l.splice(i, 0, ...noi);
 }
 
 function lista<T>(harta: Map<string, T[]>, cheie: string): T[] {

@@ -510,6 +510,49 @@ describe('replay', () => {
     }
   });
 
+  test('a trip whose queued rows could not be read still keeps each one it delivers, and is read again with the next list', async () => {
+    const jurnal = new JurnalMemorie();
+    const coada = new OutboxMemorie();
+    const [a, b] = [opEveniment('arrived'), opEveniment('loaded')];
+    await inCoada(coada, a, b);
+    const citeste = coada.aleCurselor.bind(coada);
+    coada.aleCurselor = async () => {
+      throw new Error('disc ocupat');
+    };
+    const d = await dupaRepornire(coada, 'ion', jurnal);
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
+    await d.incarca();
+    expect(jurnal.linii).toContain('Nu am putut citi coada curselor: disc ocupat');
+    coada.aleCurselor = citeste;
+    server.raspunde(
+      'POST /v1/events',
+      { status: 200, corp: { results: [{ result: 'ok' }] } },
+      { status: 503 },
+    );
+    await d.sincronizeaza();
+    // Delivered: kept with the saved list, so a restart before the next load does not offer it again.
+    expect(d.stare.evenimenteLocale.get('c1')!.find((e) => e.id === a.id)?.dinServer).toBe(true);
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: [{ ...cursaJson('c1'), customer: 'Alt' }] });
+    await d.incarca();
+    expect(d.cursa('c1')!.evenimente.map((e) => [e.id, e.dinServer])).toEqual([
+      [a.id, true],
+      [b.id, false],
+    ]);
+  });
+
+  test('a trip shown after some of its queued photos were sent lists them all in the order taken', async () => {
+    const coada = new OutboxMemorie();
+    const poze = [opPoza(), opPoza(), opPoza()];
+    await inCoada(coada, ...poze);
+    const d = await dupaRepornire(coada);
+    server.raspunde('POST /v1/documents', { status: 200 }, { status: 200 }, { status: 503 });
+    await d.sincronizeaza();
+    expect(d.inAsteptare).toBe(1);
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
+    await d.incarca();
+    expect(d.cursa('c1')!.documente.map((x) => x.id)).toEqual(poze.map((o) => o.id));
+  });
+
   test('an unreadable outbox is logged and leaves the session empty', async () => {
     const jurnal = new JurnalMemorie();
     const coada = new OutboxMemorie();
