@@ -18,6 +18,9 @@ import { CardNoua } from './card-noua';
 import { LinieSalvate } from './linie-salvate';
 import { ListaTreptata } from './lista-treptata';
 import { RandPlanificata } from './rand-planificata';
+import { stilLista } from './stil-lista';
+
+stilLista();
 
 type Fel = 'noua' | 'inCurs' | 'compact';
 
