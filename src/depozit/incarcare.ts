@@ -63,18 +63,19 @@ const SCURTA = 64;
 function ordoneaza(evenimente: Eveniment[]): void {
   const n = evenimente.length;
   if (n > SCURTA) {
-    evenimente.sort((a, b) => a.petrecutLa.compara(b.petrecutLa));
+    evenimente.sort((a, b) => (a._ms !== b._ms ? a._ms - b._ms : a._micro - b._micro));
     return;
   }
   for (let i = 1; i < n; i++) {
     const e = evenimente[i];
     let j = i - 1;
-    const { ms, micro } = e.petrecutLa;
-    // Strictly later only, so equal times keep their list order. Compared inline: a call per pair
-    // shows on the phone's interpreter.
+    const ms = e._ms;
+    const micro = e._micro;
+    // Strictly later only, so equal times keep their list order. Compared inline, on the numbers
+    // the event keeps: a call per pair shows on the phone's interpreter.
     while (j >= 0) {
-      const t = evenimente[j].petrecutLa;
-      if (t.ms < ms || (t.ms === ms && t.micro <= micro)) break;
+      const t = evenimente[j];
+      if (t._ms < ms || (t._ms === ms && t._micro <= micro)) break;
       evenimente[j + 1] = evenimente[j];
       j--;
     }

@@ -1,9 +1,13 @@
 import { ObiectJson, copieJson, obiect, textObligatoriu, textSauNimic, timpObligatoriu } from './citire-json';
-import { Timp, citesteIso, isoUtc } from './timp';
+import { Timp, citesteIso, isoUtc, microsecundeUtc } from './timp';
 
 /** One step of a trip. `dinServer` and `motivRefuz` change after upload. */
 export class Eveniment {
-  readonly petrecutLa: Timp;
+  // The time as numbers (see `petrecutLa`); only the trip reader and the sort use them directly.
+  /** @internal */
+  _ms: number;
+  /** @internal */
+  _micro: number;
 
   constructor(
     readonly id: string,
@@ -14,7 +18,17 @@ export class Eveniment {
     public dinServer: boolean,
     public motivRefuz: string | null = null,
   ) {
-    this.petrecutLa = petrecutLa instanceof Date ? Timp.dinDate(petrecutLa) : petrecutLa;
+    const t = petrecutLa instanceof Date ? Timp.dinDate(petrecutLa) : petrecutLa;
+    this._ms = t.ms;
+    this._micro = t.micro;
+  }
+
+  /**
+   * When it happened. Built on each call from the numbers kept: a trip list holds thousands of
+   * events and the screens ask the time of a few.
+   */
+  get petrecutLa(): Timp {
+    return Timp._exact(this._ms, this._micro);
   }
 
   /** The server rejected it; a rejection without a reason has the empty text and still counts. */
@@ -55,8 +69,11 @@ export class Eveniment {
   }
 }
 
+const ZERO = Timp.dinMs(0);
+
 // Hot: a trip list holds thousands of events. Each field is checked inline; the shared reader only
-// runs on a value that fails the check, to give the reading error (or the default).
+// runs on a value that fails the check, to give the reading error (or the default). The usual time
+// text is read to numbers, with no Timp built.
 function citeste(m: ObiectJson, copiaza: boolean): Eveniment {
   const payload = m['payload'];
   let detalii: ObiectJson = {};
@@ -71,13 +88,20 @@ function citeste(m: ObiectJson, copiaza: boolean): Eveniment {
   const tip = m['type'];
   const cand = m['occurred_at'];
   const oprire = m['stop_id'];
-  return new Eveniment(
+  const us = typeof cand === 'string' ? microsecundeUtc(cand) : NaN;
+  const e = new Eveniment(
     typeof id === 'string' ? id : textObligatoriu(m, 'id'),
     typeof tip === 'string' ? tip : textObligatoriu(m, 'type'),
-    typeof cand === 'string' ? citesteIso(cand) : timpObligatoriu(m, 'occurred_at'),
+    us === us ? ZERO : typeof cand === 'string' ? citesteIso(cand) : timpObligatoriu(m, 'occurred_at'),
     typeof oprire === 'string' ? oprire : textSauNimic(m, 'stop_id'),
     detalii,
     true,
     null,
   );
+  if (us === us) {
+    const ms = Math.floor(us / 1000);
+    e._ms = ms;
+    e._micro = us - ms * 1000;
+  }
+  return e;
 }

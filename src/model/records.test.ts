@@ -2,7 +2,7 @@ import { Cursa } from './cursa';
 import { Eveniment } from './eveniment';
 import { Oprire } from './oprire';
 import { Profil } from './profil';
-import { Timp, citesteIso } from './timp';
+import { Timp, citesteIso, isoUtc } from './timp';
 
 const oprireJson = (extra: Record<string, unknown> = {}) => ({
   id: 's1',
@@ -153,6 +153,21 @@ describe('Oprire.dinJson', () => {
 });
 
 describe('Eveniment', () => {
+  test.each([
+    '2025-03-04T05:06:07.123456Z',
+    '1969-12-31T23:59:59.999999Z',
+    '1694-05-01T00:00:00.000001Z',
+    '1600-02-29T12:00:00.5Z',
+    '2246-08-01T23:59:59.999999Z',
+    '2300-01-01T00:00:00.000999Z',
+    '9999-12-31T23:59:59.999999Z',
+    '2025-03-04T07:06:07.5+02:00',
+  ])('the event read from %s has the instant citesteIso reads, microseconds kept', (cand) => {
+    const t = Eveniment.dinJson(evJson({ occurred_at: cand })).petrecutLa;
+    const asteptat = citesteIso(cand);
+    expect([t.ms, t.micro, isoUtc(t)]).toEqual([asteptat.ms, asteptat.micro, isoUtc(asteptat)]);
+  });
+
   test('dinJson reads a server event and copies the payload', () => {
     const payload = { odometer_km: 1234, nested: { a: [1] } };
     const e = Eveniment.dinJson(evJson({ payload }));

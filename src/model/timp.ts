@@ -120,17 +120,31 @@ let zileUltimaZi = 0;
 /**
  * The shape servers send nearly always, "YYYY-MM-DDTHH:MM:SS[.f…]Z", read without the regular
  * expression: trip lists carry thousands of them. Null sends any other text to the general reader,
- * which also gives the error. The digits are read inline, without a call per digit: on the phone's
- * interpreter every call shows.
+ * which also gives the error.
  */
 function citesteUtcSimplu(text: string): Timp | null {
+  const us = microsecundeUtc(text);
+  if (us !== us) return null;
+  const ms = Math.floor(us / 1000);
+  return Timp._exact(ms, us - ms * 1000);
+}
+
+/**
+ * Microseconds since the epoch of a text in the servers' usual form (see `citesteUtcSimplu`), or NaN
+ * for any other text, which then needs `citesteIso` (for the reading error, too). It builds no
+ * object, for readers that keep the time as numbers. The digits are read inline, without a call
+ * per digit: on the phone's interpreter every call shows. Only instants whose milliseconds stay
+ * under 2^43 (years 1694 to 2246) are given: there the count is exact and a division by 1000 gives
+ * the milliseconds exactly.
+ */
+export function microsecundeUtc(text: string): number {
   const n = text.length;
-  if (n < 20 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return null;
+  if (n < 20 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return NaN;
   const z = text.charCodeAt(n - 1);
-  if (z !== 90 && z !== 122) return null;
+  if (z !== 90 && z !== 122) return NaN;
   if (!text.startsWith(ultimaZi)) {
     const zile = ziCalendaristica(text);
-    if (zile === null) return null;
+    if (zile === null || zile > ZILE_MAX || zile < -ZILE_MAX) return NaN;
     ultimaZi = text.substring(0, 11);
     zileUltimaZi = zile;
   }
@@ -144,23 +158,26 @@ function citesteUtcSimplu(text: string): Timp | null {
     !(o0 >= 0 && o0 <= 2 && o1 >= 0 && o1 <= 9 && m0 >= 0 && m0 <= 5 && m1 >= 0 && m1 <= 9) ||
     !(s0 >= 0 && s0 <= 5 && s1 >= 0 && s1 <= 9)
   )
-    return null;
+    return NaN;
   const ora = o0 * 10 + o1;
-  if (ora > 23) return null;
+  if (ora > 23) return NaN;
   let micro = 0;
   if (n > 20) {
     const p = text.charCodeAt(19);
-    if ((p !== 46 && p !== 44) || n === 21) return null;
+    if ((p !== 46 && p !== 44) || n === 21) return NaN;
     for (let i = 20; i < n - 1; i++) {
       const c = text.charCodeAt(i) - 48;
-      if (c < 0 || c > 9) return null;
+      if (c < 0 || c > 9) return NaN;
       if (i < 26) micro = micro * 10 + c;
     }
     for (let i = n - 1; i < 26; i++) micro *= 10;
   }
   const secunde = zileUltimaZi * 86400 + ora * 3600 + (m0 * 10 + m1) * 60 + s0 * 10 + s1;
-  return Timp._exact(secunde * 1000 + Math.floor(micro / 1000), micro % 1000);
+  return secunde * 1e6 + micro;
 }
+
+// Days either side of the epoch that keep the milliseconds under 2^43 (see `microsecundeUtc`).
+const ZILE_MAX = 101_000;
 
 /** Days since the epoch of the text's "YYYY-MM-DDT" (years from 100), or null. */
 function ziCalendaristica(text: string): number | null {
