@@ -19,15 +19,21 @@ const ICONITE_MDI = [
 const vide = [
   ...ICONITE_MDI.map((modul) => ({ modul, din: /[\\/]react-native-paper[\\/]/, doarProductie: false })),
   { modul: 'expo/devtools', din: /[\\/]expo-sqlite[\\/]/, doarProductie: true },
+  // expo-crypto's index re-exports its AES API, which the app does not use.
+  { modul: './aes', din: /[\\/]expo-crypto[\\/]build[\\/]Crypto\.js$/, doarProductie: false },
 ];
 // Trimmed stand-ins (in metro/) where the importers use a small part of a module's index: the app's
-// own imports of uuid (only v7), expo-sqlite and expo-file-system, and Paper's widgets' nine colours
+// own imports of uuid (only v7), expo-sqlite, expo-file-system, expo-location, expo-image and
+// expo-font, and Paper's widgets' nine colours
 // of its Material 2 palette. metro.test.ts checks that each stand-in has what its importers take.
 const SRC = path.join(__dirname, 'src') + path.sep;
 const PE_SCURT = {
   uuid: 'uuid-v7.js',
   'expo-sqlite': 'expo-sqlite.js',
   'expo-file-system': 'expo-file-system.js',
+  'expo-location': 'expo-location.js',
+  'expo-image': 'expo-image.js',
+  'expo-font': 'expo-font.js',
 };
 const PALETA_MD2 = /[\\/]react-native-paper[\\/]src[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.tsx$/;
 // Paper pins color 3 while the navigation stack brings color 4: Paper is given the navigation's copy
@@ -36,6 +42,26 @@ const COLOR_NAVIGARE = require.resolve('color', {
   paths: [path.dirname(require.resolve('@react-navigation/elements'))],
 });
 const DIN_PAPER = /[\\/]react-native-paper[\\/]/;
+// hoist-non-react-statics pins react-is 16; the navigation stack's react-is 19 has the same ForwardRef
+// and Memo symbols and the same isMemo answer for components, which is all it asks.
+const REACT_IS_NAVIGARE = require.resolve('react-is', {
+  paths: [path.dirname(require.resolve('@react-navigation/core'))],
+});
+const DIN_HOIST = /[\\/]hoist-non-react-statics[\\/]/;
+// Parts of packages the app never reaches, each replaced by a module that says so when used:
+// expo-file-system's network tasks, streams and watchers, and Paper's flat text field.
+const NEINCLUSE = [
+  {
+    din: /[\\/]expo-file-system[\\/]src[\\/](File|Directory)\.ts$/,
+    module: ['./NetworkTasks', './internal/FileSystemWatcher', './internal/streams'],
+    fisier: 'fisiere-neincluse.js',
+  },
+  {
+    din: /[\\/]react-native-paper[\\/]src[\\/]components[\\/]TextInput[\\/]TextInput\.tsx$/,
+    module: ['./TextInputFlat'],
+    fisier: 'camp-plat.js',
+  },
+];
 const inLoc = (nume) => ({ type: 'sourceFile', filePath: path.join(__dirname, 'metro', nume) });
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const gol = vide.find(
@@ -50,6 +76,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return inLoc(PE_SCURT[moduleName]);
   if (moduleName === 'color' && DIN_PAPER.test(context.originModulePath))
     return { type: 'sourceFile', filePath: COLOR_NAVIGARE };
+  if (moduleName === 'react-is' && DIN_HOIST.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: REACT_IS_NAVIGARE };
+  const neinclus = NEINCLUSE.find(
+    (n) => n.module.includes(moduleName) && n.din.test(context.originModulePath),
+  );
+  if (neinclus) return inLoc(neinclus.fisier);
   const rezultat = context.resolveRequest(context, moduleName, platform);
   if (rezultat.type === 'sourceFile' && PALETA_MD2.test(rezultat.filePath)) return inLoc('culori-md2.js');
   return rezultat;

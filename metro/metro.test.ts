@@ -87,6 +87,9 @@ test("each of the app's imports from a trimmed index is in its stand-in, which t
     uuid: 'uuid-v7.js',
     'expo-sqlite': 'expo-sqlite.js',
     'expo-file-system': 'expo-file-system.js',
+    'expo-location': 'expo-location.js',
+    'expo-image': 'expo-image.js',
+    'expo-font': 'expo-font.js',
   };
   const importate: Record<string, Set<string>> = {};
   for (const f of surse(path.join(RADACINA, 'src')).filter((f) => !/\.test\.tsx?$/.test(f))) {
@@ -109,7 +112,7 @@ test("each of the app's imports from a trimmed index is in its stand-in, which t
     // name → [its name in the package's file (or "default"), that file]
     const exporturi = new Map<string, [string, string]>();
     const cod = readFileSync(path.join(__dirname, fisier), 'utf8');
-    for (const m of cod.matchAll(/export \{ (?:(default) as )?(\w+) \} from '([^']+)'/g))
+    for (const m of cod.matchAll(/export \{ (?:(\w+) as )?(\w+) \} from '([^']+)'/g))
       exporturi.set(m[2], [m[1] ?? m[2], m[3]]);
     for (const n of importate[pachet]) {
       const [numeSursa, sursa] = exporturi.get(n) ?? ['', ''];
@@ -117,12 +120,80 @@ test("each of the app's imports from a trimmed index is in its stand-in, which t
       const declarat = new RegExp(
         numeSursa === 'default'
           ? '^export default '
-          : `^export (async function|function|class|const) ${n}\\b`,
+          : `^export (async function|function|class|const|var) ${numeSursa}\\b`,
         'm',
       );
       expect([pachet, n, declarat.test(text)]).toEqual([pachet, n, true]);
     }
   }
+});
+
+test('react-is 19 answers what hoist-non-react-statics asks of its react-is 16 for every kind of component', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const hoist = require(
+    require.resolve('react-is', { paths: [path.dirname(require.resolve('hoist-non-react-statics'))] }),
+  );
+  const navigare = require(
+    require.resolve('react-is', { paths: [path.dirname(require.resolve('@react-navigation/core'))] }),
+  );
+  const React = require('react') as typeof import('react');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  expect(hoist).not.toBe(navigare);
+  expect([navigare.ForwardRef, navigare.Memo]).toEqual([hoist.ForwardRef, hoist.Memo]);
+  class Clasa extends React.Component {
+    override render() {
+      return null;
+    }
+  }
+  const nimic = () => null;
+  const componente: [string, unknown][] = [
+    ['function', nimic],
+    ['class', Clasa],
+    ['memo', React.memo(nimic)],
+    ['forwardRef', React.forwardRef(nimic)],
+    ['memo of forwardRef', React.memo(React.forwardRef(nimic))],
+  ];
+  for (const [fel, c] of componente) expect([fel, navigare.isMemo(c)]).toEqual([fel, hoist.isMemo(c)]);
+});
+
+test('the left-out parts of expo-file-system have every name its File and Directory import, unused by the app', () => {
+  const standIn = readFileSync(path.join(__dirname, 'fisiere-neincluse.js'), 'utf8');
+  const exportate = new Set([...standIn.matchAll(/^export const (\w+)/gm)].map((m) => m[1]));
+  const FS = path.join(RADACINA, 'node_modules', 'expo-file-system', 'src');
+  const importate = ['File.ts', 'Directory.ts'].flatMap((f) =>
+    [
+      ...readFileSync(path.join(FS, f), 'utf8').matchAll(
+        /import\s*\{([^}]*)\}\s*from\s*'\.\/(?:NetworkTasks|internal\/FileSystemWatcher|internal\/streams)'/g,
+      ),
+    ].flatMap((m) => m[1].split(',').map((n) => n.trim())),
+  );
+  expect(importate.length).toBeGreaterThan(0);
+  expect(importate.filter((n) => n && !exportate.has(n))).toEqual([]);
+  // The methods of File and Directory that use them.
+  const folosesc = /\.(readableStream|writableStream|upload|createUploadTask|createDownloadTask|watch)\(/;
+  const aplicatie = surse(path.join(RADACINA, 'src')).filter(
+    (f) => !/\.test\.tsx?$/.test(f) && readFileSync(f, 'utf8').includes("from 'expo-file-system'"),
+  );
+  expect(aplicatie.length).toBeGreaterThan(0);
+  for (const f of aplicatie) expect([f, folosesc.test(readFileSync(f, 'utf8'))]).toEqual([f, false]);
+});
+
+test('the app takes from expo-crypto only what its index declares outside the AES part left out', () => {
+  const CRYPTO = path.join(RADACINA, 'node_modules', 'expo-crypto', 'build');
+  const declarat = ['Crypto.js', 'Crypto.types.js']
+    .map((f) => readFileSync(path.join(CRYPTO, f), 'utf8'))
+    .join('\n');
+  const nume = surse(path.join(RADACINA, 'src'))
+    .filter((f) => !/\.test\.tsx?$/.test(f))
+    .flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*'expo-crypto'/g)])
+    .flatMap((m) => m[1].split(',').map((n) => n.trim().replace(/^type\s+/, '')))
+    .filter(Boolean);
+  expect(nume.length).toBeGreaterThan(0);
+  for (const n of nume)
+    expect([
+      n,
+      new RegExp(`^export (async function|function|var|const) ${n}\\b`, 'm').test(declarat),
+    ]).toEqual([n, true]);
 });
 
 test("uuid's stand-in makes the same ids as the package", () => {
@@ -139,6 +210,7 @@ test('Metro hands the stand-ins to their importers and leaves every other import
     ['src/depozit/id-nou.ts', 'uuid', '', 'metro/uuid-v7.js'],
     ['src/platforma/sql-expo.ts', 'expo-sqlite', '', 'metro/expo-sqlite.js'],
     ['src/platforma/camera-expo.ts', 'expo-file-system', '', 'metro/expo-file-system.js'],
+    ['src/platforma/locatie-expo.ts', 'expo-location', '', 'metro/expo-location.js'],
     [
       'node_modules/expo-modules-core/src/index.ts',
       'uuid',
@@ -156,6 +228,42 @@ test('Metro hands the stand-ins to their importers and leaves every other import
       'color',
       'node_modules/react-native-paper/node_modules/color/index.js',
       'node_modules/color/index.js',
+    ],
+    [
+      'node_modules/hoist-non-react-statics/dist/hoist-non-react-statics.cjs.js',
+      'react-is',
+      'node_modules/hoist-non-react-statics/node_modules/react-is/index.js',
+      'node_modules/@react-navigation/core/node_modules/react-is/index.js',
+    ],
+    [
+      'node_modules/expo-file-system/src/File.ts',
+      './NetworkTasks',
+      'node_modules/expo-file-system/src/NetworkTasks.ts',
+      'metro/fisiere-neincluse.js',
+    ],
+    [
+      'node_modules/expo-file-system/src/Directory.ts',
+      './internal/FileSystemWatcher',
+      'node_modules/expo-file-system/src/internal/FileSystemWatcher.ts',
+      'metro/fisiere-neincluse.js',
+    ],
+    [
+      'node_modules/expo-file-system/src/File.ts',
+      './Paths',
+      'node_modules/expo-file-system/src/Paths.ts',
+      'node_modules/expo-file-system/src/Paths.ts',
+    ],
+    [
+      'node_modules/react-native-paper/src/components/TextInput/TextInput.tsx',
+      './TextInputFlat',
+      'node_modules/react-native-paper/src/components/TextInput/TextInputFlat.tsx',
+      'metro/camp-plat.js',
+    ],
+    [
+      'node_modules/react-native-paper/src/components/TextInput/TextInput.tsx',
+      './TextInputOutlined',
+      'node_modules/react-native-paper/src/components/TextInput/TextInputOutlined.tsx',
+      'node_modules/react-native-paper/src/components/TextInput/TextInputOutlined.tsx',
     ],
     [
       'node_modules/react-native-paper/src/components/Divider.tsx',
@@ -176,4 +284,11 @@ test('Metro hands the stand-ins to their importers and leaves every other import
       path.join(RADACINA, asteptat),
     ]);
   }
+  const dinCrypto = {
+    originModulePath: path.join(RADACINA, 'node_modules/expo-crypto/build/Crypto.js'),
+    dev: false,
+    resolveRequest: () => ({ type: 'sourceFile', filePath: '' }),
+  };
+  expect(config.resolver.resolveRequest(dinCrypto, './aes', 'android')).toEqual({ type: 'empty' });
+  expect(config.resolver.resolveRequest(dinCrypto, './Crypto.types', 'android').type).toBe('sourceFile');
 });

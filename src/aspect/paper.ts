@@ -2,6 +2,7 @@
 // component (and their icons, animations and colour helpers) into the bundle. Everything the app
 // takes from Paper comes through here, so all of it is the same copy of the theming context.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import type * as React from 'react';
 import type * as P from 'react-native-paper';
 
 export const PaperProvider = require('react-native-paper/src/core/PaperProvider')
@@ -18,8 +19,12 @@ export const IconButton = require('react-native-paper/src/components/IconButton/
   .default as typeof P.IconButton;
 export const Modal = require('react-native-paper/src/components/Modal').default as typeof P.Modal;
 export const Portal = require('react-native-paper/src/components/Portal/Portal').default as typeof P.Portal;
-export const TextInput = require('react-native-paper/src/components/TextInput/TextInput')
-  .default as typeof P.TextInput;
+// Every field is outlined: metro.config.js leaves Paper's flat variant out of the bundle.
+type CampText = React.ForwardRefExoticComponent<
+  Omit<React.ComponentProps<typeof P.TextInput>, 'mode'> & { mode: 'outlined' }
+> &
+  Pick<typeof P.TextInput, 'Icon' | 'Affix'>;
+export const TextInput = require('react-native-paper/src/components/TextInput/TextInput').default as CampText;
 export const Tooltip = require('react-native-paper/src/components/Tooltip/Tooltip')
   .default as typeof P.Tooltip;
 export const TouchableRipple = require('react-native-paper/src/components/TouchableRipple/TouchableRipple')

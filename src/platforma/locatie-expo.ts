@@ -1,4 +1,15 @@
-import * as Location from 'expo-location';
+import {
+  Accuracy,
+  getForegroundPermissionsAsync,
+  getLastKnownPositionAsync,
+  hasServicesEnabledAsync,
+  hasStartedLocationUpdatesAsync,
+  requestForegroundPermissionsAsync,
+  startLocationUpdatesAsync,
+  stopLocationUpdatesAsync,
+  type LocationObject,
+  type LocationPermissionResponse,
+} from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { PermissionsAndroid, Platform } from 'react-native';
 
@@ -18,7 +29,7 @@ interface AscultatorFlux {
 let ascultator: AscultatorFlux | null = null;
 
 // Must run at module top level: Android may start the JS bundle only to deliver positions.
-TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(SARCINA, async ({ data, error }) => {
+TaskManager.defineTask<{ locations?: LocationObject[] }>(SARCINA, async ({ data, error }) => {
   const a = ascultator;
   if (!a) return;
   if (error) {
@@ -32,7 +43,7 @@ TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(SARCINA, async
   a.laLivrare?.();
 });
 
-export function dinExpo(l: Location.LocationObject): PozitieGps {
+export function dinExpo(l: LocationObject): PozitieGps {
   return {
     latitudine: l.coords.latitude,
     longitudine: l.coords.longitude,
@@ -43,7 +54,7 @@ export function dinExpo(l: Location.LocationObject): PozitieGps {
   };
 }
 
-function permisiune(r: Location.LocationPermissionResponse): PermisiuneLocatie {
+function permisiune(r: LocationPermissionResponse): PermisiuneLocatie {
   if (r.granted) return 'acordata';
   // Never asked yet is a denial that may still be asked, so the tracker shows the question.
   return r.canAskAgain ? 'refuzata' : 'refuzataDefinitiv';
@@ -54,15 +65,15 @@ export class LocatieExpo implements Locatie {
   private _notificariCerute = false;
 
   serviciiPornite(): Promise<boolean> {
-    return Location.hasServicesEnabledAsync();
+    return hasServicesEnabledAsync();
   }
 
   async verificaPermisiunea(): Promise<PermisiuneLocatie> {
-    return permisiune(await Location.getForegroundPermissionsAsync());
+    return permisiune(await getForegroundPermissionsAsync());
   }
 
   async cerePermisiunea(): Promise<PermisiuneLocatie> {
-    return permisiune(await Location.requestForegroundPermissionsAsync());
+    return permisiune(await requestForegroundPermissionsAsync());
   }
 
   async pornesteFlux(
@@ -80,8 +91,8 @@ export class LocatieExpo implements Locatie {
     };
     ascultator = eu;
     try {
-      await Location.startLocationUpdatesAsync(SARCINA, {
-        accuracy: Location.Accuracy.High,
+      await startLocationUpdatesAsync(SARCINA, {
+        accuracy: Accuracy.High,
         // No filter in the service: a standing vehicle still gets a callback every interval, which
         // drives the heartbeat while JS timers are paused; the distance is checked above instead.
         distanceInterval: 0,
@@ -104,15 +115,15 @@ export class LocatieExpo implements Locatie {
         if (!activ) return;
         activ = false;
         if (ascultator === eu) ascultator = null;
-        if (await Location.hasStartedLocationUpdatesAsync(SARCINA)) {
-          await Location.stopLocationUpdatesAsync(SARCINA);
+        if (await hasStartedLocationUpdatesAsync(SARCINA)) {
+          await stopLocationUpdatesAsync(SARCINA);
         }
       },
     };
   }
 
   async ultimaPozitieCunoscuta(): Promise<PozitieGps | null> {
-    const l = await Location.getLastKnownPositionAsync();
+    const l = await getLastKnownPositionAsync();
     return l ? dinExpo(l) : null;
   }
 
