@@ -10,7 +10,6 @@ config.resolver.assetExts.push('wasm');
 // under either of its package names (Expo maps the old one onto its own copy). The app draws no
 // such icon: every icon it hands Paper is its own, and PaperProvider gets an icon renderer of the
 // Material set, so Paper's loader gets an empty module instead.
-// expo-sqlite requires its dev tools client only in development bundles.
 const ICONITE_MDI = [
   '@expo/vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
@@ -18,14 +17,15 @@ const ICONITE_MDI = [
 ];
 const vide = [
   ...ICONITE_MDI.map((modul) => ({ modul, din: /[\\/]react-native-paper[\\/]/, doarProductie: false })),
+  // expo-sqlite requires its dev tools client only in development bundles.
   { modul: 'expo/devtools', din: /[\\/]expo-sqlite[\\/]/, doarProductie: true },
   // expo-crypto's index re-exports its AES API, which the app does not use.
   { modul: './aes', din: /[\\/]expo-crypto[\\/]build[\\/]Crypto\.js$/, doarProductie: false },
 ];
 // Trimmed stand-ins (in metro/) where the importers use a small part of a module's index: the app's
 // own imports of uuid (only v7), expo-sqlite, expo-file-system, expo-location, expo-image and
-// expo-font, and Paper's widgets' nine colours
-// of its Material 2 palette. metro.test.ts checks that each stand-in has what its importers take.
+// expo-font, and the nine colours of the Material 2 palette that Paper's widgets use. metro.test.ts
+// checks that each stand-in has what its importers take.
 const SRC = path.join(__dirname, 'src') + path.sep;
 const PE_SCURT = {
   uuid: 'uuid-v7.js',
