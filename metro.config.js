@@ -27,14 +27,7 @@ const vide = [
 // expo-font, and the nine colours of the Material 2 palette that Paper's widgets use. metro.test.ts
 // checks that each stand-in has what its importers take.
 const SRC = path.join(__dirname, 'src') + path.sep;
-const PE_SCURT = {
-  uuid: 'uuid-v7.js',
-  'expo-sqlite': 'expo-sqlite.js',
-  'expo-file-system': 'expo-file-system.js',
-  'expo-location': 'expo-location.js',
-  'expo-image': 'expo-image.js',
-  'expo-font': 'expo-font.js',
-};
+const PE_SCURT = require('./metro/pe-scurt');
 const PALETA_MD2 = /[\\/]react-native-paper[\\/]src[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.tsx$/;
 // Paper pins color 3 while the navigation stack brings color 4: Paper is given the navigation's copy
 // (what Paper calls of it gives the same results in both, checked by metro.test.ts).

@@ -83,14 +83,8 @@ test("the navigation stack's color 4 gives what Paper's color 3 gives for each c
 });
 
 test("each of the app's imports from a trimmed index is in its stand-in, which takes it from the package", () => {
-  const standIn: Record<string, string> = {
-    uuid: 'uuid-v7.js',
-    'expo-sqlite': 'expo-sqlite.js',
-    'expo-file-system': 'expo-file-system.js',
-    'expo-location': 'expo-location.js',
-    'expo-image': 'expo-image.js',
-    'expo-font': 'expo-font.js',
-  };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const standIn = require('./pe-scurt') as Record<string, string>;
   const importate: Record<string, Set<string>> = {};
   for (const f of surse(path.join(RADACINA, 'src')).filter((f) => !/\.test\.tsx?$/.test(f))) {
     for (const m of readFileSync(f, 'utf8').matchAll(
