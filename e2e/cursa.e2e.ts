@@ -129,6 +129,16 @@ async function pornesteCursa(m: Mediu, pagina: Page, cursaId: string, rand: stri
   await km(pagina, '120450');
 }
 
+/** Starts trip c1047 and works its loading stop up to the confirmation, with CMR photo number `semn`. */
+async function incarcaPrimaOprire(m: Mediu, pagina: Page, semn: number): Promise<void> {
+  await pornesteCursa(m, pagina, 'c1047', 'rand-planificate-c1047');
+  await buton(pagina, 'Am ajuns la încărcare');
+  await buton(pagina, 'Start încărcare');
+  await buton(pagina, 'Am încărcat');
+  await buton(pagina, 'Confirmă încărcarea');
+  await confirma(pagina, { cmr: jpeg(semn), kmBord: '120452' });
+}
+
 // The photo bytes as the simulator stored them, read back with a session of the trip's driver.
 async function octetiDocument(m: Mediu, id: string): Promise<Buffer> {
   const r = await fetch(`${m.url}/v1/login`, {
@@ -398,12 +408,7 @@ const teste: TestE2e[] = [
     async test(m) {
       const motiv = 'Nu ați descărcat toată marfa.';
       const { pagina } = await m.paginaNoua();
-      await pornesteCursa(m, pagina, 'c1047', 'rand-planificate-c1047');
-      await buton(pagina, 'Am ajuns la încărcare');
-      await buton(pagina, 'Start încărcare');
-      await buton(pagina, 'Am încărcat');
-      await buton(pagina, 'Confirmă încărcarea');
-      await confirma(pagina, { cmr: jpeg(9), kmBord: '120452' });
+      await incarcaPrimaOprire(m, pagina, 9);
 
       await m.control('/__control/refuza', { tip: 'departed', motiv, numar: 1 });
       await vizibil(pagina, 'oprire-c1047-o1').click();
@@ -495,12 +500,7 @@ const teste: TestE2e[] = [
     nume: 'a departure refused without a reason counts as refused in the list and reads without a dangling colon',
     async test(m) {
       const { pagina } = await m.paginaNoua();
-      await pornesteCursa(m, pagina, 'c1047', 'rand-planificate-c1047');
-      await buton(pagina, 'Am ajuns la încărcare');
-      await buton(pagina, 'Start încărcare');
-      await buton(pagina, 'Am încărcat');
-      await buton(pagina, 'Confirmă încărcarea');
-      await confirma(pagina, { cmr: jpeg(11), kmBord: '120452' });
+      await incarcaPrimaOprire(m, pagina, 11);
       await asteaptaSincronizare(pagina, VERDE_TEXT);
 
       // The departure waits in the queue while the list shows it as done.
