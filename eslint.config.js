@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -29,6 +30,18 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'local/layer-boundaries': 'error' },
+  },
+  {
+    // Type-aware: a promise left unawaited by mistake breaks code whose correctness depends on write
+    // order. Deliberate fire-and-forget is written `void`.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: path.dirname(require.resolve('./tsconfig.json')),
+      },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
     // Paper's index and the stock icon sets each pull hundreds of kilobytes into the bundle.

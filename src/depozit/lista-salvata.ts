@@ -41,7 +41,8 @@ export class ListaSalvata {
     this._jurnal(`Lista de curse salvata nu se poate citi: ${textEroare(eroare)}. O sterg.`);
     this._ultimii = null;
     this._livrate = null;
-    this._pune(() => this._stoc!.sterge(this._cont), 'sterge');
+    // Queued behind the earlier writes; a failed write is logged by _pune, never thrown.
+    void this._pune(() => this._stoc!.sterge(this._cont), 'sterge');
   }
 
   /** A number for a load about to start, in starting order. */
@@ -64,7 +65,7 @@ export class ListaSalvata {
     }
     this._ultimii = octeti;
     this._livrate = livrate;
-    this._pune(() => this._stoc!.salveaza(this._cont, { octeti, incarcatLa, livrate }), 'salva');
+    void this._pune(() => this._stoc!.salveaza(this._cont, { octeti, incarcatLa, livrate }), 'salva');
   }
 
   /**
