@@ -12,27 +12,21 @@ import { temaNavigare, temaPaper } from '../aspect/tema';
 import { AltaFila } from './alta-fila';
 import { BannerActualizare } from './banner-actualizare';
 import { ServiciiProvider, type Servicii } from '../sesiune/context';
-import { EcranPornire } from './ecran-pornire';
-import type { Rute } from '../sesiune/rute';
+import { NUME_RUTE, RUTE, type NumeRuta, type Rute } from '../sesiune/rute';
+import { ECRANE, type EcranRuta } from './ecrane';
 
 const Stiva = createNativeStackNavigator<Rute>();
 
-// Every screen but the splash (and what only they use) loads when first opened, so the splash
-// paints before their modules are run.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const ecrane = {
-  EcranLogin: () => (require('../cont/ecran-login') as typeof import('../cont/ecran-login')).EcranLogin,
-  EcranMeniu: () => (require('../cont/ecran-meniu') as typeof import('../cont/ecran-meniu')).EcranMeniu,
-  EcranCurse: () => (require('../curse/ecran-curse') as typeof import('../curse/ecran-curse')).EcranCurse,
-  EcranCursa: () => (require('../curse/ecran-cursa') as typeof import('../curse/ecran-cursa')).EcranCursa,
-  EcranOprire: () => (require('../curse/ecran-oprire') as typeof import('../curse/ecran-oprire')).EcranOprire,
-  EcranConfirmare: () =>
-    (require('../curse/ecran-confirmare') as typeof import('../curse/ecran-confirmare')).EcranConfirmare,
-  EcranFinalizata: () =>
-    (require('../curse/ecran-finalizata') as typeof import('../curse/ecran-finalizata')).EcranFinalizata,
-  EcranTraseu: () => (require('../curse/ecran-traseu') as typeof import('../curse/ecran-traseu')).EcranTraseu,
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+/** The stack's screen of one route, as the route table and the screen map give it. */
+function ecranStiva<N extends NumeRuta>(nume: N) {
+  const ecran: EcranRuta<N> = ECRANE[nume];
+  const optiuni = RUTE[nume].radacina ? faraAntet : undefined;
+  return 'componenta' in ecran ? (
+    <Stiva.Screen key={nume} name={nume} component={ecran.componenta} options={optiuni} />
+  ) : (
+    <Stiva.Screen key={nume} name={nume} getComponent={ecran.incarca} options={optiuni} />
+  );
+}
 
 const TITLU = 'DRUMEXA Driver';
 const faraAntet = { headerShown: false };
@@ -50,15 +44,7 @@ export function DrumexaApp({ servicii }: { servicii: Servicii }) {
               <View style={stiluri.ecran}>
                 <NavigationContainer theme={temaNavigare} documentTitle={{ formatter: () => TITLU }}>
                   <Stiva.Navigator initialRouteName="EcranPornire" screenOptions={optiuniEcran}>
-                    <Stiva.Screen name="EcranPornire" component={EcranPornire} options={faraAntet} />
-                    <Stiva.Screen name="EcranLogin" getComponent={ecrane.EcranLogin} options={faraAntet} />
-                    <Stiva.Screen name="EcranMeniu" getComponent={ecrane.EcranMeniu} options={faraAntet} />
-                    <Stiva.Screen name="EcranCurse" getComponent={ecrane.EcranCurse} />
-                    <Stiva.Screen name="EcranCursa" getComponent={ecrane.EcranCursa} />
-                    <Stiva.Screen name="EcranOprire" getComponent={ecrane.EcranOprire} />
-                    <Stiva.Screen name="EcranConfirmare" getComponent={ecrane.EcranConfirmare} />
-                    <Stiva.Screen name="EcranFinalizata" getComponent={ecrane.EcranFinalizata} />
-                    <Stiva.Screen name="EcranTraseu" getComponent={ecrane.EcranTraseu} />
+                    {NUME_RUTE.map(ecranStiva)}
                   </Stiva.Navigator>
                 </NavigationContainer>
                 <AltaFila sesiune={servicii.sesiune} />

@@ -17,7 +17,7 @@ import type { Platforma } from '../platforma/platforma';
 import { platformaDeTest } from '../platforma/test-platforma';
 import { Urmaritor } from '../pozitie';
 import { ServiciiProvider, SesiuneCurenta, type Servicii } from '../sesiune/context';
-import type { Rute } from '../sesiune/rute';
+import { NUME_RUTE, RUTE, type Rute } from '../sesiune/rute';
 import { GazdaDialoguri } from './dialoguri';
 import { PaperProvider } from './paper';
 import { temaNavigare, temaPaper } from './tema';
@@ -90,20 +90,6 @@ export function refuza(c: Cursa, tip: string, oprireId: string | null, motiv = '
 
 const Stiva = createNativeStackNavigator<Rute>();
 
-const RUTE: (keyof Rute)[] = [
-  'EcranPornire',
-  'EcranLogin',
-  'EcranMeniu',
-  'EcranCurse',
-  'EcranCursa',
-  'EcranOprire',
-  'EcranConfirmare',
-  'EcranFinalizata',
-  'EcranTraseu',
-];
-/** The screens the app reaches by resetting the stack, shown without a header. */
-const RADACINI: (keyof Rute)[] = ['EcranPornire', 'EcranLogin', 'EcranMeniu'];
-
 /** The stack's first page under a trip screen, as the menu is in the app. */
 function Meniu() {
   return <Text testID="meniu">meniu</Text>;
@@ -138,7 +124,8 @@ export async function randeazaEcran<N extends keyof Rute>(
   const platforma = servicii?.platforma ?? { ...platformaDeTest().platforma, ...adaptoare };
   const s = servicii ?? serviciiDeTest(platforma);
   if (depozit) s.sesiune.depozit = depozit;
-  const radacina = RADACINI.includes(nume);
+  // A root screen is reached by resetting the stack, and shows no header.
+  const radacina = RUTE[nume].radacina;
   const stare = radacina
     ? { routes: [{ name: nume, params }] }
     : { routes: [{ name: 'EcranMeniu' }, { name: nume, params }] };
@@ -149,7 +136,7 @@ export async function randeazaEcran<N extends keyof Rute>(
       <ServiciiProvider servicii={s}>
         <NavigationContainer theme={temaNavigare} initialState={stare as never}>
           <Stiva.Navigator screenOptions={radacina ? { headerShown: false, animation: 'none' } : undefined}>
-            {RUTE.map((r) => (
+            {NUME_RUTE.map((r) => (
               <Stiva.Screen key={r} name={r} component={componenta(r)} />
             ))}
           </Stiva.Navigator>
