@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useApasareUnica } from './apasare-unica';
+
 import type { Culoare } from './culori';
 import { Pictograma, TextRelief, type NumePictograma } from './pictograma';
 import { Relief } from './relief';
@@ -16,7 +18,7 @@ export interface ButonMareProps {
   testID?: string;
 }
 
-/** The large action button: icon and one or two centred lines on a `Relief`. */
+/** The large action button: icon and one or two centred lines on a `Relief`; one press per step. */
 export function ButonMare({
   titlu,
   subtitlu,
@@ -26,10 +28,11 @@ export function ButonMare({
   culoare,
   testID,
 }: ButonMareProps) {
+  const apasa = useApasareUnica(laApasare, subtitlu ? `${titlu}\n${subtitlu}` : titlu);
   return (
     <View style={stiluri.margine}>
       <Relief
-        laApasare={laApasare}
+        laApasare={apasa}
         secundar={secundar}
         culoare={secundar ? undefined : culoare}
         inaltimeMinima={secundar ? 54 : 58}

@@ -7,6 +7,7 @@ export type { ReliefProps, StilRelief, AspectRelief } from './relief';
 export { Iconita, Pictograma, TextRelief } from './pictograma';
 export type { NumePictograma } from './pictograma';
 export { ButonMare } from './buton-mare';
+export { useApasareUnica, PAUZA_APASARE } from './apasare-unica';
 export type { ButonMareProps } from './buton-mare';
 export { ButonGrila } from './buton-grila';
 export { ButonContur } from './buton-contur';

@@ -18,6 +18,7 @@ import { platformaDeTest } from '../platforma/test-platforma';
 import { Urmaritor } from '../pozitie';
 import { ServiciiProvider, SesiuneCurenta, type Servicii } from '../sesiune/context';
 import { NUME_RUTE, RUTE, type Rute } from '../sesiune/rute';
+import { PAUZA_APASARE } from './apasare-unica';
 import { GazdaDialoguri } from './dialoguri';
 import { PaperProvider } from './paper';
 import { temaNavigare, temaPaper } from './tema';
@@ -148,6 +149,19 @@ export async function randeazaEcran<N extends keyof Rute>(
   // Let the icon font's load settle inside act.
   await act(async () => {});
   return { ...rezultat, servicii: s, sesiune: s.sesiune, platforma };
+}
+
+const ceasReal = Date.now.bind(Date);
+let decalajCeas = 0;
+
+/**
+ * The driver's pause between two taps on a button that changed under the finger: the clock moves
+ * past the double-tap guard and a frame goes by. The clock stays ahead for the rest of the file.
+ */
+export async function pauzaIntreApasari(): Promise<void> {
+  decalajCeas += PAUZA_APASARE;
+  jest.spyOn(Date, 'now').mockImplementation(() => ceasReal() + decalajCeas);
+  await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 }
 
 /** The text of the stub screen navigated to, or null while the tested screen is on top. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ButonContur, culori, css, cutie, Insigna } from '../aspect';
+import { ButonContur, culori, css, cutie, Insigna, useApasareUnica } from '../aspect';
 import { Button } from '../aspect/paper';
 import type { Cursa } from '../model';
 import { liniePlanificare } from './texte-lista';
@@ -15,6 +15,7 @@ export function CardNoua({
   laDetalii: () => void;
   laVazut: () => void;
 }) {
+  const vazut = useApasareUnica(laVazut, 'Am văzut');
   return cutie(
     <View style={stiluri.interior} testID={`cursa-noua-${cursa.id}`}>
       <View style={stiluri.rand}>
@@ -35,7 +36,7 @@ export function CardNoua({
         </ButonContur>
         <Button
           mode="contained"
-          onPress={laVazut}
+          onPress={vazut}
           style={stiluri.buton}
           contentStyle={stiluri.continutButon}
           buttonColor={css(culori.albastru)}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ButonContur, culori, css, cutie, Insigna } from '../aspect';
+import { ButonContur, culori, css, cutie, Insigna, useApasareUnica } from '../aspect';
 import { Button } from '../aspect/paper';
 import type { Cursa } from '../model';
 import { culoareStare, etichetaStare, ziOra } from './formatare';
@@ -20,6 +20,8 @@ export function CardUrmatoarea({
   const prima = cursa.opriri[0];
   const marfa = cursa.marfa ? ` · ${cursa.marfa}` : '';
   const vazuta = cursa.vazuta;
+  // "Am văzut" turns into "Deschide" in place: the second tap of a double tap must not open the trip.
+  const apasa = useApasareUnica(vazuta ? laDeschide : laVazut, vazuta ? 'Deschide' : 'Am văzut');
   return cutie(
     <View style={stiluri.interior} testID={`urmatoarea-${cursa.id}`}>
       <View style={stiluri.rand}>
@@ -43,7 +45,7 @@ export function CardUrmatoarea({
         </ButonContur>
         <Button
           mode="contained"
-          onPress={vazuta ? laDeschide : laVazut}
+          onPress={apasa}
           style={stiluri.buton}
           buttonColor={css(culori.albastru)}
           labelStyle={stiluri.textPlin}

@@ -12,6 +12,7 @@ import {
   ev,
   oprireJson,
   randeazaEcran,
+  pauzaIntreApasari,
   refuza,
   tinta,
   titluAntet,
@@ -98,10 +99,12 @@ describe('the main button', () => {
     expect(within(screen.getByTestId('insigna-cursa')).getByText('Văzută')).toBeTruthy();
     expect(actiune()).toBe('Pornire cursă, îți cere km la bord');
 
+    await pauzaIntreApasari();
     fireEvent.press(screen.getByTestId('actiune-principala'));
     await tasteaza('camp-km', '148320');
     await waitFor(() => expect(actiune()).toBe('Am ajuns la încărcare'));
 
+    await pauzaIntreApasari();
     fireEvent.press(screen.getByTestId('actiune-principala'));
     await waitFor(() => expect(actiune()).toBe('Start încărcare'));
     expect(d.curse[0].evenimente.map((e) => [e.tip, e.oprireId, e.detalii])).toEqual([
@@ -125,6 +128,7 @@ describe('the main button', () => {
     expect(tinta()).toBeNull();
     expect(d.operatii).toHaveLength(0);
 
+    await pauzaIntreApasari();
     fireEvent.press(screen.getByTestId('actiune-principala'));
     await tasteaza('camp-km', '149100');
     await waitFor(() => expect(tinta()).toBe('EcranFinalizata {"cursaId":"c1"}'));

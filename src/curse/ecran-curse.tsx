@@ -7,7 +7,7 @@ import { useSesiuneDepozit } from '../sesiune/context';
 import { useContextEcran } from '../sesiune/context-ecran';
 import type { Rute } from '../sesiune/rute';
 import { verificaSesiunea } from '../sesiune/sesiune';
-import { culori, css, eticheta, Relief, StareSincronizare, TextRelief } from '../aspect';
+import { culori, css, eticheta, PAUZA_APASARE, Relief, StareSincronizare, TextRelief } from '../aspect';
 import { useSelectie } from '../sesiune/use-notificator';
 import type { Culoare } from '../aspect';
 import type { VedereDepozit } from '../depozit';
@@ -173,15 +173,26 @@ export function EcranCurse() {
     navigare.setOptions({ title: 'Cursele mele', headerRight: () => <StareSincronizare peBara /> });
   }, [navigare]);
 
-  const actiuni = useMemo<Actiuni | null>(
-    () =>
-      depozit && {
-        deschide: (id) => navigare.push('EcranCursa', { cursaId: id }),
-        detalii: (id) => navigare.push('EcranTraseu', { cursaId: id }),
-        vazut: (id) => depozit.inregistreaza(id, TipEveniment.cursaVazuta),
+  const actiuni = useMemo<Actiuni | null>(() => {
+    if (!depozit) return null;
+    // An acknowledged trip moves to another section at once, and the row that takes its place
+    // would take the second tap of a double tap.
+    let vazutLa = Number.NEGATIVE_INFINITY;
+    const liber = () => Date.now() - vazutLa >= PAUZA_APASARE;
+    return {
+      deschide: (id) => {
+        if (liber()) navigare.push('EcranCursa', { cursaId: id });
       },
-    [depozit, navigare],
-  );
+      detalii: (id) => {
+        if (liber()) navigare.push('EcranTraseu', { cursaId: id });
+      },
+      vazut: (id) => {
+        if (!liber()) return;
+        vazutLa = Date.now();
+        depozit.inregistreaza(id, TipEveniment.cursaVazuta);
+      },
+    };
+  }, [depozit, navigare]);
 
   const comuta = useCallback(() => setArataFinalizate((a) => !a), []);
 

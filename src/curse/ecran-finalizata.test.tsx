@@ -2,7 +2,15 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Profil } from '../model';
 import { EcranFinalizata } from './ecran-finalizata';
-import { cursa, depozitCu, ev, oprireJson, randeazaEcran, tinta } from '../aspect/test-ecrane';
+import {
+  cursa,
+  depozitCu,
+  ev,
+  oprireJson,
+  pauzaIntreApasari,
+  randeazaEcran,
+  tinta,
+} from '../aspect/test-ecrane';
 
 const gata = cursa({
   km: 420,
@@ -77,6 +85,7 @@ test('next-trip card: its first stop line, then "Am văzut" turns into "Deschide
   expect(screen.queryByText('Am văzut')).toBeNull();
   expect(screen.getByTestId('ecran-finalizata')).toBeTruthy();
 
+  await pauzaIntreApasari();
   fireEvent.press(screen.getByText('Deschide'));
   await waitFor(() => expect(tinta()).toBe('EcranCursa {"cursaId":"c2"}'));
   expect(screen.queryByTestId('ecran-finalizata')).toBeNull();

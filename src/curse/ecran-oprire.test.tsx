@@ -9,6 +9,7 @@ import {
   depozitCu,
   ev,
   oprireJson,
+  pauzaIntreApasari,
   randeazaEcran,
   refuza,
   SERVER,
@@ -200,6 +201,7 @@ describe('pressing tasks', () => {
   test('a remark asks for the text and shows it quoted; several remarks stack', async () => {
     const d = await deschide(cursa({ stops: opriri, events: [pornita, pasi.ajuns] }));
     for (const nota of ['  colet rupt ', 'client absent']) {
+      await pauzaIntreApasari();
       fireEvent.press(screen.getByTestId('sarcina-issue_reported'));
       fireEvent.changeText(await screen.findByTestId('camp-text'), nota);
       fireEvent.press(screen.getByText('Salvez'));

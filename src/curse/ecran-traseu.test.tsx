@@ -1,7 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EcranTraseu } from './ecran-traseu';
-import { cursa, depozitCu, ev, oprireJson, randeazaEcran, tinta, titluAntet } from '../aspect/test-ecrane';
+import {
+  cursa,
+  depozitCu,
+  ev,
+  oprireJson,
+  pauzaIntreApasari,
+  randeazaEcran,
+  tinta,
+  titluAntet,
+} from '../aspect/test-ecrane';
 
 const opriri = [
   oprireJson('o1', { sequence: 1, contact_name: 'Ana', contact_phone: '0722' }),
@@ -79,6 +88,7 @@ test('"Am văzut cursa" records the acknowledgement, then "Deschide cursa" repla
   expect([vazut?.oprireId, vazut?.detalii]).toEqual([null, {}]);
   expect(await screen.findByTestId('deschide-cursa')).toBeTruthy();
   expect(screen.getByText('Văzută')).toBeTruthy();
+  await pauzaIntreApasari();
   fireEvent.press(screen.getByTestId('deschide-cursa'));
   await waitFor(() => expect(tinta()).toBe('EcranCursa {"cursaId":"c1"}'));
   expect(screen.queryByTestId('ecran-traseu')).toBeNull();
