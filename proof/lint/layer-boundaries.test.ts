@@ -128,7 +128,8 @@ tester.run('layer-boundaries', regula, {
 
 describe('the project configuration', () => {
   // The CLI in a process of its own, as `npm run lint` runs it: Jest cannot load the config's plugins.
-  // The file exists only on stdin, which the cycle check cannot follow, so that one check is off.
+  // The file exists only on stdin, which neither the cycle check nor the type-aware parsing can follow,
+  // so those are off.
   const eslint = join(RADACINA, 'node_modules', 'eslint', 'bin', 'eslint.js');
   test.each([
     [
@@ -142,7 +143,16 @@ describe('the project configuration', () => {
   ])('reports %s', (fisier, cod) => {
     const r = spawnSync(
       process.execPath,
-      [eslint, '--stdin', '--stdin-filename', fisier, '--format', 'json', '--rule', 'import/no-cycle: off'],
+      [
+        eslint,
+        ...['--stdin', '--stdin-filename', fisier, '--format', 'json', '--rule', 'import/no-cycle: off'],
+        ...[
+          '--rule',
+          '@typescript-eslint/no-floating-promises: off',
+          '--parser-options',
+          'projectService:false',
+        ],
+      ],
       {
         cwd: RADACINA,
         input: cod,
