@@ -423,6 +423,23 @@ export class Depozit extends Notificator implements VedereDepozit {
     void this._salveazaSiTrimite(operatie);
   }
 
+  /**
+   * `adaugaPoza`, resolving once the outbox has the photo's row and file: true then, false when the
+   * trip is not listed or the write failed.
+   */
+  async adaugaPozaScrisa(cursaId: string, poza: Poza): Promise<boolean> {
+    const cursa = this.cursa(cursaId);
+    if (!cursa) return false;
+    const operatie = this._adaugaPozaLocal(cursa, poza);
+    this.notifica();
+    let scrisa = false;
+    await this._scrieri.pune(operatie.id, async () => {
+      scrisa = await this._scrie(operatie);
+    });
+    void this.sincronizeaza();
+    return scrisa;
+  }
+
   private _adaugaPozaLocal(cursa: Cursa, poza: Poza): Operatie {
     this._stare.pozeLocale.set(poza.id, poza.octeti);
     const document = new Document(poza.id, poza.oprireId);
@@ -436,15 +453,18 @@ export class Depozit extends Notificator implements VedereDepozit {
   }
 
   private async _salveazaSiTrimite(operatie: Operatie): Promise<void> {
-    await this._scrieri.pune(operatie.id, () => this._scrie(operatie));
+    await this._scrieri.pune(operatie.id, async () => {
+      await this._scrie(operatie);
+    });
     await this.sincronizeaza();
   }
 
-  private async _scrie(operatie: Operatie): Promise<void> {
+  /** False when the outbox could not take it (logged). */
+  private async _scrie(operatie: Operatie): Promise<boolean> {
     try {
       if (operatie.fel !== 'poza') {
         await this._coada.adauga(operatie);
-        return;
+        return true;
       }
       const octeti = this._stare.pozeDeTrimis.get(operatie.id);
       const fisier = octeti ? await this._coada.scriePoza(operatie.id, octeti) : null;
@@ -452,8 +472,10 @@ export class Depozit extends Notificator implements VedereDepozit {
       await this._coada.adauga(copie);
       const i = this._stare.operatii.findIndex((o) => o.id === operatie.id);
       if (i >= 0) this._stare.operatii[i] = copie;
+      return true;
     } catch (e) {
       this._jurnal.scrie(`Nu am putut scrie in coada: ${textEroare(e)}`);
+      return false;
     }
   }
 

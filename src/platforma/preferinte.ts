@@ -7,6 +7,8 @@ export type CheiePreferinta =
   | 'tableta_numar'
   /** What the camera was opened for, JSON; cleared once its photo is in. */
   | 'poza_in_lucru'
+  /** The purpose of a photo recovered after a kill and kept in its own file until its trip has it, JSON. */
+  | 'poza_recuperata'
   /** "1" once the battery optimisation question has been shown on this installation. */
   | 'baterie_intrebata';
 
