@@ -9,6 +9,9 @@ const config: ExpoConfig = {
   android: {
     package: 'ro.drumexa.driver',
     versionCode: 6,
+    // The outbox, the saved trips and the preferences belong to this phone and this pairing: a
+    // restore onto another device must not bring them along.
+    allowBackup: false,
     permissions: [
       'ACCESS_FINE_LOCATION',
       'ACCESS_COARSE_LOCATION',
@@ -16,6 +19,9 @@ const config: ExpoConfig = {
       'POST_NOTIFICATIONS',
       // The system dialog that lets the app run without battery optimisation.
       'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+      // expo-task-manager schedules each delivery of positions as a persisted job, which Android
+      // refuses (by throwing, in a broadcast receiver) from an app without this permission.
+      'RECEIVE_BOOT_COMPLETED',
     ],
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
@@ -26,7 +32,8 @@ const config: ExpoConfig = {
       {
         locationWhenInUsePermission:
           'DRUMEXA trimite dispeceratului poziția mașinii cât timp o cursă este în desfășurare.',
-        isAndroidBackgroundLocationEnabled: true,
+        // The stream is a foreground service started from the screen: the while-in-use permission is
+        // enough, so the background one is not declared.
         isAndroidForegroundServiceEnabled: true,
       },
     ],

@@ -16,7 +16,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*', 'node_modules/*', '.e2e-out/*', '.bench-out/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      '.e2e-out/*',
+      '.bench-out/*',
+      '.android-out/*',
+    ],
   },
   {
     rules: {

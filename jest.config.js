@@ -1,6 +1,7 @@
 // Four projects: the pure core in plain Node (its storage part twice, the second time over asynchronous
 // SQL), the screens under jest-expo, and the Android adapters over their Expo modules mocked at the
-// module boundary (jest-expo's Android preset).
+// module boundary (jest-expo's Android preset). A fifth, `android`, reads the Android release bundle
+// and the prebuilt manifest: it exists only when scripts/android.ts has built them (DRUMEXA_ANDROID).
 const esmAllow = ['uuid', 'expo/virtual', '@material'].join('|');
 
 module.exports = {
@@ -60,6 +61,17 @@ module.exports = {
         `node_modules/(?!((jest-)?react-native(-[^/]+)?|@react-native(-community)?|expo(nent)?(-[^/]+)?|@expo(nent)?/.*|${esmAllow})/)`,
       ],
     },
+    ...(process.env.DRUMEXA_ANDROID
+      ? [
+          {
+            displayName: 'android',
+            testEnvironment: 'node',
+            roots: ['<rootDir>/metro', '<rootDir>/scripts'],
+            testMatch: ['<rootDir>/{metro,scripts}/**/*.android.test.ts'],
+            transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+          },
+        ]
+      : []),
   ],
 };
 

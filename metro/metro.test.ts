@@ -190,6 +190,21 @@ test('the app takes from expo-crypto only what its index declares outside the AE
     ]).toEqual([n, true]);
 });
 
+test('each stand-in for a package index only re-exports from that package, with no code of its own', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const standIn = require('./pe-scurt') as Record<string, string>;
+  for (const [pachet, fisier] of Object.entries(standIn)) {
+    const reexport = new RegExp(
+      `^export \\{ (?:\\w+ as )?\\w+ \\} from '\\.\\./node_modules/${pachet}/[^']+';$`,
+    );
+    const linii = readFileSync(path.join(__dirname, fisier), 'utf8')
+      .split('\n')
+      .filter((l) => l.trim() && !l.startsWith('//'));
+    expect(linii.length).toBeGreaterThan(0);
+    expect([fisier, linii.filter((l) => !reexport.test(l))]).toEqual([fisier, []]);
+  }
+});
+
 test("uuid's stand-in makes the same ids as the package", () => {
   const random = Uint8Array.from({ length: 16 }, (_, i) => i * 17);
   expect(v7Local({ random, msecs: 1_766_000_000_000 })).toBe(v7({ random, msecs: 1_766_000_000_000 }));

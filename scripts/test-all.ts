@@ -44,6 +44,14 @@ pas('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 pas('format', 'npx', ['prettier', '--check', '.']);
 const jestJson = join(IESIRE, 'jest.json');
 pasCuRaport('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`], jestJson, numereJest);
+// The Android release bundle and manifest, with the tests that read them (scripts/android.ts).
+pasCuRaport(
+  'android',
+  'npx',
+  ['tsx', 'scripts/android.ts'],
+  join(RADACINA, '.android-out', 'jest.json'),
+  numereJest,
+);
 pasCuRaport('e2e', 'npx', ['tsx', 'e2e/run.ts'], join(IESIRE, 'rezultat.json'), numereE2e);
 
 const total = aduna(pasi);
