@@ -22,7 +22,7 @@ module.exports = {
       ],
       testMatch: [
         '<rootDir>/metro/**/*.test.ts',
-        '<rootDir>/src/{model,outbox,depozit,pozitie,actualizare,platforma}/**/*.test.ts',
+        '<rootDir>/src/{model,api,outbox,depozit,pozitie,actualizare,platforma}/**/*.test.ts',
         '<rootDir>/simulator/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/proof/**/*.test.ts',

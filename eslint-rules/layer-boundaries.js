@@ -2,16 +2,18 @@
 // are adapters (only the composition root plugs them in). Lower layers first.
 const path = require('node:path');
 
-const NUCLEU = ['model', 'outbox', 'depozit', 'pozitie', 'actualizare'];
+const NUCLEU = ['model', 'api', 'outbox', 'depozit', 'pozitie', 'actualizare'];
 
 /** Folder → the other folders of src it may import. */
 const STRATURI = {
   model: [],
   platforma: [],
+  // The server's endpoints: requests, decoders, time-outs.
+  api: ['model', 'platforma'],
   outbox: ['model', 'platforma'],
-  depozit: ['model', 'platforma', 'outbox'],
-  pozitie: ['model', 'platforma'],
-  actualizare: ['model', 'platforma'],
+  depozit: ['model', 'platforma', 'api', 'outbox'],
+  pozitie: ['model', 'platforma', 'api'],
+  actualizare: ['model', 'platforma', 'api'],
   // The session context and the hooks the screens share: below every screen folder.
   sesiune: [...NUCLEU, 'platforma'],
   aspect: ['sesiune', ...NUCLEU, 'platforma'],
@@ -44,10 +46,14 @@ function esteTest(fisier) {
   return /\.test\.[jt]sx?$/.test(nume) || nume.startsWith('test-');
 }
 
-/** The folder of src a path lies in and the module's name inside it, or null outside src. */
+/**
+ * The folder of src a path lies in and the module's name inside it, or null outside src. A folder
+ * itself ("../model") is its index.
+ */
 function loc(cale, radacina) {
   const rel = path.relative(radacina, cale).split(path.sep);
-  if (rel[0] !== 'src' || rel.length < 3) return null;
+  if (rel[0] !== 'src' || rel.length < 2) return null;
+  if (rel.length === 2) return { dosar: rel[1], modul: 'index' };
   return {
     dosar: rel[1],
     modul: rel

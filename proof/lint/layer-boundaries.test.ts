@@ -20,6 +20,13 @@ tester.run('layer-boundaries', regula, {
     { filename: in_('src/depozit/depozit.ts'), code: "import { Outbox } from '../outbox';" },
     { filename: in_('src/depozit/depozit.ts'), code: "import { cereHttp } from '../platforma/http';" },
     { filename: in_('src/pozitie/urmaritor.ts'), code: "import { isoUtc } from '../model';" },
+    // The endpoints sit on the model and the platform's ports; the core and the screens call them.
+    { filename: in_('src/api/curse.ts'), code: "import { Cursa } from '../model';" },
+    { filename: in_('src/api/punct.ts'), code: "import { cereHttp } from '../platforma/http';" },
+    { filename: in_('src/pozitie/urmaritor.ts'), code: "import { POZITIE } from '../api';" },
+    { filename: in_('src/actualizare/actualizare.ts'), code: "import { VERSIUNE } from '../api';" },
+    { filename: in_('src/curse/miniatura.tsx'), code: "import { adresaPoza } from '../api';" },
+    { filename: in_('src/api/api.test.ts'), code: "import { ServerTest } from '../depozit/test-server';" },
     // Only the composition root plugs adapters in; tests may use any of them.
     {
       filename: in_('src/aplicatie/main.tsx'),
@@ -89,6 +96,32 @@ tester.run('layer-boundaries', regula, {
       filename: in_('src/depozit/depozit.test.ts'),
       code: "import { SesiuneCurenta } from '../sesiune/context';",
       errors: [strat('depozit', 'sesiune')],
+    },
+    // The endpoints know nothing of who calls them, nor of the queue.
+    {
+      filename: in_('src/api/incarcari.ts'),
+      code: "import { Operatie } from '../outbox';",
+      errors: [strat('api', 'outbox')],
+    },
+    {
+      filename: in_('src/api/sesiune.ts'),
+      code: "import { login } from '../depozit/login';",
+      errors: [strat('api', 'depozit')],
+    },
+    {
+      filename: in_('src/model/cursa.ts'),
+      code: "import { CURSE } from '../api';",
+      errors: [strat('model', 'api')],
+    },
+    {
+      filename: in_('src/outbox/outbox.ts'),
+      code: "import { EVENIMENT } from '../api';",
+      errors: [strat('outbox', 'api')],
+    },
+    {
+      filename: in_('src/api/punct.ts'),
+      code: "import { FisiereNode } from '../platforma/fisiere-node';",
+      errors: [adaptor('api', 'fisiere-node')],
     },
     // The look importing a screen folder or the app.
     {

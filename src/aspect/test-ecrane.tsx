@@ -221,8 +221,14 @@ export const fetchNode: typeof fetch = (intrare, optiuni = {}) =>
         raspuns.on('data', (b: Buffer) => bucati.push(b));
         raspuns.on('end', () => {
           const corp = Buffer.concat(bucati);
+          const antete = new Headers();
+          for (const [cheie, valoare] of Object.entries(raspuns.headers))
+            if (typeof valoare === 'string') antete.set(cheie, valoare);
           rezolva({
             status: raspuns.statusCode ?? 0,
+            type: 'basic',
+            redirected: false,
+            headers: antete,
             arrayBuffer: async () => corp.buffer.slice(corp.byteOffset, corp.byteOffset + corp.byteLength),
           } as Response);
         });

@@ -17,10 +17,11 @@ export interface CerereVazuta {
 /**
  * A scripted answer: a status with a body (objects are sent as JSON), `'blocat'` to never answer,
  * `'inchide'` to drop the connection, or a function deciding from the request (it may wait).
- * `taiat: n` announces the whole body but sends only its first n bytes, then drops the connection.
+ * `taiat: n` announces the whole body but sends only its first n bytes, then drops the connection;
+ * `antete` are sent besides its length (a redirect's Location, a Retry-After).
  */
 export type Raspuns =
-  | { status: number; corp?: string | Buffer | object; taiat?: number }
+  | { status: number; corp?: string | Buffer | object; taiat?: number; antete?: Record<string, string> }
   | 'blocat'
   | 'inchide'
   | ((c: CerereVazuta) => Raspuns | Promise<Raspuns>);
@@ -92,14 +93,14 @@ export class ServerTest {
       req.socket.destroy();
       return;
     }
-    const { status, corp: text, taiat } = r;
+    const { status, corp: text, taiat, antete } = r;
     const octeti =
       text === undefined
         ? Buffer.alloc(0)
         : Buffer.isBuffer(text)
           ? text
           : Buffer.from(typeof text === 'string' ? text : JSON.stringify(text), 'utf8');
-    res.writeHead(status, { 'Content-Length': octeti.length });
+    res.writeHead(status, { ...antete, 'Content-Length': octeti.length });
     if (taiat !== undefined) {
       res.write(octeti.subarray(0, taiat), () => res.destroy());
       return;

@@ -17,18 +17,38 @@ export class EroareRaspuns extends Error {
   }
 }
 
+/** An answer whose body grew past the request's limit; the rest was not read. */
+export class EroarePreaMare extends EroareRaspuns {
+  constructor(readonly limita: number) {
+    super(`raspuns peste ${limita} octeti, citirea oprita`);
+    this.name = 'EroarePreaMare';
+  }
+}
+
 export interface CerereHttp {
   metoda: 'GET' | 'POST';
   url: string;
   antete?: Record<string, string>;
   corp?: string | Uint8Array;
   timpMs: number;
+  /** The most bytes the body may have; past it the read stops and the call fails (EroarePreaMare). */
+  maxOcteti?: number;
+}
+
+/** A POST answered with a redirect, which is never followed. */
+export interface Redirect {
+  /** The origin the server pointed to (never the whole address), or null when it is not known. */
+  spre: string | null;
 }
 
 export class RaspunsHttp {
   constructor(
     readonly status: number,
     readonly octeti: Uint8Array,
+    /** Set only for a POST that the server redirected: its answer is not the endpoint's. */
+    readonly redirect: Redirect | null = null,
+    /** The Retry-After header as sent, null without one. */
+    readonly reiaDupa: string | null = null,
   ) {}
 
   /** The body decoded as UTF-8, whatever charset the server declared. */
@@ -63,22 +83,96 @@ export function esteObiect(v: unknown): v is Record<string, unknown> {
 
 /**
  * One HTTP call with its own time-out. Any status is an answer; only a missing answer throws
- * (EroareRetea, `expirat` telling a time-out from a network failure).
+ * (EroareRetea, `expirat` telling a time-out from a network failure), and a body over `maxOcteti`
+ * (EroarePreaMare).
+ *
+ * A POST never follows a redirect: a followed 301/302/303 turns it into a GET whose answer (a
+ * maintenance page's 200, say) would pass for the endpoint's. Its answer comes back with `redirect`
+ * set: on the web an "opaqueredirect" (status 0), in Node and on Android the 3xx itself, and where
+ * the client followed it anyway, the final answer flagged as redirected.
  */
 export async function cereHttp(c: CerereHttp): Promise<RaspunsHttp> {
   const semnal = AbortSignal.timeout(c.timpMs);
+  const mutatie = c.metoda === 'POST';
+  let r: Response;
+  let octeti: Uint8Array;
   try {
-    const r = await fetch(c.url, {
+    r = await fetch(c.url, {
       method: c.metoda,
       headers: c.antete,
       body: c.corp as BodyInit | undefined,
       signal: semnal,
+      redirect: mutatie ? 'manual' : 'follow',
     });
-    const octeti = new Uint8Array(await r.arrayBuffer());
-    return new RaspunsHttp(r.status, octeti);
+    octeti = await citesteCorp(r, c.maxOcteti);
   } catch (e) {
+    if (e instanceof EroarePreaMare) throw e;
     if (semnal.aborted) throw new EroareRetea('timp de asteptare depasit', true);
     // The message of a fetch failure never carries the address (it may hold a token).
     throw new EroareRetea(`fara raspuns (${e instanceof Error ? e.name : 'eroare'})`, false);
   }
+  return new RaspunsHttp(
+    r.status,
+    octeti,
+    mutatie ? redirectDin(r, c.url) : null,
+    r.headers.get('retry-after'),
+  );
+}
+
+function redirectDin(r: Response, url: string): Redirect | null {
+  if (r.type === 'opaqueredirect') return { spre: null };
+  if (r.status >= 300 && r.status < 400) return { spre: origine(r.headers.get('location'), url) };
+  if (r.redirected) return { spre: origine(r.url, url) };
+  return null;
+}
+
+/** Only the origin of an address: its path and query may hold a token. */
+function origine(adresa: string | null, baza: string): string | null {
+  if (!adresa) return null;
+  try {
+    const o = new URL(adresa, baza).origin;
+    return o === 'null' ? null : o;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The body's bytes. With a limit, a declared length over it is refused before reading, and a body
+ * without one is read a piece at a time and dropped as soon as it passes the limit.
+ */
+async function citesteCorp(r: Response, max: number | undefined): Promise<Uint8Array> {
+  if (max === undefined) return new Uint8Array(await r.arrayBuffer());
+  const declarat = Number(r.headers.get('content-length') ?? NaN);
+  if (declarat > max) {
+    void r.body?.cancel().catch(() => undefined);
+    throw new EroarePreaMare(max);
+  }
+  const cititor = r.body?.getReader();
+  if (!cititor) {
+    // A client without streamed bodies: the limit can only be checked once the body is in.
+    const tot = new Uint8Array(await r.arrayBuffer());
+    if (tot.length > max) throw new EroarePreaMare(max);
+    return tot;
+  }
+  const bucati: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await cititor.read();
+    if (done) break;
+    total += value.length;
+    if (total > max) {
+      void cititor.cancel().catch(() => undefined);
+      throw new EroarePreaMare(max);
+    }
+    bucati.push(value);
+  }
+  if (bucati.length === 1) return bucati[0];
+  const tot = new Uint8Array(total);
+  let la = 0;
+  for (const b of bucati) {
+    tot.set(b, la);
+    la += b.length;
+  }
+  return tot;
 }
