@@ -5,13 +5,6 @@ const prettier = require('eslint-config-prettier');
 const layerBoundaries = require('./eslint-rules/layer-boundaries');
 const noSecretInLog = require('./eslint-rules/no-secret-in-log');
 
-// The core runs unchanged in Node: no UI framework, no Expo modules. Which folders of src it and the
-// screens may import is the layer-boundaries rule's.
-const interziseInCore = [
-  { group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', '@react-native*'] },
-  { group: ['expo', 'expo-*', 'expo/*', '@expo/*'] },
-];
-
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -37,7 +30,8 @@ module.exports = defineConfig([
     rules: { 'local/no-secret-in-log': 'error' },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    // The layers of straturi.js, the core's ban on React and Expo included.
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
     rules: { 'local/layer-boundaries': 'error' },
   },
   {
@@ -75,12 +69,6 @@ module.exports = defineConfig([
           ],
         },
       ],
-    },
-  },
-  {
-    files: ['src/{model,outbox,depozit,pozitie,actualizare}/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: interziseInCore }],
     },
   },
 ]);

@@ -2,6 +2,8 @@
 // SQL), the screens under jest-expo, and the Android adapters over their Expo modules mocked at the
 // module boundary (jest-expo's Android preset). A fifth, `android`, reads the Android release bundle
 // and the prebuilt manifest: it exists only when scripts/android.ts has built them (DRUMEXA_ANDROID).
+const { NUCLEU, ECRANE, dosare } = require('./straturi');
+
 const esmAllow = ['uuid', 'expo/virtual', '@material'].join('|');
 
 module.exports = {
@@ -22,7 +24,7 @@ module.exports = {
       ],
       testMatch: [
         '<rootDir>/metro/**/*.test.ts',
-        '<rootDir>/src/{model,api,outbox,depozit,pozitie,actualizare,platforma}/**/*.test.ts',
+        `<rootDir>/src/${dosare([...NUCLEU, 'platforma'])}/**/*.test.ts`,
         '<rootDir>/simulator/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/proof/**/*.test.ts',
@@ -46,7 +48,7 @@ module.exports = {
       displayName: 'ecrane',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
-      testMatch: ['<rootDir>/src/{sesiune,aspect,cont,curse,aplicatie}/**/*.test.{ts,tsx}'],
+      testMatch: [`<rootDir>/src/${dosare(ECRANE)}/**/*.test.{ts,tsx}`],
       setupFiles: ['<rootDir>/jest.setup-ecrane.js'],
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native(-[^/]+)?|@react-native(-community)?|expo(nent)?(-[^/]+)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|${esmAllow})/)`,

@@ -1,3 +1,4 @@
+import * as parserTs from '@typescript-eslint/parser';
 import { RuleTester } from 'eslint';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -6,13 +7,19 @@ import { join } from 'node:path';
 const regula = require('../../eslint-rules/layer-boundaries');
 
 const RADACINA = join(__dirname, '..', '..');
-const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } });
+// The project's parser, so that TypeScript's own import forms are read as ESLint reads src.
+const tester = new RuleTester({
+  languageOptions: { parser: parserTs, ecmaVersion: 2022, sourceType: 'module' },
+});
 const in_ = (fisier: string) => join(RADACINA, fisier);
 const strat = (de: string, spre: string) => ({
   messageId: 'strat',
   data: { de, spre, permise: (regula.STRATURI[de] as string[]).join(', ') || 'nothing else in src' },
 });
 const adaptor = (de: string, modul: string) => ({ messageId: 'adaptor', data: { de, modul } });
+const pachet = (de: string, sursa: string) => ({ messageId: 'pachet', data: { de, sursa } });
+const ajutor = (sursa: string) => ({ messageId: 'ajutor', data: { sursa } });
+const dinamic = { messageId: 'dinamic' };
 
 tester.run('layer-boundaries', regula, {
   valid: [
@@ -47,8 +54,35 @@ tester.run('layer-boundaries', regula, {
     },
     { filename: in_('src/cont/ecran-meniu.tsx'), code: "import { navigheaza } from '../curse/actiuni';" },
     { filename: in_('src/aplicatie/drumexa-app.tsx'), code: "const e = require('../curse/ecran-curse');" },
-    // Packages and files outside src are not this rule's.
+    // The server's endpoints sit below the session and the screens.
+    { filename: in_('src/depozit/login.ts'), code: "import { deschideSesiune } from '../api';" },
+    { filename: in_('src/cont/ecran-login.tsx'), code: "import { deschideSesiune } from '../api/sesiune';" },
+    // The core uses Node and plain packages; the screens use React Native.
+    {
+      filename: in_('src/outbox/outbox.ts'),
+      code: "import { v4 } from 'uuid';\nimport { join } from 'node:path';",
+    },
     { filename: in_('src/aspect/tema.ts'), code: "import { Text } from 'react-native';" },
+    // A module spelled out in full is checked like any other, however it is written.
+    { filename: in_('src/aplicatie/drumexa-app.tsx'), code: 'const e = import(`../curse/ecran-curse`);' },
+    { filename: in_('src/aplicatie/drumexa-app.tsx'), code: "import e = require('../cont/ecran-login');" },
+    // Test helpers are for tests and other helpers; the screens' harness takes its adapters from
+    // platformaDeTest(), a screen's own test may use a fake.
+    { filename: in_('src/depozit/depozit.test.ts'), code: "import { depozitDeTest } from './test-unelte';" },
+    {
+      filename: in_('src/aspect/test-ecrane.tsx'),
+      code: "import { platformaDeTest } from '../platforma/test-platforma';",
+    },
+    {
+      filename: in_('src/outbox/test-unelte.ts'),
+      code: "import { deschizatorSqlNode } from '../platforma/sql-node';",
+    },
+    {
+      filename: in_('src/curse/ecran-cursa.test.tsx'),
+      code: "import { CameraFalsa } from '../platforma/camera-falsa';",
+    },
+    { filename: in_('src/cont/baterie.test.tsx'), code: "jest.mock('../platforma/baterie-expo');" },
+    // Files outside src are not this rule's.
     {
       filename: in_('proof/kill/sofer.ts'),
       code: "import { deschizatorSqlNode } from '../../src/platforma/sql-node';",
@@ -150,11 +184,117 @@ tester.run('layer-boundaries', regula, {
       code: "import { DrumexaApp } from '../aplicatie/drumexa-app';",
       errors: [strat('cont', 'aplicatie')],
     },
-    // A screen that reaches for an adapter instead of the one it was given.
+    // A screen that reaches for an adapter instead of the one it was given, in a helper named like a
+    // test's too.
     {
       filename: in_('src/curse/actiuni.ts'),
       code: "import { CameraExpo } from '../platforma/camera-expo.web';",
       errors: [adaptor('curse', 'camera-expo.web')],
+    },
+    {
+      filename: in_('src/curse/test-ecran.tsx'),
+      code: "import { locatieExpo } from '../platforma/locatie-expo';",
+      errors: [adaptor('curse', 'locatie-expo')],
+    },
+    {
+      filename: in_('src/aspect/test-ecrane.tsx'),
+      code: "jest.mock('../platforma/stocare-protejata');",
+      errors: [adaptor('aspect', 'stocare-protejata')],
+    },
+    // The core imports no React and no Expo, whatever the form of the import.
+    {
+      filename: in_('src/pozitie/urmaritor.ts'),
+      code: "const Location = require('expo-location');",
+      errors: [pachet('pozitie', 'expo-location')],
+    },
+    {
+      filename: in_('src/depozit/depozit.ts'),
+      code: "async function f() {\n  return await import('react-native');\n}",
+      errors: [pachet('depozit', 'react-native')],
+    },
+    {
+      filename: in_('src/model/cursa.ts'),
+      code: "import type { ReactNode } from 'react';\nexport * from '@react-native-async-storage/async-storage';",
+      errors: [pachet('model', 'react'), pachet('model', '@react-native-async-storage/async-storage')],
+    },
+    {
+      filename: in_('src/api/curse.ts'),
+      code: "import * as FS from 'expo-file-system/legacy';\nimport Constants = require('expo-constants');",
+      errors: [pachet('api', 'expo-file-system/legacy'), pachet('api', 'expo-constants')],
+    },
+    { filename: in_('src/outbox/nou.tsx'), code: 'export const a = 1;', errors: [{ messageId: 'jsx' }] },
+    // Template literals, TypeScript's require and re-exports are imports too.
+    {
+      filename: in_('src/outbox/outbox.ts'),
+      code: 'const m = import(`../curse/ecran-curse`);',
+      errors: [strat('outbox', 'curse')],
+    },
+    {
+      filename: in_('src/depozit/depozit.ts'),
+      code: "import a = require('../curse/actiuni');\nexport * from '../sesiune/context';",
+      errors: [strat('depozit', 'curse'), strat('depozit', 'sesiune')],
+    },
+    {
+      filename: in_('src/outbox/outbox.ts'),
+      code: "export { deschideSesiune } from '../api/sesiune';",
+      errors: [strat('outbox', 'api')],
+    },
+    {
+      filename: in_('src/api/curse.ts'),
+      code: "import type { VedereDepozit } from '../depozit/vedere';",
+      errors: [strat('api', 'depozit')],
+    },
+    // A module computed at run time cannot be checked, so it is refused.
+    {
+      filename: in_('src/depozit/depozit.ts'),
+      code: [
+        'const m = import(`../curse/${nume}`);',
+        "const n = require('../' + dosar);",
+        'const o = import(nume);',
+        "jest.requireActual(['..', 'curse'].join('/'));",
+      ].join('\n'),
+      errors: [dinamic, dinamic, dinamic, dinamic],
+    },
+    // A folder of src that is in no layer is refused both ways, and so is a file in src itself or a
+    // module outside src.
+    {
+      filename: in_('src/harta/harta.ts'),
+      code: "import { Cursa } from '../model';",
+      errors: [{ messageId: 'dosar', data: { dosar: 'harta' } }],
+    },
+    {
+      filename: in_('src/curse/ecran-cursa.tsx'),
+      code: "import { Harta } from '../harta/harta';\nimport { y } from '..';",
+      errors: [
+        { messageId: 'necunoscut', data: { de: 'curse', sursa: '../harta/harta' } },
+        { messageId: 'necunoscut', data: { de: 'curse', sursa: '..' } },
+      ],
+    },
+    {
+      filename: in_('src/index.ts'),
+      code: "import { Cursa } from './model';",
+      errors: [{ messageId: 'radacina' }],
+    },
+    {
+      filename: in_('src/depozit/depozit.ts'),
+      code: "import { Simulator } from '../../simulator/server';",
+      errors: [{ messageId: 'afara', data: { sursa: '../../simulator/server' } }],
+    },
+    // Production files never import test helpers, their own folder's included.
+    {
+      filename: in_('src/depozit/depozit.ts'),
+      code: "import { depozitDeTest } from './test-unelte';",
+      errors: [ajutor('./test-unelte')],
+    },
+    {
+      filename: in_('src/pozitie/urmaritor.ts'),
+      code: "import { platformaDeTest } from '../platforma/test-platforma';",
+      errors: [ajutor('../platforma/test-platforma')],
+    },
+    {
+      filename: in_('src/aplicatie/main.tsx'),
+      code: "const { depozitCu } = require('../aspect/test-ecrane');",
+      errors: [ajutor('../aspect/test-ecrane')],
     },
   ],
 });
@@ -173,6 +313,8 @@ describe('the project configuration', () => {
       'src/aspect/nou.tsx',
       "import { EcranCurse } from '../curse/ecran-curse';\nexport const x = EcranCurse;\n",
     ],
+    ['src/pozitie/nou.ts', "export const x = import('expo-location');\n"],
+    ['src/harta/nou.ts', 'export const x = 1;\n'],
   ])('reports %s', (fisier, cod) => {
     const r = spawnSync(
       process.execPath,
