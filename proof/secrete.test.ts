@@ -57,7 +57,9 @@ test('a whole session with failures leaks no token, password or device token', a
   const prefs = preferinteMemorie(simpla, new StocareMemorie());
   const server = await ServerTest.porneste();
   const disc = await dosarCoadaDeTest();
-  const u = new Urmaritor({ locatie, preferinte: prefs, jurnal });
+  // The tracker's clock, moved on by the test past the thinning of positions.
+  const ceas = { ms: Date.now() };
+  const u = new Urmaritor({ locatie, preferinte: prefs, jurnal, acum: () => ceas.ms });
   const mesaje: string[] = [];
   u.adaugaAscultator(() => mesaje.push(u.mesaj));
   const texte: string[] = [];
@@ -118,7 +120,7 @@ test('a whole session with failures leaks no token, password or device token', a
       jurnal,
     });
     await d.porneste();
-    await asteapta(() => d.incarcat && u.flux !== null);
+    await asteapta(() => d.incarcat && u.ruleaza);
     d.inregistreaza('c1', 'arrived', { oprireId: 'c1-o1' });
     d.adaugaPoza('c1', pozaTest(new Uint8Array([0xff, 0xd8, 9]), 'c1-o1'));
     d.adaugaPoza('c1', pozaTest(new Uint8Array([0xff, 0xd8, 8]), 'c1-o1'));
@@ -133,7 +135,7 @@ test('a whole session with failures leaks no token, password or device token', a
     }
     // Each accepted position goes to the tablet and the driver endpoints; the second tablet send is refused.
     for (let i = 0; i < 3; i++) {
-      u.ultimaTrimitere = 0;
+      ceas.ms += 30_000;
       locatie.emite();
       await asteapta(() => server.pe('POST /v1/positions').length === i + 1);
     }
@@ -143,7 +145,7 @@ test('a whole session with failures leaks no token, password or device token', a
     await d.incarca();
     expect(d.sesiuneExpirata).toBe(true);
     await d.logout();
-    if (u.puls !== null) clearInterval(u.puls);
+    u.inchide();
 
     // The secrets were really in play...
     expect(server.pe('POST /v1/login')[0].corp.toString('utf8')).toContain(PAROLA);
@@ -163,7 +165,7 @@ test('a whole session with failures leaks no token, password or device token', a
       ),
     ).toEqual([]);
   } finally {
-    if (u.puls !== null) clearInterval(u.puls);
+    u.inchide();
     await server.opreste();
     disc.curata();
   }

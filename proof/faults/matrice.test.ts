@@ -212,13 +212,9 @@ const sters = (erori: string[] = []) => ({
 function urmaritorDeTest(m: Mediu) {
   const simpla = new StocareMemorie();
   const prefs = preferinteMemorie(simpla, new StocareMemorie());
-  const u = new Urmaritor({
-    locatie: new LocatieFalsa(),
-    preferinte: prefs,
-    jurnal: m.jurnal,
-    timpi: timpiUrmaritor(m),
-  });
-  return { u, prefs, simpla };
+  const locatie = new LocatieFalsa();
+  const u = new Urmaritor({ locatie, preferinte: prefs, jurnal: m.jurnal, timpi: timpiUrmaritor(m) });
+  return { u, locatie, prefs, simpla };
 }
 
 const fotoReincercata = (s: number) => s === 401 || s === 422 || s >= 500;
@@ -400,16 +396,15 @@ const APELURI: Apel[] = [
     bun: { opreste: true },
     forma: [{ opreste: true }],
     async pregateste(_d, m) {
-      const { u } = urmaritorDeTest(m);
+      const { u, locatie } = urmaritorDeTest(m);
       await u.sofer(server.adresa, antete, 'c1', false);
       expect(u.mesaj).toBe(TEXT_PORNIT);
       const inainte = server.pe('POST /v1/positions').length;
       return {
-        apeleaza: () => u._trimite(FIX),
+        apeleaza: () => locatie.livreaza(FIX),
         observa: async () => ({
           stare: {
-            opritSofer: u.opritSofer,
-            flux: u.flux !== null,
+            flux: u.ruleaza,
             mesaj: u.mesaj,
             trimise: server.pe('POST /v1/positions').length - inainte,
           },
@@ -418,9 +413,7 @@ const APELURI: Apel[] = [
       };
     },
     asteptat: (d) =>
-      reuseste(d)
-        ? { opritSofer: true, flux: false, mesaj: '', trimise: 1 }
-        : { opritSofer: false, flux: true, mesaj: TEXT_PORNIT, trimise: 1 },
+      reuseste(d) ? { flux: false, mesaj: '', trimise: 1 } : { flux: true, mesaj: TEXT_PORNIT, trimise: 1 },
   },
   {
     nume: 'tablet pairing',
@@ -438,13 +431,10 @@ const APELURI: Apel[] = [
             pereche: u.cheieTableta !== null,
             salvata: (await prefs.citeste('tableta_cheie')) !== null,
             inClar: simpla.valori.has('tableta_cheie'),
-            puls: u.puls !== null,
           },
           texte: [r ?? '', u.mesaj],
         }),
-        inchide: () => {
-          if (u.puls !== null) clearInterval(u.puls);
-        },
+        inchide: () => u.inchide(),
       };
     },
     asteptat: (d) => ({
@@ -456,7 +446,6 @@ const APELURI: Apel[] = [
       pereche: reuseste(d),
       salvata: reuseste(d),
       inClar: false,
-      puls: reuseste(d),
     }),
   },
   {
@@ -465,27 +454,25 @@ const APELURI: Apel[] = [
     bun: { state: 'oprit' },
     forma: [{ state: 'oprit' }],
     async pregateste(_d, m) {
-      const { u, prefs } = urmaritorDeTest(m);
+      const { u, locatie, prefs } = urmaritorDeTest(m);
+      await prefs.scrie('server', server.adresa);
       await prefs.scrie('tableta_cheie', CHEIE);
       await prefs.scrie('tableta_numar', 'B 01 DRX');
-      u.serverTableta = server.adresa;
-      u.cheieTableta = CHEIE;
-      u.numarTableta = 'B 01 DRX';
-      await u._potriveste();
+      await u.incarca();
       expect(u.mesaj).toBe(TEXT_PORNIT);
       return {
-        apeleaza: () => u._trimite(FIX),
+        apeleaza: () => locatie.livreaza(FIX),
         observa: async () => ({
           stare: {
             pereche: u.cheieTableta !== null,
             salvata: (await prefs.citeste('tableta_cheie')) !== null,
             opritTableta: u.opritTableta,
-            pauza: u.pauzaPanaLa > Date.now(),
-            flux: u.flux !== null,
+            flux: u.ruleaza,
             mesaj: u.mesaj,
           },
           texte: [u.mesaj],
         }),
+        inchide: () => u.inchide(),
       };
     },
     asteptat: (d) => {
@@ -495,7 +482,6 @@ const APELURI: Apel[] = [
           pereche: true,
           salvata: true,
           opritTableta: true,
-          pauza: true,
           flux: true,
           mesaj: TEXT_PORNIT,
         };
@@ -505,7 +491,6 @@ const APELURI: Apel[] = [
         pereche: !pierduta,
         salvata: !pierduta,
         opritTableta: false,
-        pauza: false,
         flux: !pierduta,
         mesaj: pierduta ? '' : TEXT_PORNIT,
       };
@@ -523,8 +508,9 @@ const APELURI: Apel[] = [
         timpi: { versiune: m.ms },
       });
       return {
-        apeleaza: () => a._verifica(server.adresa),
+        apeleaza: () => a.porneste(server.adresa),
         observa: async () => ({ stare: { versiune: a.versiune, adresa: a.adresaDescarcare }, texte: [] }),
+        inchide: () => a.opreste(),
       };
     },
     asteptat: (d) =>

@@ -45,7 +45,8 @@ test('the banner comes only from a well-formed newer file, with the server addre
     fc.asyncProperty(raspunsArb(fisierArb), async (raspuns) => {
       const a = new Actualizare({ lansator: { deschide: async () => {} }, jurnal: new JurnalMemorie() });
       f.raspunde(raspuns);
-      await a._verifica(f.server.adresa);
+      await a.porneste(f.server.adresa);
+      a.opreste();
       const oferta = ofera(raspuns.status, jsonDin(raspuns));
       if (a.adresaDescarcare !== null) {
         expect(oferta).not.toBeNull();

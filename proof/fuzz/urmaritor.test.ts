@@ -5,7 +5,7 @@ import { JurnalMemorie } from '../../src/platforma/jurnal';
 import { preferinteMemorie } from '../../src/platforma/preferinte-strat';
 import { StocareMemorie } from '../../src/platforma/stocare-memorie';
 import { Urmaritor } from '../../src/pozitie';
-import { TEXT_FARA_SERVER } from '../../src/pozitie/urmaritor';
+import { TEXT_FARA_SERVER, TEXT_PORNIT } from '../../src/pozitie/urmaritor';
 import { oricareJson } from '../../src/model/test-generatoare';
 import { esteObiect, jsonDin, raspunsArb, serverFuzz } from './test-unelte';
 
@@ -15,13 +15,15 @@ beforeAll(async () => {
 });
 afterAll(() => f.server.opreste());
 
-function tracker() {
+function tracker(locatiePornita = false) {
   const simpla = new StocareMemorie();
   const prefs = preferinteMemorie(simpla, new StocareMemorie());
-  // Location off: the stream never starts, so each case only exercises the answer.
+  // Location off: the stream never starts, so a pairing case only exercises the answer.
   const locatie = new LocatieFalsa();
-  locatie.servicii = false;
-  return { u: new Urmaritor({ locatie, preferinte: prefs, jurnal: new JurnalMemorie() }), prefs, simpla };
+  locatie.servicii = locatiePornita;
+  const ceas = { ms: Date.now() };
+  const u = new Urmaritor({ locatie, preferinte: prefs, jurnal: new JurnalMemorie(), acum: () => ceas.ms });
+  return { u, prefs, simpla, locatie, ceas };
 }
 
 const perecheArb = oricareJson(
@@ -41,7 +43,7 @@ test('pairing: paired exactly on a good 200, else a text and nothing stored', as
       const { u, prefs, simpla } = tracker();
       f.raspunde(raspuns);
       const r = await u.inregistreaza(f.server.adresa, 'COD');
-      if (u.puls !== null) clearInterval(u.puls);
+      u.inchide();
       const corp = jsonDin(raspuns);
       const bun =
         raspuns.status === 200 &&
@@ -74,21 +76,30 @@ const stareArb = oricareJson(
 test('tablet position: unpaired on 401 only, switched off on a 200 saying "oprit" only', async () => {
   await fc.assert(
     fc.asyncProperty(raspunsArb(stareArb), async (raspuns) => {
-      const { u, prefs } = tracker();
+      const { u, prefs, locatie, ceas } = tracker(true);
+      await prefs.scrie('server', f.server.adresa);
       await prefs.scrie('tableta_cheie', 'dev-tok');
-      u.serverTableta = f.server.adresa;
-      u.cheieTableta = 'dev-tok';
-      f.raspunde(raspuns);
-      const inainte = Date.now();
-      await u._trimiteTableta({ lat: 1, lng: 2, recorded_at: '2026-01-01T00:00:00.000Z', version: '1.1.0' });
-      const corp = jsonDin(raspuns);
-      const pierduta = raspuns.status === 401;
-      const oprit = raspuns.status === 200 && esteObiect(corp) && corp.state === 'oprit';
-      expect([u.cheieTableta, await prefs.citeste('tableta_cheie')]).toEqual(
-        pierduta ? [null, null] : ['dev-tok', 'dev-tok'],
-      );
-      expect([u.opritTableta, u.pauzaPanaLa > inainte]).toEqual([oprit, oprit]);
-      expect(u.mesaj).toBe('');
+      await u.incarca();
+      try {
+        f.raspunde(raspuns);
+        await locatie.livreaza();
+        const corp = jsonDin(raspuns);
+        const pierduta = raspuns.status === 401;
+        const oprit = raspuns.status === 200 && esteObiect(corp) && corp.state === 'oprit';
+        expect([u.cheieTableta, await prefs.citeste('tableta_cheie')]).toEqual(
+          pierduta ? [null, null] : ['dev-tok', 'dev-tok'],
+        );
+        expect(u.opritTableta).toBe(oprit);
+        // A lost pairing stops the tablet's stream; no answer has a word for the driver.
+        expect([u.ruleaza, u.mesaj]).toEqual(pierduta ? [false, ''] : [true, TEXT_PORNIT]);
+        if (pierduta) return;
+        // Paused exactly on "oprit": a position 30 s on is not sent.
+        ceas.ms += 30_000;
+        await locatie.livreaza();
+        expect(f.server.pe('POST /v1/device/position').length).toBe(oprit ? 1 : 2);
+      } finally {
+        u.inchide();
+      }
     }),
     { numRuns: 1000 },
   );

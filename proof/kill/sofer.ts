@@ -251,10 +251,12 @@ async function main(): Promise<void> {
 
   const token = await sesiune(dosar, plan);
   // The app's own start of a session: outbox, repository, replay and cycle.
+  const urmaritor = new Urmaritor(platforma);
   const servicii: Servicii = {
     sesiune: new SesiuneCurenta(),
-    urmaritor: new Urmaritor(platforma),
+    urmaritor,
     actualizare: new Actualizare(platforma),
+    urmarireSofer: urmaritor,
     platforma,
     timpiSesiune: plan.timpiMs,
   };

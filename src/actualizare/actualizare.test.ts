@@ -17,7 +17,7 @@ beforeEach(async () => {
   a = new Actualizare({ lansator: { deschide: async () => {} }, jurnal: new JurnalMemorie() });
 });
 afterEach(async () => {
-  if (a.temporizator !== null) clearInterval(a.temporizator);
+  a.opreste();
   jest.useRealTimers();
   await server.opreste();
 });
@@ -39,7 +39,7 @@ describe('the version check', () => {
     server.raspunde(FISIER, raspuns);
     let notificari = 0;
     a.adaugaAscultator(() => notificari++);
-    await a._verifica(server.adresa);
+    await a.porneste(server.adresa);
     expect([a.versiune, a.adresaDescarcare, notificari]).toEqual(
       versiune === null ? [null, null, 0] : [versiune, `${server.adresa}/d/a.apk`, 1],
     );
@@ -56,7 +56,7 @@ describe('the version check', () => {
     );
     const vazute: (string | null)[] = [];
     for (let i = 0; i < 4; i++) {
-      await a._verifica(server.adresa);
+      await a.porneste(server.adresa);
       vazute.push(a.versiune);
     }
     expect(vazute).toEqual(['1.2.0', '1.2.0', '1.2.0', '1.3.0']);
@@ -66,15 +66,12 @@ describe('the version check', () => {
   test('porneste checks at once, then every six hours', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     server.raspunde(FISIER, fisier({ build: 6 }));
-    const verificari = jest.spyOn(a, '_verifica');
-    a.porneste(server.adresa);
-    a.porneste(server.adresa); // a second start replaces the timer, it does not add one
-    expect(verificari).toHaveBeenCalledTimes(2);
-    jest.advanceTimersByTime(21_599_999);
-    expect(verificari).toHaveBeenCalledTimes(2);
-    jest.advanceTimersByTime(1);
-    expect(verificari).toHaveBeenCalledTimes(3);
-    expect(verificari).toHaveBeenLastCalledWith(server.adresa);
+    const start = Date.now();
+    await a.porneste(server.adresa);
+    await a.porneste(server.adresa); // a second start replaces the timer, it does not add one
+    expect([server.pe(FISIER).length, jest.getTimerCount()]).toEqual([2, 1]);
+    jest.advanceTimersToNextTimer();
+    expect(Date.now() - start).toBe(21_600_000);
     await pana(() => server.pe(FISIER).length === 3);
   });
 
@@ -84,7 +81,7 @@ describe('the version check', () => {
     a = new Actualizare({ lansator, jurnal: new JurnalMemorie() });
     await a.deschide();
     server.raspunde(FISIER, fisier({ build: 7, version: '1.2.0', path: '/descarca/drumexa-7.apk' }));
-    await a._verifica(server.adresa);
+    await a.porneste(server.adresa);
     await a.deschide();
     expect(deschise).toEqual([`${server.adresa}/descarca/drumexa-7.apk`]);
   });
@@ -113,7 +110,7 @@ describe('the download address stays on the server', () => {
 
   test('a crafted path in the version file leaves no banner', async () => {
     server.raspunde(FISIER, fisier({ build: 9, version: '9', path: '@127.0.0.2/x.apk' }));
-    await a._verifica(server.adresa);
+    await a.porneste(server.adresa);
     expect([a.versiune, a.adresaDescarcare]).toEqual([null, null]);
   });
 });

@@ -4,6 +4,7 @@ import type { Lansator } from '../platforma/lansator';
 import { Notificator } from '../platforma/notificator';
 import { adresaDescarcare } from './adresa-descarcare';
 import { TIMPI_ACTUALIZARE, type TimpiActualizare } from './timpi';
+import type { VedereActualizare } from './vedere';
 
 /** The build number of the running app; the version file offers a newer one when its is higher. */
 export const BUILD_APLICATIE = 6;
@@ -18,10 +19,10 @@ export interface OptiuniActualizare {
 }
 
 /** Looks for a newer build on the server at start and every six hours after. */
-export class Actualizare extends Notificator {
-  versiune: string | null = null;
-  adresaDescarcare: string | null = null;
-  temporizator: ReturnType<typeof setInterval> | null = null;
+export class Actualizare extends Notificator implements VedereActualizare {
+  private _versiuneNoua: string | null = null;
+  private _adresaDescarcare: string | null = null;
+  private _temporizator: ReturnType<typeof setInterval> | null = null;
 
   private readonly _lansator: Lansator;
   private readonly _jurnal: Jurnal;
@@ -34,14 +35,29 @@ export class Actualizare extends Notificator {
     this._timpi = { ...TIMPI_ACTUALIZARE, ...o.timpi };
   }
 
-  porneste(server: string): void {
-    void this._verifica(server);
-    if (this.temporizator !== null) clearInterval(this.temporizator);
-    this.temporizator = setInterval(() => void this._verifica(server), PERIOADA_VERIFICARE_MS);
+  get versiune(): string | null {
+    return this._versiuneNoua;
+  }
+
+  get adresaDescarcare(): string | null {
+    return this._adresaDescarcare;
+  }
+
+  /** Checks at once and every six hours after; a new start replaces the earlier one's timer. */
+  porneste(server: string): Promise<void> {
+    if (this._temporizator !== null) clearInterval(this._temporizator);
+    this._temporizator = setInterval(() => void this._verifica(server), PERIOADA_VERIFICARE_MS);
+    return this._verifica(server);
+  }
+
+  /** Stops the checks every six hours. */
+  opreste(): void {
+    if (this._temporizator !== null) clearInterval(this._temporizator);
+    this._temporizator = null;
   }
 
   /** One check; every failure is silent and leaves what an earlier check found. */
-  async _verifica(server: string): Promise<void> {
+  private async _verifica(server: string): Promise<void> {
     try {
       const r = await cereHttp({
         metoda: 'GET',
@@ -58,9 +74,9 @@ export class Actualizare extends Notificator {
       const adresa = adresaDescarcare(server, sofer.path);
       if (adresa === null) return;
       const versiune = sofer.version;
-      this.versiune =
+      this._versiuneNoua =
         typeof versiune === 'string' ? versiune : versiune == null ? '' : JSON.stringify(versiune);
-      this.adresaDescarcare = adresa;
+      this._adresaDescarcare = adresa;
       this.notifica();
     } catch {
       // The next tick is the retry.
@@ -69,7 +85,7 @@ export class Actualizare extends Notificator {
 
   /** Opens the download outside the app (browser or package installer). */
   async deschide(): Promise<void> {
-    const adresa = this.adresaDescarcare;
+    const adresa = this._adresaDescarcare;
     if (adresa === null) return;
     try {
       await this._lansator.deschide(new URL(adresa).href);

@@ -1,12 +1,23 @@
 import { fireEvent, render, screen, act } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { Actualizare } from '../actualizare';
+import type { VedereActualizare } from '../actualizare';
 import { PaperProvider } from '../aspect/paper';
-import { JurnalMemorie } from '../platforma/jurnal';
+import { Notificator } from '../platforma/notificator';
 import { BannerActualizare } from './banner-actualizare';
 
-function cuBanner(actualizare: Actualizare) {
+/** The checker as the banner sees it, with what a check found set by the test. */
+class VerificareGasita extends Notificator implements VedereActualizare {
+  versiune: string | null = null;
+  adresaDescarcare: string | null = null;
+  readonly deschise: string[] = [];
+
+  async deschide(): Promise<void> {
+    if (this.adresaDescarcare !== null) this.deschise.push(this.adresaDescarcare);
+  }
+}
+
+function cuBanner(actualizare: VedereActualizare) {
   return render(
     <PaperProvider>
       <View>
@@ -18,11 +29,7 @@ function cuBanner(actualizare: Actualizare) {
 }
 
 test('the banner takes no space until a newer build is found, then shows at once and opens it', async () => {
-  const deschise: string[] = [];
-  const actualizare = new Actualizare({
-    lansator: { deschide: async (url) => void deschise.push(url) },
-    jurnal: new JurnalMemorie(),
-  });
+  const actualizare = new VerificareGasita();
   cuBanner(actualizare);
   expect(screen.queryByText(/Versiune nouă/)).toBeNull();
   expect(screen.queryByRole('button')).toBeNull();
@@ -37,7 +44,7 @@ test('the banner takes no space until a newer build is found, then shows at once
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: text }));
   });
-  expect(deschise).toEqual(['https://api.drumexa.ro/descarca/drumexa-1.2.0.apk']);
+  expect(actualizare.deschise).toEqual(['https://api.drumexa.ro/descarca/drumexa-1.2.0.apk']);
   // It stays after the tap.
   expect(screen.getByText(text)).toBeTruthy();
   expect(screen.getByText('ecranul')).toBeTruthy();

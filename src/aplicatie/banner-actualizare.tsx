@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Actualizare } from '../actualizare';
+import type { VedereActualizare } from '../actualizare';
 import { TouchableRipple } from '../aspect/paper';
 import { Iconita } from '../aspect/pictograma';
 import { useNotificator } from '../sesiune/use-notificator';
 
 /** The bar that offers a newer build; takes no space until the checker has found one. */
-export function BannerActualizare({ actualizare }: { actualizare: Actualizare }) {
+export function BannerActualizare({ actualizare }: { actualizare: VedereActualizare }) {
   useNotificator(actualizare);
   const margini = useSafeAreaInsets();
   if (!actualizare.adresaDescarcare) return null;

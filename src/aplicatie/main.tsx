@@ -43,10 +43,10 @@ export function main(inregistreaza: (c: ComponentType) => void): void {
   // there is no locale data to load before the first screen.
   pornesteLucruOffline(platforma.jurnal);
   expuneContractOutbox(platforma);
-  const servicii = creeazaServicii(platforma);
-  void servicii.urmaritor.incarca();
+  const { servicii, urmaritor, actualizare } = creeazaServicii(platforma);
+  void urmaritor.incarca();
   void citestePreferinta(platforma, 'server').then((server) =>
-    servicii.actualizare.porneste(server ?? SERVER_IMPLICIT),
+    actualizare.porneste(server ?? SERVER_IMPLICIT),
   );
   inregistreaza(function Radacina() {
     return <DrumexaApp servicii={servicii} />;

@@ -29,11 +29,15 @@ export const SERVER = 'https://dispecer.test';
 export const TOKEN = 'tok&secret=1 ?#';
 
 /** The services of the app over these adapters, as the composition root builds them. */
-export function serviciiDeTest(platforma: Platforma = platformaDeTest().platforma): Servicii {
+export function serviciiDeTest(
+  platforma: Platforma = platformaDeTest().platforma,
+  urmaritor = new Urmaritor(platforma),
+): Servicii {
   return {
     sesiune: new SesiuneCurenta(),
-    urmaritor: new Urmaritor(platforma),
+    urmaritor,
     actualizare: new Actualizare(platforma),
+    urmarireSofer: urmaritor,
     platforma,
   };
 }

@@ -4,6 +4,7 @@ import { platformaDeTest, randeazaEcran, serviciiDeTest } from '../aspect/test-e
 import type { Servicii } from '../sesiune/context';
 import { depozitDeTest } from '../depozit/test-unelte';
 import { BaterieFalsa } from '../platforma/baterie-falsa';
+import { Urmaritor } from '../pozitie';
 import { AVERTIZARE_BATERIE, TEXT_BATERIE, TITLU_BATERIE } from './baterie';
 import { EcranLogin } from './ecran-login';
 import { EcranMeniu, TEXT_POZA_RECUPERATA } from './ecran-meniu';
@@ -21,15 +22,13 @@ async function deschide() {
   return randeazaEcran('EcranMeniu', EcranMeniu, undefined, { servicii });
 }
 
-/** The tracker's state after a start with battery optimisation on. */
-function pornitCuOptimizare(intrebare: boolean) {
-  const u = servicii.urmaritor;
-  act(() => {
-    u.flux = { anuleaza: async () => {} };
-    u.optimizareBaterie = true;
-    u.intrebareBaterie = intrebare;
-    u.notifica();
-  });
+const SOFER = ['http://127.0.0.1:9', () => ({}), 'c1', false] as const;
+
+/** A start of the stream for a driver on a trip, with battery optimisation on; asked before or not. */
+async function pornitCuOptimizare(intrebare: boolean) {
+  baterie.activa = true;
+  if (!intrebare) await p.preferinte.scrie('baterie_intrebata', '1');
+  await act(() => servicii.urmarireSofer.sofer(...SOFER));
 }
 
 describe('battery optimisation in the menu', () => {
@@ -38,7 +37,7 @@ describe('battery optimisation in the menu', () => {
     ['Nu acum', 0],
   ])('the one-time question, answered "%s"', async (raspuns, cereri) => {
     await deschide();
-    pornitCuOptimizare(true);
+    await pornitCuOptimizare(true);
     expect(await screen.findByText(TITLU_BATERIE)).toBeTruthy();
     expect(screen.getByText(TEXT_BATERIE)).toBeTruthy();
     fireEvent.press(screen.getByText(raspuns));
@@ -50,18 +49,18 @@ describe('battery optimisation in the menu', () => {
   test('the warning shows while a stream runs with optimisation on; a tap asks the system again', async () => {
     await deschide();
     expect(screen.queryByText(AVERTIZARE_BATERIE)).toBeNull();
-    pornitCuOptimizare(false);
-    baterie.activa = true;
+    await pornitCuOptimizare(false);
     baterie.scutesteLaCerere = true;
-    fireEvent.press(screen.getByText(AVERTIZARE_BATERIE));
+    fireEvent.press(await screen.findByText(AVERTIZARE_BATERIE));
     await waitFor(() => expect(screen.queryByText(AVERTIZARE_BATERIE)).toBeNull());
     expect(baterie.cereri).toBe(1);
-    // Optimisation still on but the stream stopped: nothing to warn about.
-    act(() => {
-      servicii.urmaritor.optimizareBaterie = true;
-      servicii.urmaritor.flux = null;
-      servicii.urmaritor.notifica();
-    });
+    // Optimisation on again at the next start, then the stream stopped: nothing to warn about.
+    baterie.activa = true;
+    await act(() => servicii.urmarireSofer.faraSofer());
+    await act(() => servicii.urmarireSofer.sofer(...SOFER));
+    expect(await screen.findByText(AVERTIZARE_BATERIE)).toBeTruthy();
+    await act(() => servicii.urmarireSofer.faraSofer());
+    expect(servicii.urmaritor.optimizareBaterie).toBe(true);
     expect(screen.queryByText(AVERTIZARE_BATERIE)).toBeNull();
   });
 });
@@ -80,14 +79,17 @@ test('a paired tablet asks the question on the pairing card of the login screen'
   p = platformaDeTest();
   baterie = new BaterieFalsa();
   p.platforma.baterie = baterie;
-  servicii = serviciiDeTest(p.platforma);
-  const u = servicii.urmaritor;
-  u.cheieTableta = 'dt-9';
-  u.numarTableta = 'B 01 DRX';
+  const u = new Urmaritor(p.platforma);
+  servicii = serviciiDeTest(p.platforma, u);
   await randeazaEcran('EcranLogin', EcranLogin, undefined, { servicii });
-  expect(await screen.findByText('Tableta mașinii B 01 DRX')).toBeTruthy();
   expect(screen.queryByText(TITLU_BATERIE)).toBeNull();
-  pornitCuOptimizare(true);
+  // A saved pairing loaded while the screen is up; the stream starts with optimisation on.
+  await p.preferinte.scrie('tableta_cheie', 'dt-9');
+  await p.preferinte.scrie('tableta_numar', 'B 01 DRX');
+  baterie.activa = true;
+  await act(() => u.incarca());
+  expect(await screen.findByText('Tableta mașinii B 01 DRX')).toBeTruthy();
   fireEvent.press(await screen.findByText('Permite'));
   await waitFor(() => expect(baterie.cereri).toBe(1));
+  u.inchide();
 });

@@ -8,7 +8,7 @@ import { Button, Dialog } from '../aspect/paper';
 import { Iconita } from '../aspect/pictograma';
 import { butonPlin, butonText } from '../aspect/tema';
 import { useNotificator } from '../sesiune/use-notificator';
-import type { Urmaritor } from '../pozitie';
+import type { VedereUrmaritor } from '../pozitie';
 
 export const TITLU_BATERIE = 'Urmărirea în fundal';
 export const TEXT_BATERIE =
@@ -19,7 +19,7 @@ export const AVERTIZARE_BATERIE = 'Optimizarea bateriei poate opri trimiterea po
 let deschisa = false;
 
 /** Opens the one-time battery question when the tracker raises it; draws nothing itself. */
-export function IntrebareBaterie({ urmaritor }: { urmaritor: Urmaritor }) {
+export function IntrebareBaterie({ urmaritor }: { urmaritor: VedereUrmaritor }) {
   useNotificator(urmaritor);
   const due = urmaritor.intrebareBaterie;
   useEffect(() => {
@@ -50,9 +50,9 @@ export function IntrebareBaterie({ urmaritor }: { urmaritor: Urmaritor }) {
 }
 
 /** The menu's line while battery optimisation may stop a running stream; a tap asks the system again. */
-export function AvertizareBaterie({ urmaritor }: { urmaritor: Urmaritor }) {
+export function AvertizareBaterie({ urmaritor }: { urmaritor: VedereUrmaritor }) {
   useNotificator(urmaritor);
-  if (urmaritor.flux === null || !urmaritor.optimizareBaterie) return null;
+  if (!urmaritor.ruleaza || !urmaritor.optimizareBaterie) return null;
   return cutie(
     <Pressable
       onPress={() => void urmaritor.cereScutireBaterie()}

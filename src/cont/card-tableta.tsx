@@ -5,7 +5,7 @@ import { cutie } from '../aspect/cutie';
 import { Iconita, Pictograma, TextRelief } from '../aspect/pictograma';
 import { Relief } from '../aspect/relief';
 import { useNotificator } from '../sesiune/use-notificator';
-import type { Urmaritor } from '../pozitie';
+import type { VedereUrmaritor } from '../pozitie';
 import { IntrebareBaterie } from './baterie';
 
 const OPRITA = 'Urmărirea e oprită din dispecerat. Nu se trimite poziția.';
@@ -15,7 +15,7 @@ export function CardTableta({
   urmaritor,
   laInregistrare,
 }: {
-  urmaritor: Urmaritor;
+  urmaritor: VedereUrmaritor;
   laInregistrare: () => void;
 }) {
   useNotificator(urmaritor);
@@ -33,7 +33,7 @@ export function CardTableta({
       </Relief>
     );
   }
-  const ruleaza = urmaritor.flux !== null;
+  const ruleaza = urmaritor.ruleaza;
   const stare = urmaritor.opritTableta ? OPRITA : urmaritor.mesaj || 'Aștept locația…';
   const card = cutie(
     <View style={[stiluri.rand, { padding: 12 }]}>

@@ -5,11 +5,11 @@ import { Button, Dialog, TextInput } from '../aspect/paper';
 import { butonPlin, butonText, campText } from '../aspect/tema';
 import { arataDialog } from '../aspect/dialoguri';
 import { css, culori } from '../aspect/culori';
-import type { Urmaritor } from '../pozitie';
+import type { VedereUrmaritor } from '../pozitie';
 import { curataServer } from '../sesiune/server-implicit';
 
 interface Props {
-  urmaritor: Urmaritor;
+  urmaritor: VedereUrmaritor;
   /** The login screen's server address at the moment of pressing, as typed. */
   server: () => string;
   inchide: () => void;
@@ -70,7 +70,7 @@ export function ContinutDialogTableta({ urmaritor, server, inchide }: Props) {
 }
 
 /** Opens the pairing dialog; a tap outside closes it like "Renunț". */
-export function arataDialogTableta(urmaritor: Urmaritor, server: () => string): void {
+export function arataDialogTableta(urmaritor: VedereUrmaritor, server: () => string): void {
   void arataDialog<true>((inchide) => (
     <ContinutDialogTableta urmaritor={urmaritor} server={server} inchide={() => inchide(null)} />
   ));

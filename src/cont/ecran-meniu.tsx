@@ -17,7 +17,7 @@ import { useNotificator } from '../sesiune/use-notificator';
 import { arataTelefoane, navigheaza, oraScurta } from '../curse/actiuni';
 import type { VedereDepozit } from '../depozit';
 import type { Cursa, Oprire, Profil } from '../model';
-import type { Urmaritor } from '../pozitie';
+import type { VedereUrmaritor } from '../pozitie';
 import { AvertizareBaterie, IntrebareBaterie } from './baterie';
 import { _iesi } from './iesire';
 
@@ -231,8 +231,8 @@ function CasetaSold({ profil }: { profil: Profil | null }) {
   );
 }
 
-function StareUrmarire({ urmaritor }: { urmaritor: Urmaritor }) {
-  const ruleaza = urmaritor.flux !== null;
+function StareUrmarire({ urmaritor }: { urmaritor: VedereUrmaritor }) {
+  const ruleaza = urmaritor.ruleaza;
   if (!ruleaza && !urmaritor.mesaj) return null;
   const culoare = ruleaza ? culori.verde : culori.rosu;
   const text = ruleaza ? urmaritor.mesaj || 'Poziția se trimite dispecerului.' : urmaritor.mesaj;

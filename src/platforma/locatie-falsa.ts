@@ -16,9 +16,9 @@ export class LocatieFalsa implements Locatie {
   porniri = 0;
   setari: SetariFlux | null = null;
   private _flux: {
-    laPozitie: (p: PozitieGps) => void;
+    laPozitie: (p: PozitieGps) => void | Promise<void>;
     laEroare: (e: unknown) => void;
-    laLivrare?: () => void;
+    laLivrare?: () => void | Promise<void>;
   } | null = null;
 
   get activ(): boolean {
@@ -42,9 +42,9 @@ export class LocatieFalsa implements Locatie {
 
   async pornesteFlux(
     setari: SetariFlux,
-    laPozitie: (p: PozitieGps) => void,
+    laPozitie: (p: PozitieGps) => void | Promise<void>,
     laEroare: (e: unknown) => void,
-    laLivrare?: () => void,
+    laLivrare?: () => void | Promise<void>,
   ): Promise<AbonareFlux> {
     if (this.eroarePornire !== null) throw this.eroarePornire;
     if (this._flux) throw new Error('fluxul ruleaza deja');
@@ -65,8 +65,19 @@ export class LocatieFalsa implements Locatie {
 
   /** Delivers a fix that passed the distance filter to the running stream, as the device would. */
   emite(p: Partial<PozitieGps> = {}): void {
-    if (!this._flux) throw new Error('fluxul nu ruleaza');
-    this._flux.laPozitie({
+    // The receiver's own work is left running, as the device's stream leaves it.
+    void this._livreaza(p);
+  }
+
+  /** `emite`, then waits until the receiver has done with the fix and the delivery. */
+  async livreaza(p: Partial<PozitieGps> = {}): Promise<void> {
+    await this._livreaza(p);
+  }
+
+  private _livreaza(p: Partial<PozitieGps>): Promise<unknown> {
+    const flux = this._flux;
+    if (!flux) throw new Error('fluxul nu ruleaza');
+    const pozitie = flux.laPozitie({
       latitudine: 45.65,
       longitudine: 25.6,
       precizie: 8,
@@ -75,13 +86,17 @@ export class LocatieFalsa implements Locatie {
       timp: Date.now(),
       ...p,
     });
-    this._flux.laLivrare?.();
+    // The position may have stopped the stream; the delivery still ends as the device's does.
+    return Promise.all([pozitie, flux.laLivrare?.()]);
   }
 
-  /** A delivery whose fix the distance filter dropped: a vehicle that has not moved. */
-  livreazaPeLoc(): void {
+  /**
+   * A delivery whose fix the distance filter dropped: a vehicle that has not moved. Resolves once the
+   * receiver has done with it.
+   */
+  async livreazaPeLoc(): Promise<void> {
     if (!this._flux) throw new Error('fluxul nu ruleaza');
-    this._flux.laLivrare?.();
+    await this._flux.laLivrare?.();
   }
 
   eroare(e: unknown): void {

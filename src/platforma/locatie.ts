@@ -57,13 +57,14 @@ export interface Locatie {
   /**
    * Errors reach `laEroare` and the stream stays open. `laLivrare` runs after every delivery of the
    * location service, also one whose fixes the distance filter dropped, once the kept fixes have gone
-   * to `laPozitie`: on Android it is the only clock that keeps ticking with the screen off.
+   * to `laPozitie`: on Android it is the only clock that keeps ticking with the screen off. The
+   * adapters do not wait for what `laPozitie` and `laLivrare` return.
    */
   pornesteFlux(
     setari: SetariFlux,
-    laPozitie: (p: PozitieGps) => void,
+    laPozitie: (p: PozitieGps) => void | Promise<void>,
     laEroare: (e: unknown) => void,
-    laLivrare?: () => void,
+    laLivrare?: () => void | Promise<void>,
   ): Promise<AbonareFlux>;
   ultimaPozitieCunoscuta(): Promise<PozitieGps | null>;
 }

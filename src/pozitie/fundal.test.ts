@@ -33,10 +33,8 @@ async function parcat(pana_s: number): Promise<number[]> {
   for (let t = 30; t <= pana_s; t += 30) {
     jest.setSystemTime(T0 + t * 1000);
     const inainte = laTableta().length;
-    m.locatie.livreazaPeLoc();
-    if (m.u.ultimaBataie !== T0 + t * 1000) continue;
-    momente.push(t);
-    await pana(() => laTableta().length === inainte + 1);
+    await m.locatie.livreazaPeLoc();
+    if (laTableta().length > inainte) momente.push(t);
   }
   return momente;
 }
@@ -58,21 +56,22 @@ describe('the heartbeat runs on the stream deliveries', () => {
   });
 
   test('in the foreground the timer and the deliveries share one clock: no tick is doubled', async () => {
+    // When each device send arrived, on the test's clock.
+    const sosiri: number[] = [];
+    m.server.raspunde('POST /v1/device/position', () => {
+      sosiri.push((Date.now() - T0) / 1000);
+      return { status: 200, corp: { state: 'activ' } };
+    });
     await tabletaPornita();
-    m.locatie.emite({ timp: T0 });
-    await pana(() => laTableta().length === 1);
-    const momente: number[] = [];
+    await m.locatie.livreaza({ timp: T0 });
     for (let t = 30; t <= 900; t += 30) {
-      const inainte = laTableta().length;
       jest.advanceTimersByTime(30_000);
-      m.locatie.livreazaPeLoc();
-      if (m.u.ultimaBataie !== T0 + t * 1000) continue;
-      momente.push(t);
-      await pana(() => laTableta().length === inainte + 1);
+      await m.locatie.livreazaPeLoc();
+      // A tick the timer ran is not waited for by the delivery: wait for its send before moving on.
+      if (t % 240 === 0) await pana(() => sosiri.length === 1 + t / 240);
     }
     await new Promise((r) => setImmediate(r));
-    expect(laTableta().length).toBe(4);
-    expect(momente).toEqual([240, 480, 720]);
+    expect(sosiri).toEqual([0, 240, 480, 720]);
   });
 
   test('after "oprit" with nobody signed in, the stream keeps delivering and a tick 240 s on asks again', async () => {
@@ -82,16 +81,14 @@ describe('the heartbeat runs on the stream deliveries', () => {
       { status: 200, corp: { state: 'oprit' } },
       { status: 200, corp: { state: 'activ' } },
     );
-    m.locatie.emite({ timp: T0 });
-    await pana(() => m.u.opritTableta);
+    await m.locatie.livreaza({ timp: T0 });
+    expect(m.u.opritTableta).toBe(true);
     expect(await parcat(300)).toEqual([240]);
-    await pana(() => !m.u.opritTableta);
-    expect([m.u.opritTableta, m.u.pauzaPanaLa, m.locatie.activ, m.locatie.porniri]).toEqual([
-      false,
-      0,
-      true,
-      1,
-    ]);
+    expect([m.u.opritTableta, m.locatie.activ, m.locatie.porniri]).toEqual([false, true, 1]);
+    // Asked again and answered "activ": the pause is over before its 300 s.
+    jest.setSystemTime(T0 + 310_000);
+    await m.locatie.livreaza({ timp: T0 + 310_000 });
+    expect(laTableta().length).toBe(3);
   });
 });
 
@@ -99,10 +96,10 @@ describe('no start from the background', () => {
   test('a trip that needs the stream while the app is in the background starts at the next return to the front', async () => {
     stare.pleaca();
     await m.u.sofer(m.server.adresa, ANTETE_SOFER, 'c1', false);
-    expect([m.locatie.porniri, m.u.pornireAmanata, m.u.mesaj]).toEqual([0, true, '']);
+    expect([m.locatie.porniri, m.u.mesaj]).toEqual([0, '']);
     stare.revine();
-    await pana(() => m.u.flux !== null);
-    expect([m.locatie.porniri, m.u.pornireAmanata, m.u.mesaj]).toEqual([1, false, TEXT_PORNIT]);
+    await pana(() => m.u.ruleaza);
+    expect([m.locatie.porniri, m.u.mesaj]).toEqual([1, TEXT_PORNIT]);
   });
 
   test('the decision is made again at the return: a need that has gone starts nothing', async () => {
@@ -111,7 +108,7 @@ describe('no start from the background', () => {
     await m.u.faraSofer();
     stare.revine();
     await new Promise((r) => setImmediate(r));
-    expect([m.locatie.porniri, m.u.pornireAmanata]).toEqual([0, false]);
+    expect([m.locatie.porniri, m.u.ruleaza]).toEqual([0, false]);
   });
 
   test.each([
@@ -128,12 +125,12 @@ describe('no start from the background', () => {
     if (plecat) stare.pleaca();
     raspunde();
     await decizie;
-    expect([m.u.mesaj, m.u.pornireAmanata]).toEqual([text, plecat]);
+    expect([m.u.mesaj, m.u.ruleaza]).toEqual([text, false]);
     expect(m.jurnal.linii).toContain('urmarire: ForegroundServiceStartNotAllowedException');
     m.locatie.eroarePornire = null;
     stare.revine();
     await new Promise((r) => setImmediate(r));
-    await pana(() => m.u.flux !== null);
+    await pana(() => m.u.ruleaza);
     expect(m.locatie.porniri).toBe(1);
   });
 });
@@ -153,7 +150,7 @@ describe('battery optimisation', () => {
     await m.u.faraSofer();
     await m.u.sofer(m.server.adresa, ANTETE_SOFER, 'c2', false);
     await new Promise((r) => setImmediate(r));
-    expect([m.u.flux !== null, m.u.intrebareBaterie, m.u.optimizareBaterie]).toEqual([true, false, true]);
+    expect([m.u.ruleaza, m.u.intrebareBaterie, m.u.optimizareBaterie]).toEqual([true, false, true]);
   });
 
   test('"Permite" opens the system request and reads the setting again; a return to the front reads it too', async () => {
@@ -174,6 +171,6 @@ describe('battery optimisation', () => {
   test('off: no question, no warning', async () => {
     await m.u.sofer(m.server.adresa, ANTETE_SOFER, 'c1', false);
     await new Promise((r) => setImmediate(r));
-    expect([m.u.flux !== null, m.u.intrebareBaterie, m.u.optimizareBaterie]).toEqual([true, false, false]);
+    expect([m.u.ruleaza, m.u.intrebareBaterie, m.u.optimizareBaterie]).toEqual([true, false, false]);
   });
 });

@@ -26,16 +26,13 @@ describe('pairing', () => {
       await m.prefs.citeste('tableta_numar'),
     ]).toEqual([m.server.adresa, 'dt-9', 'B 123 DRX']);
     expect(m.simpla.valori.has('tableta_cheie')).toBe(false);
-    expect([m.u.serverTableta, m.u.cheieTableta, m.u.numarTableta, m.u.opritTableta]).toEqual([
-      m.server.adresa,
-      'dt-9',
-      'B 123 DRX',
-      false,
-    ]);
-    expect([m.locatie.activ, m.u.puls !== null, m.notificari() > 0]).toEqual([true, true, true]);
-    m.locatie.emite();
-    await pana(() => laTableta().length === 1);
-    expect(laTableta()[0].antete.authorization).toBe('Device dt-9');
+    expect([m.u.cheieTableta, m.u.numarTableta, m.u.opritTableta]).toEqual(['dt-9', 'B 123 DRX', false]);
+    expect([m.locatie.activ, m.notificari() > 0]).toEqual([true, true]);
+    await m.locatie.livreaza();
+    expect(laTableta().map((c) => c.antete.authorization)).toEqual(['Device dt-9']);
+    // The heartbeat runs: 240 s on, the last body goes again.
+    jest.advanceTimersByTime(240_000);
+    await pana(() => laTableta().length === 2);
   });
 
   test('a reply without a plate stores the empty text', async () => {
@@ -62,12 +59,13 @@ describe('pairing', () => {
     m.server.raspunde('POST /v1/device/pair', raspuns);
     expect(await m.u.inregistreaza(m.server.adresa, 'X')).toBe(text);
     expect(await m.prefs.citeste('server')).toBe(serverScris ? m.server.adresa : null);
-    expect([await m.prefs.citeste('tableta_cheie'), m.u.cheieTableta, m.u.puls, m.notificari()]).toEqual([
-      null,
-      null,
-      null,
-      0,
-    ]);
+    // No heartbeat timer either.
+    expect([
+      await m.prefs.citeste('tableta_cheie'),
+      m.u.cheieTableta,
+      jest.getTimerCount(),
+      m.notificari(),
+    ]).toEqual([null, null, 0, 0]);
   });
 
   test('start-up loads a saved pairing and starts the stream; the token is never logged', async () => {
@@ -75,15 +73,16 @@ describe('pairing', () => {
     await m.prefs.scrie('tableta_cheie', 'dt-secret');
     await m.prefs.scrie('tableta_numar', 'CJ 07 ABC');
     await m.u.incarca();
-    expect([
-      m.u.serverTableta,
-      m.u.cheieTableta,
-      m.u.numarTableta,
-      m.locatie.activ,
-      m.notificari() > 0,
-    ]).toEqual([m.server.adresa, 'dt-secret', 'CJ 07 ABC', true, true]);
+    expect([m.u.cheieTableta, m.u.numarTableta, m.locatie.activ, m.notificari() > 0]).toEqual([
+      'dt-secret',
+      'CJ 07 ABC',
+      true,
+      true,
+    ]);
     m.server.raspunde('POST /v1/device/position', { status: 401, corp: {} });
-    await m.u._trimite(fix);
+    await m.locatie.livreaza(fix);
+    // Sent to the saved server, with the saved token.
+    expect(laTableta().map((c) => c.antete.authorization)).toEqual(['Device dt-secret']);
     expect(m.jurnal.linii.join('\n')).not.toContain('dt-secret');
   });
 });
@@ -96,7 +95,7 @@ describe('device sends', () => {
     await m.u.incarca();
     m.server.raspunde('POST /v1/device/position', { status: 401, corp: {} });
     const n = m.notificari();
-    await m.u._trimite(fix);
+    await m.locatie.livreaza(fix);
     expect([await m.prefs.citeste('tableta_cheie'), await m.prefs.citeste('tableta_numar')]).toEqual([
       null,
       null,
@@ -108,32 +107,29 @@ describe('device sends', () => {
       false,
     ]);
     jest.advanceTimersByTime(240_000);
-    await pana(() => m.u.puls === null);
+    await pana(() => jest.getTimerCount() === 0);
     expect(laTableta().length).toBe(1);
   });
 
-  test('"oprit" pauses the tablet for 300 s: the stream keeps running and sends nothing', async () => {
-    m.tableta();
-    m.server.raspunde('POST /v1/device/position', { status: 200, corp: { state: 'oprit' } });
-    await m.u._potriveste();
-    await m.u._trimite(fix);
-    expect([m.u.opritTableta, m.u.pauzaPanaLa, m.u._vreaTableta, m.locatie.activ]).toEqual([
-      true,
-      T0 + 300_000,
-      false,
-      true,
-    ]);
-    jest.setSystemTime(T0 + 100_000);
-    await m.u._trimite(fix);
-    expect(laTableta().length).toBe(1);
-    jest.setSystemTime(T0 + 300_001);
-    expect(m.u._vreaTableta).toBe(true);
-    await m.u._trimite(fix);
-    expect([laTableta().length, m.locatie.porniri]).toEqual([2, 1]);
-  });
+  test.each([
+    [100_000, 1],
+    [300_000, 1],
+    [300_001, 2],
+  ])(
+    '"oprit" pauses the tablet for 300 s: the stream keeps running; a position %i ms on makes %i sends',
+    async (dupa, n) => {
+      await m.tableta();
+      m.server.raspunde('POST /v1/device/position', { status: 200, corp: { state: 'oprit' } });
+      await m.locatie.livreaza(fix);
+      expect([m.u.opritTableta, m.locatie.activ]).toEqual([true, true]);
+      jest.setSystemTime(T0 + dupa);
+      await m.locatie.livreaza(fix);
+      expect([laTableta().length, m.locatie.porniri]).toEqual([n, 1]);
+    },
+  );
 
   test('with a driver on a trip, "oprit" sends only to the driver until the pause ends', async () => {
-    m.tableta();
+    await m.tableta();
     m.server.raspunde(
       'POST /v1/device/position',
       { status: 200, corp: { state: 'oprit' } },
@@ -142,7 +138,7 @@ describe('device sends', () => {
     await m.u.sofer(m.server.adresa, ANTETE_SOFER, 'c1', false);
     for (const t of [0, 100_000, 299_000, 326_000]) {
       jest.setSystemTime(T0 + t);
-      await m.u._trimite(fix);
+      await m.locatie.livreaza(fix);
     }
     expect(m.server.cereri.map((c) => c.cale)).toEqual([
       '/v1/device/position',
@@ -160,16 +156,14 @@ describe('device sends', () => {
     ['a server error', { status: 503, corp: { state: 'oprit' } }],
     ['a body that is not JSON', { status: 200, corp: 'oprit' }],
   ])('%s changes nothing', async (_, raspuns) => {
-    m.tableta();
+    await m.tableta();
     m.server.raspunde('POST /v1/device/position', raspuns);
-    await m.u._potriveste();
-    await m.u._trimite(fix);
-    expect([m.u.opritTableta, m.u.pauzaPanaLa, m.u.cheieTableta, m.locatie.activ]).toEqual([
-      false,
-      0,
-      'dev-tok',
-      true,
-    ]);
+    await m.locatie.livreaza(fix);
+    expect([m.u.opritTableta, m.u.cheieTableta, m.locatie.activ]).toEqual([false, 'dev-tok', true]);
+    // No pause either: the next position goes to the tablet.
+    jest.setSystemTime(T0 + 30_000);
+    await m.locatie.livreaza(fix);
+    expect(laTableta().length).toBe(2);
   });
 });
 
@@ -182,12 +176,15 @@ describe('heartbeat', () => {
 
   test('the 240 s tick re-sends the last stream body unchanged and leaves the thinning clock alone', async () => {
     await pereche();
-    await m.u._trimite(fix);
+    await m.locatie.livreaza(fix);
     jest.advanceTimersByTime(240_000);
     await pana(() => laTableta().length === 2);
     expect(laTableta()[1].corp.equals(laTableta()[0].corp)).toBe(true);
     expect((laTableta()[1].json() as { recorded_at: string }).recorded_at).toBe('2026-05-05T07:59:59.000Z');
-    expect(m.u.ultimaTrimitere).toBe(T0);
+    // Had the tick moved the clock, a position right after it would be thinned.
+    jest.setSystemTime(T0 + 240_001);
+    await m.locatie.livreaza({ ...fix, timp: T0 + 240_001 });
+    expect(laTableta().length).toBe(3);
   });
 
   test.each([
@@ -195,26 +192,28 @@ describe('heartbeat', () => {
     [180_000, 2],
   ])('a tick %i ms after the last stream position leads to %i sends', async (dupa, n) => {
     await pereche();
-    await m.u._trimite(fix);
-    jest.setSystemTime(T0 + dupa);
-    await m.u._bataie();
+    // The tick is due 240 s after the pairing; a delivery from a standing vehicle runs it.
+    jest.setSystemTime(T0 + 240_000 - dupa);
+    await m.locatie.livreaza(fix);
+    jest.setSystemTime(T0 + 240_000);
+    await m.locatie.livreazaPeLoc();
     expect(laTableta().length).toBe(n);
   });
 
   test('without a stream body it sends the four-key body of the last known position', async () => {
-    m.locatie.servicii = false; // the stream cannot start
     m.locatie.ultima = fix;
     await pereche();
-    await m.u._bataie();
+    jest.setSystemTime(T0 + 240_000);
+    await m.locatie.livreazaPeLoc(); // no fix kept so far
     expect(laTableta()[0].corp.toString('utf8')).toBe(
       '{"lat":44.43,"lng":26.1,"recorded_at":"2026-05-05T07:59:59.000Z","version":"1.1.0"}',
     );
   });
 
   test('no position known: no send', async () => {
-    m.locatie.servicii = false;
     await pereche();
-    await m.u._bataie();
+    jest.setSystemTime(T0 + 240_000);
+    await m.locatie.livreazaPeLoc();
     expect(m.server.cereri.length).toBe(0);
   });
 
@@ -225,17 +224,20 @@ describe('heartbeat', () => {
       { status: 200, corp: { state: 'oprit' } },
       { status: 200, corp: {} },
     );
-    await m.u._trimite(fix);
-    expect(m.u._vreaTableta).toBe(false);
-    jest.setSystemTime(T0 + 200_000);
-    await m.u._bataie();
+    await m.locatie.livreaza(fix);
+    expect(m.u.opritTableta).toBe(true);
+    jest.setSystemTime(T0 + 240_000);
+    await m.locatie.livreazaPeLoc();
     // The stream ran through the pause: nothing had to be started again.
-    expect([
-      laTableta().length,
-      m.u.opritTableta,
-      m.u.pauzaPanaLa,
-      m.locatie.activ,
-      m.locatie.porniri,
-    ]).toEqual([2, false, 0, true, 1]);
+    expect([laTableta().length, m.u.opritTableta, m.locatie.activ, m.locatie.porniri]).toEqual([
+      2,
+      false,
+      true,
+      1,
+    ]);
+    // The pause is over before its 300 s: the next position goes to the tablet.
+    jest.setSystemTime(T0 + 250_000);
+    await m.locatie.livreaza(fix);
+    expect(laTableta().length).toBe(3);
   });
 });

@@ -39,14 +39,15 @@ export async function urmaritorDeTest(optiuni: Partial<OptiuniUrmaritor> = {}) {
     jurnal,
     u,
     notificari: () => notificari,
-    /** Pairs the tracker as a tablet on the test server, without going through the pairing call. */
-    tableta(cheie = 'dev-tok') {
-      u.serverTableta = server.adresa;
-      u.cheieTableta = cheie;
-      u.numarTableta = 'B 01 DRX';
+    /** Pairs the tracker as a tablet with a saved pairing on the test server, as at start-up. */
+    async tableta(cheie = 'dev-tok') {
+      await prefs.scrie('server', server.adresa);
+      await prefs.scrie('tableta_cheie', cheie);
+      await prefs.scrie('tableta_numar', 'B 01 DRX');
+      await u.incarca();
     },
     async inchide() {
-      if (u.puls !== null) clearInterval(u.puls);
+      u.inchide();
       jest.useRealTimers();
       await server.opreste();
     },

@@ -62,31 +62,32 @@ describe('the decision: does the stream run, and where does a position go', () =
       ['tableta'],
     ],
   ])('%s', async (_, caz, ruleaza, destinatii) => {
-    if (caz.tableta) {
-      m.tableta();
-      if (caz.tableta === 'pauza') m.u.pauzaPanaLa = T0 + 60_000;
+    // The server's word comes with a first position: "oprit" pauses the tablet, "opreste" stops the driver.
+    if (caz.tableta === 'pauza') {
+      m.server.raspunde('POST /v1/device/position', { status: 200, corp: { state: 'oprit' } });
     }
+    if (caz.oprit) m.server.raspunde('POST /v1/positions', { status: 200, corp: { opreste: true } });
+    if (caz.tableta) await m.tableta();
     if (caz.sofer) await m.u.sofer(m.server.adresa, ANTETE_SOFER, caz.sofer.cursa, caz.sofer.mereu);
-    if (caz.oprit) m.u.opritSofer = true;
-    await m.u._potriveste();
+    if (caz.oprit || caz.tableta === 'pauza') await m.locatie.livreaza();
+    const inainte = m.server.cereri.length;
     expect(m.locatie.activ).toBe(ruleaza);
-    expect(m.u.flux !== null).toBe(ruleaza);
+    expect(m.u.ruleaza).toBe(ruleaza);
     if (!ruleaza) return;
-    m.locatie.emite();
-    await pana(() => m.server.cereri.length === destinatii.length && m.u.ultimulCorp !== null);
-    await m.u._potriveste();
-    expect(trimiteri()).toEqual(destinatii);
+    jest.setSystemTime(T0 + 30_000);
+    await m.locatie.livreaza();
+    expect(trimiteri().slice(inainte)).toEqual(destinatii);
   });
 
-  test('signing out stops a driver-only stream and clears its text', async () => {
+  test('signing out stops a driver-only stream and clears its text, telling once', async () => {
     await m.u.sofer(m.server.adresa, ANTETE_SOFER, 'c1', false);
     expect(m.u.mesaj).toBe(TEXT_PORNIT);
-    await m.u.faraSofer();
+    const n = m.notificari();
+    // Both stops find the stream running; the second clears nothing that the first did not.
+    await Promise.all([m.u.faraSofer(), m.u.faraSofer()]);
     expect(m.locatie.activ).toBe(false);
     expect(m.u.mesaj).toBe('');
-    const n = m.notificari();
-    await m.u._opresteFluxul();
-    expect(m.notificari()).toBe(n); // nothing to clear, nobody told
+    expect(m.notificari()).toBe(n + 1);
   });
 });
 
@@ -101,11 +102,11 @@ describe('starting the stream', () => {
   ])('%s', async (_, servicii, permisiune, raspuns, mesaj, cereri, ruleaza) => {
     Object.assign(m.locatie, { servicii, permisiune, raspunsCerere: raspuns });
     await m.u.sofer(m.server.adresa, ANTETE_SOFER, 'c1', false);
-    expect([m.u.mesaj, m.locatie.cereriPermisiune, m.locatie.activ, m.u.pornind]).toEqual([
+    expect([m.u.mesaj, m.locatie.cereriPermisiune, m.locatie.activ, m.u.ruleaza]).toEqual([
       mesaj,
       cereri,
       ruleaza,
-      false,
+      ruleaza,
     ]);
     if (ruleaza) {
       expect(m.locatie.setari).toMatchObject({
@@ -130,7 +131,11 @@ describe('starting the stream', () => {
     await m.u.sofer(m.server.adresa, ANTETE_SOFER, 'c1', false);
     expect(m.u.mesaj).toBe(TEXT_NU_PORNESTE);
     expect(m.jurnal.linii).toEqual(['urmarire: serviciu mort']);
-    expect([m.u.flux, m.u.pornind]).toEqual([null, false]);
+    expect(m.u.ruleaza).toBe(false);
+    // Nothing of the failed start is left to hold up the next one.
+    m.locatie.eroarePornire = null;
+    await m.u.sofer(m.server.adresa, ANTETE_SOFER, 'c1', false);
+    expect([m.u.ruleaza, m.u.mesaj]).toEqual([true, TEXT_PORNIT]);
   });
 
   test('a stream error is said and the stream stays open', async () => {
@@ -155,7 +160,7 @@ describe('starting the stream', () => {
     raspunde();
     await prima;
     expect([m.locatie.porniri, m.locatie.cereriPermisiune, m.locatie.activ]).toEqual([1, 1, true]);
-    await m.u._trimite(fix());
+    await m.locatie.livreaza(fix());
     expect([m.locatie.activ, m.server.cereri.length]).toEqual([false, 0]);
   });
 });
@@ -176,13 +181,22 @@ describe('sending a position', () => {
       if (n === 2) await pana(() => m.server.cereri.length === 2);
       else await new Promise((r) => setImmediate(r));
       expect(m.server.cereri.length).toBe(n);
-      expect(m.u.ultimaTrimitere).toBe(n === 2 ? T0 + dupa : T0);
+      // The clock runs from the last position accepted; a thinned one leaves it alone.
+      if (n === 1) {
+        jest.setSystemTime(T0 + 25_000);
+        m.locatie.emite();
+        await pana(() => m.server.cereri.length === 2);
+      } else {
+        jest.setSystemTime(T0 + dupa + 24_999);
+        await m.locatie.livreaza();
+        expect(m.server.cereri.length).toBe(2);
+      }
     },
   );
 
   test('the body: seven keys in order, trip_id last, the fix time, the driver headers', async () => {
     await m.u.sofer(m.server.adresa, ANTETE_SOFER, null, true);
-    await m.u._trimite(fix({ viteza: 25, directie: 0, precizie: 4.5 }));
+    await m.locatie.livreaza(fix({ viteza: 25, directie: 0, precizie: 4.5 }));
     const [c] = m.server.cereri;
     expect(c.corp.toString('utf8')).toBe(
       '{"lat":45.65,"lng":25.6,"speed_kmh":90,"heading_deg":0,"accuracy_m":4.5,' +
@@ -203,7 +217,7 @@ describe('sending a position', () => {
     ['unknown accuracy', { precizie: null }, { accuracy_m: null }],
   ])('%s', async (_, extra, asteptat) => {
     await m.u.sofer(m.server.adresa, ANTETE_SOFER, 'c1', false);
-    await m.u._trimite(fix(extra));
+    await m.locatie.livreaza(fix(extra));
     const corp = m.server.cereri[0].json() as Record<string, unknown>;
     expect(Object.keys(corp)).toHaveLength(8);
     expect(corp).toMatchObject(asteptat);
@@ -219,8 +233,7 @@ describe('sending a position', () => {
   ])('"opreste" as %s', async (_, raspuns, opreste) => {
     m.server.raspunde('POST /v1/positions', raspuns as { status: number; corp?: object });
     await m.u.sofer(m.server.adresa, ANTETE_SOFER, 'c1', false);
-    await m.u._trimite(fix());
-    expect(m.u.opritSofer).toBe(opreste);
+    await m.locatie.livreaza(fix());
     expect(m.locatie.activ).toBe(!opreste);
     expect(m.u.mesaj).toBe(opreste ? '' : TEXT_PORNIT);
   });
@@ -233,19 +246,18 @@ describe('sending a position', () => {
   ])('after "opreste", a call with %s', async (_, cursa, mereu, ramaneOprit) => {
     m.server.raspunde('POST /v1/positions', { status: 200, corp: { opreste: true } });
     await m.u.sofer(m.server.adresa, ANTETE_SOFER, 'c1', false);
-    await m.u._trimite(fix());
+    await m.locatie.livreaza(fix());
     await m.u.sofer(m.server.adresa, ANTETE_SOFER, cursa, mereu);
-    expect(m.u.opritSofer).toBe(ramaneOprit);
     expect(m.locatie.activ).toBe(!ramaneOprit && (cursa !== null || mereu));
   });
 
   test('sign-out and in again clears the stop', async () => {
     m.server.raspunde('POST /v1/positions', { status: 200, corp: { opreste: true } });
     await m.u.sofer(m.server.adresa, ANTETE_SOFER, 'c1', false);
-    await m.u._trimite(fix());
+    await m.locatie.livreaza(fix());
     await m.u.faraSofer();
     await m.u.sofer(m.server.adresa, ANTETE_SOFER, 'c1', false);
-    expect([m.u.opritSofer, m.locatie.activ]).toEqual([false, true]);
+    expect(m.locatie.activ).toBe(true);
   });
 
   test('a failed or hanging send changes nothing and the next position is sent', async () => {
@@ -253,9 +265,9 @@ describe('sending a position', () => {
     await m.u.sofer(m.server.adresa, ANTETE_SOFER, 'c1', false);
     for (let i = 0; i < 3; i++) {
       jest.setSystemTime(T0 + i * 30_000);
-      await m.u._trimite(fix());
+      await m.locatie.livreaza(fix());
     }
     expect(m.server.cereri.length).toBe(3);
-    expect([m.u.mesaj, m.u.opritSofer, m.locatie.activ]).toEqual([TEXT_PORNIT, false, true]);
+    expect([m.u.mesaj, m.locatie.activ]).toEqual([TEXT_PORNIT, true]);
   });
 });

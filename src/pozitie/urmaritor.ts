@@ -8,6 +8,7 @@ import { SERVER_IMPLICIT } from '../platforma/server-implicit';
 import type { StareAplicatie } from '../platforma/stare-aplicatie';
 import { corpPozitie, corpPuls, type CorpPozitie, type CorpPuls } from './corp-pozitie';
 import { TIMPI_URMARITOR, type TimpiUrmaritor } from './timpi';
+import type { VedereUrmaritor } from './vedere';
 import { VERSIUNE_APLICATIE } from './versiune';
 
 export const RARIRE_MS = 25_000;
@@ -43,39 +44,67 @@ const FARA_OPTIMIZARE: Baterie = { optimizareActiva: async () => false, cereScut
  * Sends the vehicle's position for the signed-in driver and for a paired in-cab tablet. One stream
  * feeds both; it runs exactly while one of them wants positions.
  */
-export class Urmaritor extends Notificator {
+export class Urmaritor extends Notificator implements VedereUrmaritor {
   // Tablet half.
-  serverTableta: string = SERVER_IMPLICIT;
-  cheieTableta: string | null = null;
-  numarTableta: string | null = null;
+  private _serverTableta: string = SERVER_IMPLICIT;
+  private _cheieTableta: string | null = null;
+  private _numarTableta: string | null = null;
   /** ms since the epoch; the tablet wants no positions before it. */
-  pauzaPanaLa = 0;
-  opritTableta = false;
-  puls: ReturnType<typeof setInterval> | null = null;
+  private _pauzaPanaLa = 0;
+  private _opritTableta = false;
+  private _puls: ReturnType<typeof setInterval> | null = null;
   /** ms since the epoch of the last heartbeat tick (or of the heartbeat's start). */
-  ultimaBataie = 0;
-  ultimulCorp: CorpPozitie | null = null;
+  private _ultimaBataie = 0;
+  private _ultimulCorp: CorpPozitie | null = null;
 
   // Driver half.
-  serverSofer: string | null = null;
-  cereAntete: (() => Record<string, string>) | null = null;
-  cursaId: string | null = null;
-  mereu = false;
-  opritSofer = false;
+  private _serverSofer: string | null = null;
+  private _cereAntete: (() => Record<string, string>) | null = null;
+  private _cursaId: string | null = null;
+  private _mereu = false;
+  private _opritSofer = false;
 
   // The stream.
-  flux: AbonareFlux | null = null;
+  private _flux: AbonareFlux | null = null;
   /** ms since the epoch of the last position accepted for sending. */
-  ultimaTrimitere = 0;
-  pornind = false;
-  mesaj = '';
+  private _ultimaTrimitere = 0;
+  private _pornind = false;
+  private _mesaj = '';
   /** The stream is wanted but waits for the app to come to the foreground. */
-  pornireAmanata = false;
+  private _pornireAmanata = false;
 
   // Battery optimisation, read at each start of the stream and at each return to the foreground.
-  optimizareBaterie = false;
+  private _optimizareBaterie = false;
   /** The one-time question about battery optimisation is due on screen. */
-  intrebareBaterie = false;
+  private _intrebareBaterie = false;
+
+  get cheieTableta(): string | null {
+    return this._cheieTableta;
+  }
+
+  get numarTableta(): string | null {
+    return this._numarTableta;
+  }
+
+  get opritTableta(): boolean {
+    return this._opritTableta;
+  }
+
+  get ruleaza(): boolean {
+    return this._flux !== null;
+  }
+
+  get mesaj(): string {
+    return this._mesaj;
+  }
+
+  get optimizareBaterie(): boolean {
+    return this._optimizareBaterie;
+  }
+
+  get intrebareBaterie(): boolean {
+    return this._intrebareBaterie;
+  }
 
   private readonly _locatie: Locatie;
   private readonly _preferinte: Preferinte;
@@ -95,7 +124,7 @@ export class Urmaritor extends Notificator {
     this._acum = o.acum ?? (() => Date.now());
     this._stareAplicatie = o.stareAplicatie ?? MEREU_ACTIVA;
     this._baterie = o.baterie ?? FARA_OPTIMIZARE;
-    // Never disposed, like the tracker itself.
+    // Never disposed: the app's tracker lives as long as the process.
     this._stareAplicatie.laActivare(() => void this._laActivare());
   }
 
@@ -105,32 +134,32 @@ export class Urmaritor extends Notificator {
     cursaId: string | null,
     urmaresteMereu: boolean,
   ): Promise<void> {
-    const schimbat = cursaId !== this.cursaId || urmaresteMereu !== this.mereu || this.cereAntete === null;
-    this.serverSofer = server;
-    this.cereAntete = antete;
+    const schimbat = cursaId !== this._cursaId || urmaresteMereu !== this._mereu || this._cereAntete === null;
+    this._serverSofer = server;
+    this._cereAntete = antete;
     if (schimbat) {
       // A stop ordered by the server holds only within one trip / "always" context.
-      this.cursaId = cursaId;
-      this.mereu = urmaresteMereu;
-      this.opritSofer = false;
+      this._cursaId = cursaId;
+      this._mereu = urmaresteMereu;
+      this._opritSofer = false;
     }
     await this._potriveste();
   }
 
   async faraSofer(): Promise<void> {
-    this.cereAntete = null;
-    this.cursaId = null;
-    this.mereu = false;
-    this.opritSofer = false;
+    this._cereAntete = null;
+    this._cursaId = null;
+    this._mereu = false;
+    this._opritSofer = false;
     await this._potriveste();
   }
 
-  get _vreaTableta(): boolean {
-    return this.cheieTableta !== null && this._acum() > this.pauzaPanaLa;
+  private get _vreaTableta(): boolean {
+    return this._cheieTableta !== null && this._acum() > this._pauzaPanaLa;
   }
 
   private get _vreaSofer(): boolean {
-    return this.cereAntete !== null && !this.opritSofer && (this.cursaId !== null || this.mereu);
+    return this._cereAntete !== null && !this._opritSofer && (this._cursaId !== null || this._mereu);
   }
 
   /**
@@ -138,22 +167,22 @@ export class Urmaritor extends Notificator {
    * restart could fall in the background, where Android refuses to start a foreground service.
    */
   private get _vreaFlux(): boolean {
-    return this.cheieTableta !== null || this._vreaSofer;
+    return this._cheieTableta !== null || this._vreaSofer;
   }
 
-  async _potriveste(): Promise<void> {
+  private async _potriveste(): Promise<void> {
     const vrea = this._vreaFlux;
-    if (vrea && !this.flux) {
+    if (vrea && !this._flux) {
       if (!this._stareAplicatie.activa()) {
         // Decided again at the next return to the foreground.
-        this.pornireAmanata = true;
+        this._pornireAmanata = true;
         return;
       }
-      this.pornireAmanata = false;
+      this._pornireAmanata = false;
       await this._porneste();
     } else {
-      this.pornireAmanata = false;
-      if (!vrea && this.flux) await this._opresteFluxul();
+      this._pornireAmanata = false;
+      if (!vrea && this._flux) await this._opresteFluxul();
     }
   }
 
@@ -161,15 +190,15 @@ export class Urmaritor extends Notificator {
     try {
       await this._potriveste();
       // The driver may come back from the system's battery dialog.
-      if (this.flux) await this._verificaBateria(false);
+      if (this._flux) await this._verificaBateria(false);
     } catch (e) {
       this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
     }
   }
 
-  async _porneste(): Promise<void> {
-    if (this.pornind) return;
-    this.pornind = true;
+  private async _porneste(): Promise<void> {
+    if (this._pornind) return;
+    this._pornind = true;
     try {
       const locatie = this._locatie;
       if (!(await locatie.serviciiPornite())) {
@@ -182,9 +211,9 @@ export class Urmaritor extends Notificator {
         this._spune(TEXT_FARA_PERMISIUNE);
         return;
       }
-      this.flux = await locatie.pornesteFlux(
+      this._flux = await locatie.pornesteFlux(
         this._setari(),
-        (p) => void this._laPozitie(p),
+        (p) => this._laPozitie(p),
         (e) => this._spune(`Locația nu merge: ${textEroare(e)}`),
         () => this._bataieLaTimp(),
       );
@@ -194,14 +223,14 @@ export class Urmaritor extends Notificator {
       this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
       // Gone to the background during the questions: Android refused, not the device.
       if (this._stareAplicatie.activa()) this._spune(TEXT_NU_PORNESTE);
-      else this.pornireAmanata = true;
+      else this._pornireAmanata = true;
     } finally {
-      this.pornind = false;
+      this._pornind = false;
     }
   }
 
   /** Reads battery optimisation; at a start, raises the one-time question when it is on. */
-  async _verificaBateria(laPornire: boolean): Promise<void> {
+  private async _verificaBateria(laPornire: boolean): Promise<void> {
     let activa: boolean;
     try {
       activa = await this._baterie.optimizareActiva();
@@ -209,7 +238,7 @@ export class Urmaritor extends Notificator {
       this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
       return;
     }
-    let intreaba = this.intrebareBaterie;
+    let intreaba = this._intrebareBaterie;
     if (laPornire && activa && !intreaba) {
       try {
         intreaba = (await this._preferinte.citeste('baterie_intrebata')) === null;
@@ -217,15 +246,15 @@ export class Urmaritor extends Notificator {
         this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
       }
     }
-    if (activa === this.optimizareBaterie && intreaba === this.intrebareBaterie) return;
-    this.optimizareBaterie = activa;
-    this.intrebareBaterie = intreaba;
+    if (activa === this._optimizareBaterie && intreaba === this._intrebareBaterie) return;
+    this._optimizareBaterie = activa;
+    this._intrebareBaterie = intreaba;
     this.notifica();
   }
 
   /** The driver's answer to the one-time question; it is not asked again on this installation. */
   async raspundeBaterie(permite: boolean): Promise<void> {
-    this.intrebareBaterie = false;
+    this._intrebareBaterie = false;
     this.notifica();
     try {
       await this._preferinte.scrie('baterie_intrebata', '1');
@@ -245,7 +274,7 @@ export class Urmaritor extends Notificator {
     await this._verificaBateria(false);
   }
 
-  _setari(): SetariFlux {
+  private _setari(): SetariFlux {
     return {
       precizie: 'inalta',
       distantaMinimaM: 50,
@@ -264,20 +293,20 @@ export class Urmaritor extends Notificator {
     };
   }
 
-  async _opresteFluxul(): Promise<void> {
-    const flux = this.flux;
+  private async _opresteFluxul(): Promise<void> {
+    const flux = this._flux;
     try {
       await flux?.anuleaza();
     } catch (e) {
       this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
     }
     // Another stop may have run meanwhile, or a start after it; only clear what was ours.
-    if (this.flux === flux) this.flux = null;
-    if (this.mesaj !== '') this._spune('');
+    if (this._flux === flux) this._flux = null;
+    if (this._mesaj !== '') this._spune('');
   }
 
-  _spune(text: string): void {
-    this.mesaj = text;
+  private _spune(text: string): void {
+    this._mesaj = text;
     this.notifica();
   }
 
@@ -289,31 +318,31 @@ export class Urmaritor extends Notificator {
     }
   }
 
-  async _trimite(p: PozitieGps): Promise<void> {
+  private async _trimite(p: PozitieGps): Promise<void> {
     const acum = this._acum();
-    if (acum - this.ultimaTrimitere < RARIRE_MS) return;
+    if (acum - this._ultimaTrimitere < RARIRE_MS) return;
     // Set before any wait so that positions arriving during a send are thinned too.
-    this.ultimaTrimitere = acum;
+    this._ultimaTrimitere = acum;
     const corp = corpPozitie(p);
-    this.ultimulCorp = corp;
+    this._ultimulCorp = corp;
     if (this._vreaTableta) await this._trimiteTableta(corp);
     if (this._vreaSofer) await this._trimiteSofer(corp);
     await this._potriveste();
   }
 
-  async _trimiteSofer(corp: CorpPozitie): Promise<void> {
-    if (!this.cereAntete) return;
+  private async _trimiteSofer(corp: CorpPozitie): Promise<void> {
+    if (!this._cereAntete) return;
     try {
-      const antete = { ...this.cereAntete(), 'Content-Type': 'application/json' };
+      const antete = { ...this._cereAntete(), 'Content-Type': 'application/json' };
       const r = await cereHttp({
         metoda: 'POST',
-        url: `${this.serverSofer}/v1/positions`,
+        url: `${this._serverSofer}/v1/positions`,
         antete,
-        corp: JSON.stringify({ ...corp, trip_id: this.cursaId }),
+        corp: JSON.stringify({ ...corp, trip_id: this._cursaId }),
         timpMs: this._timpi.pozitie,
       });
       if (r.status !== 200) return;
-      if (r.obiect().opreste === true) this.opritSofer = true;
+      if (r.obiect().opreste === true) this._opritSofer = true;
     } catch {
       // Background send: the next accepted position is the retry.
     }
@@ -325,9 +354,9 @@ export class Urmaritor extends Notificator {
     try {
       const prefs = this._preferinte;
       const server = await prefs.citeste('server');
-      if (server !== null) this.serverTableta = server;
-      this.cheieTableta = await prefs.citeste('tableta_cheie');
-      this.numarTableta = await prefs.citeste('tableta_numar');
+      if (server !== null) this._serverTableta = server;
+      this._cheieTableta = await prefs.citeste('tableta_cheie');
+      this._numarTableta = await prefs.citeste('tableta_numar');
     } catch (e) {
       this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
     }
@@ -360,11 +389,11 @@ export class Urmaritor extends Notificator {
       if (typeof cheie !== 'string' || typeof numar !== 'string') return TEXT_FARA_SERVER;
       await prefs.scrie('tableta_cheie', cheie);
       await prefs.scrie('tableta_numar', numar);
-      this.serverTableta = server;
-      this.cheieTableta = cheie;
-      this.numarTableta = numar;
-      this.pauzaPanaLa = 0;
-      this.opritTableta = false;
+      this._serverTableta = server;
+      this._cheieTableta = cheie;
+      this._numarTableta = numar;
+      this._pauzaPanaLa = 0;
+      this._opritTableta = false;
       await this._potriveste();
       this._pornestePulsul();
       this.notifica();
@@ -374,11 +403,18 @@ export class Urmaritor extends Notificator {
     }
   }
 
-  _pornestePulsul(): void {
-    if (this.puls !== null) clearInterval(this.puls);
-    this.puls = null;
-    this.ultimaBataie = this._acum();
-    if (this.cheieTableta !== null) this.puls = setInterval(() => this._bataieLaTimp(), PERIOADA_PULS_MS);
+  private _pornestePulsul(): void {
+    if (this._puls !== null) clearInterval(this._puls);
+    this._puls = null;
+    this._ultimaBataie = this._acum();
+    if (this._cheieTableta !== null)
+      this._puls = setInterval(() => void this._bataieLaTimp(), PERIOADA_PULS_MS);
+  }
+
+  /** Stops the heartbeat's timer. The app's tracker lives as long as the process; tools and tests end theirs. */
+  inchide(): void {
+    if (this._puls !== null) clearInterval(this._puls);
+    this._puls = null;
   }
 
   /**
@@ -386,24 +422,24 @@ export class Urmaritor extends Notificator {
    * foreground; with the screen off Android pauses JS timers, and each delivery of the stream
    * (about every 30 s, also from a vehicle standing still) drives it instead.
    */
-  _bataieLaTimp(): void {
-    if (this.puls === null) return;
+  private _bataieLaTimp(): Promise<void> | undefined {
+    if (this._puls === null) return;
     const acum = this._acum();
-    if (acum - this.ultimaBataie < PERIOADA_PULS_MS) return;
-    this.ultimaBataie = acum;
-    void this._bataie();
+    if (acum - this._ultimaBataie < PERIOADA_PULS_MS) return;
+    this._ultimaBataie = acum;
+    return this._bataie();
   }
 
   /** One heartbeat tick: keeps a standing vehicle visible to the dispatcher. */
-  async _bataie(): Promise<void> {
+  private async _bataie(): Promise<void> {
     try {
-      if (this.cheieTableta === null) {
-        if (this.puls !== null) clearInterval(this.puls);
-        this.puls = null;
+      if (this._cheieTableta === null) {
+        if (this._puls !== null) clearInterval(this._puls);
+        this._puls = null;
         return;
       }
-      if (this._acum() - this.ultimaTrimitere < LINISTE_PULS_MS) return;
-      let corp: CorpPozitie | CorpPuls | null = this.ultimulCorp;
+      if (this._acum() - this._ultimaTrimitere < LINISTE_PULS_MS) return;
+      let corp: CorpPozitie | CorpPuls | null = this._ultimulCorp;
       if (corp === null) {
         try {
           const p = await this._locatie.ultimaPozitieCunoscuta();
@@ -413,7 +449,7 @@ export class Urmaritor extends Notificator {
         }
       }
       if (corp === null) return;
-      this.pauzaPanaLa = 0;
+      this._pauzaPanaLa = 0;
       await this._trimiteTableta(corp);
       await this._potriveste();
     } catch (e) {
@@ -421,15 +457,15 @@ export class Urmaritor extends Notificator {
     }
   }
 
-  async _trimiteTableta(corp: CorpPozitie | CorpPuls): Promise<void> {
-    const cheie = this.cheieTableta;
+  private async _trimiteTableta(corp: CorpPozitie | CorpPuls): Promise<void> {
+    const cheie = this._cheieTableta;
     if (cheie === null) return;
     let status: number;
     let raspuns: unknown = null;
     try {
       const r = await cereHttp({
         metoda: 'POST',
-        url: `${this.serverTableta}/v1/device/position`,
+        url: `${this._serverTableta}/v1/device/position`,
         antete: { Authorization: `Device ${cheie}`, 'Content-Type': 'application/json' },
         corp: JSON.stringify(corp),
         timpMs: this._timpi.pozitie,
@@ -441,17 +477,17 @@ export class Urmaritor extends Notificator {
     }
     if (status === 401) {
       // A pairing made while this send was under way is not the one the server refused.
-      if (this.cheieTableta !== cheie) return;
+      if (this._cheieTableta !== cheie) return;
       await this._uitaPerechea();
       return;
     }
     if (status !== 200 || !esteObiect(raspuns)) return;
     const oprit = raspuns.state === 'oprit';
-    if (oprit !== this.opritTableta) {
-      this.opritTableta = oprit;
+    if (oprit !== this._opritTableta) {
+      this._opritTableta = oprit;
       this.notifica();
     }
-    if (oprit) this.pauzaPanaLa = this._acum() + PAUZA_OPRIT_MS;
+    if (oprit) this._pauzaPanaLa = this._acum() + PAUZA_OPRIT_MS;
   }
 
   private async _uitaPerechea(): Promise<void> {
@@ -462,8 +498,8 @@ export class Urmaritor extends Notificator {
     } catch (e) {
       this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
     }
-    this.cheieTableta = null;
-    this.numarTableta = null;
+    this._cheieTableta = null;
+    this._numarTableta = null;
     this.notifica();
   }
 }

@@ -1,11 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { Actualizare } from '../actualizare';
+import type { VedereActualizare } from '../actualizare';
 import { useNotificator } from './use-notificator';
-import type { TimpiDepozit, VedereDepozit } from '../depozit';
+import type { TimpiDepozit, UrmaritorSofer, VedereDepozit } from '../depozit';
 import { Notificator } from '../platforma/notificator';
 import type { Platforma } from '../platforma/platforma';
-import type { Urmaritor } from '../pozitie';
+import type { VedereUrmaritor } from '../pozitie';
 
 /** Holds the current repository (none before sign-in) and tells the screens when it changes. */
 export class SesiuneCurenta extends Notificator {
@@ -51,8 +51,10 @@ export class SesiuneCurenta extends Notificator {
 /** What the screens reach: the objects the composition root built, or test doubles in screen tests. */
 export interface Servicii {
   sesiune: SesiuneCurenta;
-  urmaritor: Urmaritor;
-  actualizare: Actualizare;
+  urmaritor: VedereUrmaritor;
+  actualizare: VedereActualizare;
+  /** The same tracker's driver half, handed to each session opened; no screen drives it. */
+  urmarireSofer: UrmaritorSofer;
   platforma: Platforma;
   /** Time-outs of the sessions opened; the defaults when absent. */
   timpiSesiune?: Partial<TimpiDepozit>;

@@ -62,7 +62,7 @@ export async function deschideSesiunea(
     token,
     utilizator,
     coada,
-    urmaritor: servicii.urmaritor,
+    urmaritor: servicii.urmarireSofer,
     jurnal: platforma.jurnal,
     aleator: platforma.aleator,
     amprenta: platforma.amprenta,
