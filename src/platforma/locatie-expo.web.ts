@@ -45,8 +45,9 @@ export const locatieExpo: Locatie = {
     const id = navigator.geolocation.watchPosition(
       (p) => {
         const poz = dinBrowser(p);
-        if (pastreaza(poz)) laPozitie(poz);
-        laLivrare?.();
+        // The tracker handles its own failures; the stream does not wait for it.
+        if (pastreaza(poz)) void laPozitie(poz);
+        void laLivrare?.();
       },
       (e) => laEroare(new Error(e.message || `cod ${e.code}`)),
       { enableHighAccuracy: setari.precizie === 'inalta', maximumAge: 0 },
