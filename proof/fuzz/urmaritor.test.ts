@@ -93,10 +93,12 @@ test('tablet position: unpaired on 401 only, switched off on a 200 saying "oprit
         // A lost pairing stops the tablet's stream; no answer has a word for the driver.
         expect([u.ruleaza, u.mesaj]).toEqual(pierduta ? [false, ''] : [true, TEXT_PORNIT]);
         if (pierduta) return;
-        // Paused exactly on "oprit": a position 30 s on is not sent.
+        // Paused exactly on "oprit": a position 30 s on is not sent. (fetch sends again by itself on a
+        // 421, so what counts is whether any request came.)
+        const inainte = f.server.pe('POST /v1/device/position').length;
         ceas.ms += 30_000;
         await locatie.livreaza();
-        expect(f.server.pe('POST /v1/device/position').length).toBe(oprit ? 1 : 2);
+        expect(f.server.pe('POST /v1/device/position').length > inainte).toBe(!oprit);
       } finally {
         u.inchide();
       }
