@@ -8,7 +8,18 @@ import { construiesteWeb, motivConstruire } from './construire-web';
 // npm start: the web app and the dispatch simulator on one local address.
 const RADACINA = path.resolve(__dirname, '..');
 const DIST = path.join(RADACINA, 'dist');
-const PORT = 8080;
+// PORT picks another port, as E2E_PORT and BENCH_PORT do for their runs.
+const PORT = portDinMediu(process.env.PORT);
+
+function portDinMediu(valoare: string | undefined): number {
+  if (valoare === undefined || valoare === '') return 8080;
+  const port = Number(valoare);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`PORT trebuie să fie un număr între 1 și 65535, nu „${valoare}”.`);
+    process.exit(1);
+  }
+  return port;
+}
 const SERVER = `http://localhost:${PORT}`;
 
 async function main() {
