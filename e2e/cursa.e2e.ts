@@ -356,12 +356,18 @@ const teste: TestE2e[] = [
       const slabe = await contrastPeBara(pagina);
       verifica(slabe.length === 0, `the offline cloud and count stand out on the bar: ${slabe.join('; ')}`);
 
-      await pagina.reload();
-      await asteaptaSincronizare(pagina, rosu);
       const inainte = aleCursei(await stare(m), 'c1047').map((e) => e.type);
       verifica(inainte.join(',') === 'trip_started', `nothing may arrive offline, got ${inainte.join(',')}`);
 
+      // The browser applies its offline switch to a reloaded page by a call of its own, and a request of
+      // that page once slipped through before it: the server cuts the events calls until coverage is
+      // back, so the steps still have to come from the phone's storage.
+      await m.control('/__control/defect', { ruta: 'events', taie: true, numar: 1000 });
+      await pagina.reload();
+      await asteaptaSincronizare(pagina, rosu);
+
       // Back in coverage with the events route still refusing: the trip loads and shows the queued steps.
+      await m.control('/__control/defecte/sterge', {});
       await m.control('/__control/defect', { ruta: 'events', status: 503, numar: 1000 });
       await context.setOffline(false);
       await pagina.getByText('Curse', { exact: true }).first().click();
