@@ -35,8 +35,14 @@ const config: ExpoConfig = {
         // The stream is a foreground service started from the screen: the while-in-use permission is
         // enough, so the background one is not declared.
         isAndroidForegroundServiceEnabled: true,
+        // The service notification's small icon: white on transparent, as Android draws it (a truck,
+        // Material's local_shipping). Without it the launcher icon shows as a blank square.
+        androidForegroundServiceIcon: './assets/notificare-pozitie.png',
       },
     ],
+    // The service notification's channel, under the location task's name (SARCINA in
+    // src/platforma/locatie-expo.ts).
+    ['./plugins/canal-pozitie', { sarcina: 'drumexa-pozitie', nume: 'Poziția mașinii' }],
     'expo-sqlite',
     'expo-secure-store',
     [

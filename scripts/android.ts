@@ -4,8 +4,10 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
+  cpSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -44,15 +46,20 @@ function json<T>(text: string): T {
 function manifest(dosar: string): void {
   const copie = mkdtempSync(path.join(tmpdir(), 'drumexa-prebuild-'));
   try {
-    for (const f of ['app.config.ts', 'package.json'])
-      copyFileSync(path.join(RADACINA, f), path.join(copie, f));
+    // What app.config.ts reads: its plugins and assets.
+    for (const f of ['app.config.ts', 'package.json', 'plugins', 'assets'])
+      cpSync(path.join(RADACINA, f), path.join(copie, f), { recursive: true });
     symlinkSync(path.join(RADACINA, 'node_modules'), path.join(copie, 'node_modules'), 'dir');
     expo(copie, ['prebuild', '--platform', 'android', '--no-install']);
     mkdirSync(dosar, { recursive: true });
+    const principal = path.join(copie, 'android', 'app', 'src', 'main');
+    copyFileSync(path.join(principal, 'AndroidManifest.xml'), path.join(dosar, 'AndroidManifest.xml'));
     copyFileSync(
-      path.join(copie, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
-      path.join(dosar, 'AndroidManifest.xml'),
+      path.join(principal, 'java', 'ro', 'drumexa', 'driver', 'MainApplication.kt'),
+      path.join(dosar, 'MainApplication.kt'),
     );
+    const resurse = readdirSync(path.join(principal, 'res'), { recursive: true, encoding: 'utf8' });
+    writeFileSync(path.join(dosar, 'resurse.json'), JSON.stringify(resurse.sort(), null, 1));
     const autolinking = (argumente: string[]) =>
       execFileSync('npx', ['expo-modules-autolinking', ...argumente, '-p', 'android', '--json'], {
         cwd: copie,

@@ -82,3 +82,46 @@ test('no backup carries the device state to another phone, and the location serv
     ?.xml.match(/<service\b[^>]*LocationTaskService[^>]*>/)?.[0];
   expect(serviciu).toMatch(/android:foregroundServiceType="location"/);
 });
+
+test("the service notification gets the app's icon and a channel named before expo-location names one", () => {
+  expect(aplicatie).toContain(
+    '<meta-data android:name="expo.modules.location.foreground_service_icon" android:resource="@drawable/location_foreground_service_icon"/>',
+  );
+  const resurse = JSON.parse(readFileSync(path.join(DOSAR, 'manifest', 'resurse.json'), 'utf8')) as string[];
+  for (const densitate of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])
+    expect(resurse).toContain(path.join(`drawable-${densitate}`, 'location_foreground_service_icon.png'));
+
+  const radacina = path.join(__dirname, '..');
+  const sarcina = /export const SARCINA = '([^']+)'/.exec(
+    readFileSync(path.join(radacina, 'src', 'platforma', 'locatie-expo.ts'), 'utf8'),
+  )?.[1];
+  expect(sarcina).toBeTruthy();
+  const principala = readFileSync(path.join(DOSAR, 'manifest', 'MainApplication.kt'), 'utf8');
+  const canal = principala.indexOf(`"\${packageName}:${sarcina}",\n`);
+  expect(canal).toBeGreaterThan(principala.indexOf('super.onCreate()'));
+  expect(principala.slice(canal)).toMatch(
+    /^[^\n]*\n\s*"Poziția mașinii",\n\s*android\.app\.NotificationManager\.IMPORTANCE_LOW,/,
+  );
+  // Before React Native loads, so before any start of the stream.
+  expect(canal).toBeLessThan(principala.indexOf('loadReactNative(this)'));
+
+  // What the channel relies on in the pinned expo-location: the id it looks up is "{app}:{task}", the
+  // app being the package name, and it creates a channel only when that id has none.
+  const serviciu = readFileSync(
+    path.join(
+      radacina,
+      'node_modules/expo-location/android/src/main/java/expo/modules/location/services/LocationTaskService.kt',
+    ),
+    'utf8',
+  );
+  expect(serviciu).toContain('mChannelId = extras.getString("appId") + ":" + extras.getString("taskName")');
+  expect(serviciu).toMatch(/getNotificationChannel\(id\)\s*\n\s*if \(channel == null\) \{/);
+  const constante = readFileSync(
+    path.join(
+      radacina,
+      'node_modules/expo-constants/android/src/main/java/expo/modules/constants/ConstantsService.kt',
+    ),
+    'utf8',
+  );
+  expect(constante).toMatch(/override val appScopeKey: String\?\s*\n\s*get\(\) = context\.packageName/);
+});

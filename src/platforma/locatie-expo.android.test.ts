@@ -48,13 +48,8 @@ const SETARI: SetariFlux = {
   notificare: {
     titlu: 'DRUMEXA — poziția mașinii',
     text: 'Poziția mașinii se trimite dispeceratului.',
-    canal: 'Poziția mașinii',
-    icoana: 'mipmap/ic_launcher',
-    permanenta: true,
     culoare: '#12355B',
   },
-  wakeLock: true,
-  wifiLock: false,
 };
 
 function fix(latitude: number, longitude: number, timestamp = 1_000) {

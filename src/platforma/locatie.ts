@@ -19,7 +19,11 @@ export interface PozitieGps {
   timp: number;
 }
 
-/** How the stream is asked for; the notification is the Android foreground service's. */
+/**
+ * How the stream is asked for; the notification is the Android foreground service's. Its channel
+ * ("Poziția mașinii") and small icon are set at build time (app.config.ts), since expo-location takes
+ * neither at the start of a stream.
+ */
 export interface SetariFlux {
   precizie: 'inalta';
   /** A new fix only after this much movement. */
@@ -29,17 +33,9 @@ export interface SetariFlux {
   notificare: {
     titlu: string;
     text: string;
-    canal: string;
-    /** Android resource, "mipmap/ic_launcher". */
-    icoana: string;
-    /** The user cannot swipe it away. */
-    permanenta: boolean;
     /** "#RRGGBB" */
     culoare: string;
   };
-  /** Keep the CPU awake while the stream runs. */
-  wakeLock: boolean;
-  wifiLock: boolean;
 }
 
 /** A running stream; `anuleaza` stops it and is harmless when repeated. */

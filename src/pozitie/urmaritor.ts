@@ -282,14 +282,9 @@ export class Urmaritor extends Notificator implements VedereUrmaritor {
       notificare: {
         titlu: 'DRUMEXA — poziția mașinii',
         text: 'Poziția mașinii se trimite dispeceratului.',
-        canal: 'Poziția mașinii',
-        icoana: 'mipmap/ic_launcher',
-        permanenta: true,
         // The app's navy bar.
         culoare: '#12355B',
       },
-      wakeLock: true,
-      wifiLock: false,
     };
   }
 
