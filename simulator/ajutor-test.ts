@@ -1,5 +1,7 @@
 import http from 'node:http';
 
+import { cere, LOGIN } from '../src/api';
+
 import { configurareDemo } from './conturi';
 import { pornesteSimulator, type Simulator } from './server';
 
@@ -33,10 +35,11 @@ export async function getJson(url: string, antete: Record<string, string> = {}) 
   return { status: r.status, corp: await r.json() };
 }
 
+/** Signs in as the app does; the session's headers. */
 export async function login(url: string, utilizator = demo.sofer.utilizator, parola = demo.sofer.parola) {
-  const r = await postJson(`${url}/v1/login`, { username: utilizator, password: parola, device: 'telefon' });
-  if (r.status !== 200) throw new Error(`login ${r.status}`);
-  return { Authorization: `Bearer ${r.corp.token as string}` };
+  const r = await cere(LOGIN, url, { utilizator, parola });
+  if (r.fel !== 'token') throw new Error(`login ${r.fel === 'eroare' ? r.status : r.fel}`);
+  return { Authorization: `Bearer ${r.token}` };
 }
 
 // A GET with the path sent exactly as written, without the URL normalisation that fetch applies.

@@ -39,6 +39,8 @@ export type Punct<P, R> = Citire<P, R> | Mutatie<P, R>;
  */
 export interface Redirectionat {
   fel: 'redirect';
+  /** The 3xx, or 0 where the client hides it (the web's "opaqueredirect"). */
+  status: number;
   spre: string | null;
 }
 
@@ -88,7 +90,7 @@ export async function cere<P, R>(
     o.jurnal?.scrie(
       `${punct.nume}: redirectionat spre ${r.redirect.spre ?? 'o adresa necunoscuta'}, netrimis`,
     );
-    return { fel: 'redirect', spre: r.redirect.spre };
+    return { fel: 'redirect', status: r.status, spre: r.redirect.spre };
   }
   return punct.decodeaza(r);
 }

@@ -1,7 +1,7 @@
-import { cereHttp, esteObiect } from '../platforma/http';
+import { cere, LOGOUT, PROFIL } from '../api';
 
+// Longer than the session's own profile load: the sign-in waits on this one answer.
 const TIMP_PROFIL_MS = 10_000;
-const TIMP_LOGOUT_MS = 5_000;
 
 /**
  * Whether a fresh token belongs to a partner company's account (its profile names a carrier).
@@ -9,15 +9,8 @@ const TIMP_LOGOUT_MS = 5_000;
  */
 export async function estePartener(server: string, token: string): Promise<boolean> {
   try {
-    const r = await cereHttp({
-      metoda: 'GET',
-      url: `${server}/v1/me`,
-      antete: { Authorization: `Bearer ${token}` },
-      timpMs: TIMP_PROFIL_MS,
-    });
-    if (r.status !== 200) return false;
-    const profil = r.json();
-    return esteObiect(profil) && profil['carrier'] !== undefined && profil['carrier'] !== null;
+    const r = await cere(PROFIL, server, { token }, { timpMs: TIMP_PROFIL_MS });
+    return r.fel === 'profil' && r.profil.transportator !== null;
   } catch {
     return false;
   }
@@ -25,10 +18,5 @@ export async function estePartener(server: string, token: string): Promise<boole
 
 /** Ends a session on the server without waiting; the answer and any failure are ignored. */
 export function inchideSesiuneaPeServer(server: string, token: string): void {
-  cereHttp({
-    metoda: 'POST',
-    url: `${server}/v1/logout`,
-    antete: { Authorization: `Bearer ${token}` },
-    timpMs: TIMP_LOGOUT_MS,
-  }).catch(() => undefined);
+  cere(LOGOUT, server, { token }).catch(() => undefined);
 }

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { adresaPoza } from '../api';
 import { culori, Pictograma } from '../aspect';
 import type { VedereDepozit } from '../depozit';
 import { uriDinOcteti } from './uri-octeti';
@@ -24,9 +25,7 @@ export function sursaMiniatura(
   if (fisier?.startsWith('file:')) return { fel: 'local', uri: fisier };
   const octeti = depozit.pozaLocala(documentId);
   if (octeti) return { fel: 'local', uri: uriDinOcteti(octeti) };
-  const adresa = `${depozit.server}/v1/documents/${encodeURIComponent(documentId)}`;
-  // The cache is keyed without the token, so the secret is not part of the cache's index.
-  return { fel: 'server', uri: `${adresa}?t=${encodeURIComponent(depozit.token)}`, cheieCache: adresa };
+  return { fel: 'server', ...adresaPoza(depozit.server, documentId, depozit.token) };
 }
 
 /** A square, cropped picture with rounded corners; a grey image icon when it cannot be loaded. */

@@ -1,4 +1,4 @@
-import { cereHttp } from '../platforma/http';
+import { cere, LOGIN } from '../api';
 import { TIMPI_DEPOZIT } from './timpi';
 
 /** Exactly one of the two is set. */
@@ -14,18 +14,13 @@ export async function login(
   timpMs: number = TIMPI_DEPOZIT.login,
 ): Promise<RezultatLogin> {
   try {
-    const r = await cereHttp({
-      metoda: 'POST',
-      url: `${server}/v1/login`,
-      antete: { 'Content-Type': 'application/json' },
-      corp: JSON.stringify({ username: utilizator, password: parola, device: 'telefon' }),
-      timpMs,
-    });
-    if (r.status === 401) return { eroare: 'Utilizator sau parolă greșite.' };
-    if (r.status !== 200) return { eroare: `Serverul a răspuns cu eroarea ${r.status}.` };
-    const token = r.obiect()['token'];
-    if (typeof token !== 'string') return { eroare: FARA_SERVER };
-    return { token };
+    const r = await cere(LOGIN, server, { utilizator, parola }, { timpMs });
+    if (r.fel === 'refuzat') return { eroare: 'Utilizator sau parolă greșite.' };
+    // A redirect is not followed: it is the server's answer, unless the client hid its status.
+    if (r.fel === 'eroare' || (r.fel === 'redirect' && r.status !== 0))
+      return { eroare: `Serverul a răspuns cu eroarea ${r.status}.` };
+    if (r.fel === 'redirect') return { eroare: FARA_SERVER };
+    return { token: r.token };
   } catch {
     return { eroare: FARA_SERVER };
   }

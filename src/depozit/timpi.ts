@@ -1,3 +1,5 @@
+import { CURSE, EVENIMENT, LOGIN, LOGOUT, POZA, PROFIL } from '../api';
+
 /** Time-outs of the session's server calls and the cycle period, in milliseconds. */
 export interface TimpiDepozit {
   login: number;
@@ -10,11 +12,11 @@ export interface TimpiDepozit {
 }
 
 export const TIMPI_DEPOZIT: Readonly<TimpiDepozit> = Object.freeze({
-  login: 12_000,
-  logout: 5_000,
-  profil: 8_000,
-  curse: 8_000,
-  eveniment: 15_000,
-  poza: 60_000,
+  login: LOGIN.timpMs,
+  logout: LOGOUT.timpMs,
+  profil: PROFIL.timpMs,
+  curse: CURSE.timpMs,
+  eveniment: EVENIMENT.timpMs,
+  poza: POZA.timpMs,
   ciclu: 5_000,
 });

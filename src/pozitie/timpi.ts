@@ -1,3 +1,5 @@
+import { ASOCIERE, POZITIE } from '../api';
+
 /** Time-outs of the tracker's server calls, in milliseconds. */
 export interface TimpiUrmaritor {
   pozitie: number;
@@ -5,6 +7,6 @@ export interface TimpiUrmaritor {
 }
 
 export const TIMPI_URMARITOR: Readonly<TimpiUrmaritor> = Object.freeze({
-  pozitie: 12_000,
-  inregistrare: 15_000,
+  pozitie: POZITIE.timpMs,
+  inregistrare: ASOCIERE.timpMs,
 });
