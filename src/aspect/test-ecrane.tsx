@@ -86,11 +86,11 @@ export function cursa(json: Record<string, unknown>): Cursa {
   });
 }
 
-/** Marks the first valid event of that type at that stop as refused by the server. */
-export function refuza(c: Cursa, tip: string, oprireId: string | null, motiv = 'refuzat'): void {
+/** The trip with its first valid event of that type at that stop refused by the server, as a new object. */
+export function refuza(c: Cursa, tip: string, oprireId: string | null, motiv = 'refuzat'): Cursa {
   const e = c.evenimente.find((x: Eveniment) => x.tip === tip && x.oprireId === oprireId && !x.refuzat);
   if (!e) throw new Error(`no ${tip}`);
-  e.motivRefuz = motiv;
+  return c.cu({ evenimente: c.evenimente.map((x) => (x === e ? e.cu({ motivRefuz: motiv }) : x)) });
 }
 
 const Stiva = createNativeStackNavigator<Rute>();

@@ -85,7 +85,7 @@ describe('the main button', () => {
 
   test('a departure refused by the server is offered again', async () => {
     const d = depozitCu([cursa({ stops: opriri, events: [vazuta, pornita, ...o1] })]);
-    refuza(d.curse[0], 'departed', 'o1');
+    d.stare.curse = [refuza(d.curse[0], 'departed', 'o1')];
     await randeazaEcran('EcranCursa', EcranCursa, { cursaId: 'c1' }, { depozit: d });
     expect(actiune()).toBe('Am plecat de la Client o1');
   });

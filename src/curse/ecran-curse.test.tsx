@@ -128,7 +128,7 @@ describe('EcranCurse', () => {
   });
 
   // The repository gives a changed trip a new object: an event appended, or a recorded one refused
-  // later (in place, as the upload does, then the trip renewed).
+  // later (a new event in a new trip, as the upload does).
   test.each([
     [
       'an event recorded on it',
@@ -140,8 +140,7 @@ describe('EcranCurse', () => {
       'a departure refused by the server',
       ['s1'],
       (d: DepozitDeTest) => {
-        refuza(d.curse[0], 'departed', 's1');
-        d.stare.curse = [d.curse[0].cu()];
+        d.stare.curse = [refuza(d.curse[0], 'departed', 's1')];
       },
       / · 2 opriri rămase$/,
     ],

@@ -136,8 +136,8 @@ describe('task enabling', () => {
       bifate: ['bifat-arrived'],
     },
   ])('$caz', async ({ evenimente, refuzat, stare, oprire, activ: asteptat, nota, bifate }) => {
-    const c = cursa({ stops: opriri, events: evenimente, status: stare ?? 'assigned' });
-    if (refuzat) refuza(c, refuzat, 'o1');
+    const toate = cursa({ stops: opriri, events: evenimente, status: stare ?? 'assigned' });
+    const c = refuzat ? refuza(toate, refuzat, 'o1') : toate;
     await deschide(c, oprire);
     expect(active()).toEqual(asteptat);
     expect(screen.queryByTestId('nota-blocare')?.props.children ?? null).toBe(nota);

@@ -642,19 +642,25 @@ export class Depozit extends Notificator implements VedereDepozit {
       await this._numaraIncercare(operatie.id, `HTTP ${r.status}`);
       return false;
     }
-    const ev = this._stare.evenimenteLocale.get(operatie.cursaId)?.find((e) => e.id === operatie.id);
     if (r.fel === 'refuzat') {
-      if (ev) ev.motivRefuz = r.motiv;
       const tip = String(operatie.corp['type']);
       this._stare.erori.push(
         r.motiv.trim() ? `Serverul a refuzat „${tip}”: ${r.motiv}` : `Serverul a refuzat „${tip}”.`,
       );
-    } else if (ev) {
-      ev.dinServer = true;
     }
-    // The event changed in place: its trip gets a new object, so that its row redraws.
-    const cursa = ev ? this.cursa(operatie.cursaId) : null;
-    if (cursa) this._inlocuieste(cursa, cursa.cu());
+    const locale = this._stare.evenimenteLocale.get(operatie.cursaId);
+    const i = locale ? locale.findIndex((e) => e.id === operatie.id) : -1;
+    if (locale && i >= 0) {
+      const ev = locale[i];
+      const nou = ev.cu(r.fel === 'refuzat' ? { motivRefuz: r.motiv } : { dinServer: true });
+      // The local copies and the trip's list hold the same event: both get the new one, and the
+      // trip a new object, so that its row redraws.
+      locale[i] = nou;
+      const cursa = this.cursa(operatie.cursaId);
+      if (cursa) {
+        this._inlocuieste(cursa, cursa.cu({ evenimente: cursa.evenimente.map((e) => (e === ev ? nou : e)) }));
+      }
+    }
     return true;
   }
 

@@ -231,8 +231,7 @@ test('merging sorts any list by time exactly as a stable sort does, short or lon
           (ms, i) => new Eveniment(`l${i}`, 'arrived', Timp.dinMs(ms), null, {}, false),
         );
         const asteptat = [...server, ...proprii].sort((a, b) => a.petrecutLa.compara(b.petrecutLa));
-        const cursa = Cursa.dinJson({ id: 'c', stops: [], events: [], documents: [] });
-        cursa.evenimente = server;
+        const cursa = new Cursa({ id: 'c', evenimente: server });
         imbinaLocale([cursa], new Map([['c', proprii]]), new Map());
         expect(cursa.evenimente.map((e) => e.id)).toEqual(asteptat.map((e) => e.id));
       },

@@ -18,6 +18,9 @@ export function citesteCurseDin(r: RaspunsHttp): Cursa[] {
  * Puts the phone's pending events and documents into the freshly loaded trips. A local entry
  * whose id the server now lists is dropped from its map (in place: the maps and the trips share
  * the same objects); the rest is appended. Events end up in time order (stable sort).
+ *
+ * The trips must be just read and held by nobody else: their lists are finished here in place,
+ * the one write to a trip's lists outside its reader.
  */
 export function imbinaLocale(
   curse: Cursa[],
@@ -25,20 +28,21 @@ export function imbinaLocale(
   documenteLocale: Map<string, Document[]>,
 ): void {
   for (const cursa of curse) {
+    const evenimente = cursa.evenimente as Eveniment[];
     const evLocale = evenimenteLocale.get(cursa.id);
     if (evLocale) {
-      cursa.evenimente.push(...pastreazaNecunoscute(evLocale, cursa.evenimente));
+      evenimente.push(...pastreazaNecunoscute(evLocale, evenimente));
     }
-    ordoneaza(cursa.evenimente);
+    ordoneaza(evenimente);
     const docLocale = documenteLocale.get(cursa.id);
     if (docLocale) {
-      cursa.documente.push(...pastreazaNecunoscute(docLocale, cursa.documente));
+      (cursa.documente as Document[]).push(...pastreazaNecunoscute(docLocale, cursa.documente));
     }
   }
 }
 
 /** Removes from `locale` (in place) what `server` lists by id; returns what is left. */
-function pastreazaNecunoscute<T extends { id: string }>(locale: T[], server: T[]): T[] {
+function pastreazaNecunoscute<T extends { id: string }>(locale: T[], server: readonly T[]): T[] {
   // A handful of local entries is checked by scanning: hashing every id of the server's list
   // costs more than the few comparisons.
   const ids = locale.length > PUTINE ? new Set(server.map((x) => x.id)) : null;
@@ -49,7 +53,7 @@ function pastreazaNecunoscute<T extends { id: string }>(locale: T[], server: T[]
 
 const PUTINE = 8;
 
-function listeaza(lista: { id: string }[], id: string): boolean {
+function listeaza(lista: readonly { id: string }[], id: string): boolean {
   for (const x of lista) if (x.id === id) return true;
   return false;
 }

@@ -229,15 +229,33 @@ test.each<[string, Record<string, unknown>, string, string]>([
   },
 );
 
-test('an accepted event is marked as known to the server in its trip', async () => {
-  server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
-  server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'created' }] } });
-  const d = depozitDeTest({ server: server.adresa });
-  await d.incarca();
-  d.inregistreaza('c1', 'trip_acknowledged');
-  await asteapta(() => d.operatii.length === 0 && !d.sincronizeazaAcum);
-  expect(d.cursa('c1')!.evenimente.map((e) => [e.dinServer, e.motivRefuz])).toEqual([[true, null]]);
-});
+test.each<[string, object, [boolean, string | null]]>([
+  ['accepted', { result: 'created' }, [true, null]],
+  ['refused', { result: 'rejected', reason: 'prea târziu' }, [false, 'prea târziu']],
+])(
+  'an event %s shows so in its trip at once: a new event in the trip and the local copies, a new trip',
+  async (_, rezultat, asteptat) => {
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
+    server.raspunde('POST /v1/events', { status: 200, corp: { results: [rezultat] } });
+    const d = depozitDeTest({ server: server.adresa });
+    await d.incarca();
+    d.inregistreaza('c1', 'trip_acknowledged');
+    const inainte = d.cursa('c1')!;
+    const [inregistrat] = inainte.evenimente;
+    await asteapta(() => d.operatii.length === 0 && !d.sincronizeazaAcum);
+    const dupa = d.cursa('c1')!;
+    const [ev] = dupa.evenimente;
+    expect([ev.id, +ev.petrecutLa, ev.dinServer, ev.motivRefuz]).toEqual([
+      inregistrat.id,
+      +inregistrat.petrecutLa,
+      ...asteptat,
+    ]);
+    expect(dupa).not.toBe(inainte);
+    expect(d.stare.evenimenteLocale.get('c1')![0]).toBe(ev);
+    // What a screen held before is left as it was.
+    expect([inregistrat.dinServer, inregistrat.motivRefuz]).toEqual([false, null]);
+  },
+);
 
 test('a recording made while a pass waits on the server is sent by that same pass', async () => {
   server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });

@@ -14,13 +14,15 @@ function ev(
   tip: string,
   oprireId: string | null = null,
   minut = 0,
-  extra: Partial<Eveniment> = {},
+  extra: { motivRefuz?: string } = {},
 ): Eveniment {
   const e = new Eveniment(`e${++n}`, tip, Timp.dinMs(T0 + minut * 60000), oprireId, {}, true);
-  return Object.assign(e, extra);
+  return extra.motivRefuz === undefined ? e : e.cu(extra);
 }
 const cursa = (evenimente: Eveniment[], extra: Partial<Cursa> = {}) =>
   new Cursa({ id: 'c', opriri: [A, B], evenimente, ...extra });
+/** The trip with these events appended, as the repository makes it. */
+const cuEvenimente = (c: Cursa, ...noi: Eveniment[]) => c.cu({ evenimente: [...c.evenimente, ...noi] });
 
 const toateSarcinileObligatorii = (o: Oprire, minut = 0) =>
   sarciniPentru(o)
@@ -64,11 +66,11 @@ describe('Cursa progress', () => {
   });
 
   test('vazuta, pornita, terminata and inLucru from events', () => {
-    const c = cursa([]);
+    let c = cursa([]);
     expect([c.vazuta, c.pornita, c.terminata, c.inLucru]).toEqual([false, false, false, false]);
-    c.evenimente.push(ev(T.cursaVazuta), ev(T.cursaPornita));
+    c = cuEvenimente(c, ev(T.cursaVazuta), ev(T.cursaPornita));
     expect([c.vazuta, c.pornita, c.terminata, c.inLucru]).toEqual([true, true, false, true]);
-    c.evenimente.push(ev(T.cursaTerminata));
+    c = cuEvenimente(c, ev(T.cursaTerminata));
     expect([c.terminata, c.inLucru]).toEqual([true, false]);
   });
 
@@ -80,13 +82,19 @@ describe('Cursa progress', () => {
 
   test('a refused departure reopens the stop', () => {
     const plecare = ev(T.amPlecat, 'a', 30);
-    const c = cursa([...toateSarcinileObligatorii(A).slice(0, -1), plecare]);
+    let c = cursa([...toateSarcinileObligatorii(A).slice(0, -1), plecare]);
     expect(c.oprireTerminata(A)).toBe(true);
     expect(c.oprireCurenta).toBe(B);
     expect(c.opririRamase).toBe(1);
     expect(c.urmatoarea(A)).toBeNull();
 
-    plecare.motivRefuz = 'oprire necunoscută';
+    const refuzata = plecare.cu({ motivRefuz: 'oprire necunoscută' });
+    c = c.cu({ evenimente: c.evenimente.map((e) => (e === plecare ? refuzata : e)) });
+    expect([refuzata.refuzat, refuzata.dinServer, +refuzata.petrecutLa]).toEqual([
+      true,
+      true,
+      +plecare.petrecutLa,
+    ]);
     expect(c.oprireTerminata(A)).toBe(false);
     expect(c.oprireCurenta).toBe(A);
     expect(c.opririRamase).toBe(2);
@@ -111,16 +119,15 @@ describe('Cursa progress', () => {
   test('urmatoareaOprire is the first stop without a valid arrival', () => {
     const c = cursa([ev(T.amAjuns, 'a'), ev(T.amAjuns, 'b', 1, { motivRefuz: 'x' })]);
     expect(c.urmatoareaOprire).toBe(B);
-    c.evenimente.push(ev(T.amAjuns, 'b', 2));
-    expect(c.urmatoareaOprire).toBeNull();
+    expect(cuEvenimente(c, ev(T.amAjuns, 'b', 2)).urmatoareaOprire).toBeNull();
   });
 
   test('urmatoarea walks the mandatory tasks and skips the optional remark', () => {
-    const c = cursa([]);
+    let c = cursa([]);
     expect(c.urmatoarea(B)?.tip).toBe(T.amAjuns);
-    c.evenimente.push(ev(T.amAjuns, 'b'), ev(T.startDescarcare, 'b'), ev(T.descarcat, 'b'));
+    c = cuEvenimente(c, ev(T.amAjuns, 'b'), ev(T.startDescarcare, 'b'), ev(T.descarcat, 'b'));
     expect(c.urmatoarea(B)?.tip).toBe(T.actSemnat);
-    c.evenimente.push(ev(T.actSemnat, 'b'), ev(T.kmBord, 'b'));
+    c = cuEvenimente(c, ev(T.actSemnat, 'b'), ev(T.kmBord, 'b'));
     expect(c.urmatoarea(B)?.tip).toBe(T.amPlecat);
     // events of another stop or of the whole trip do not count
     expect(cursa([ev(T.amAjuns, 'b'), ev(T.amAjuns)]).urmatoarea(A)?.tip).toBe(T.amAjuns);
@@ -145,9 +152,9 @@ describe('Cursa progress', () => {
       expect(c.asteptare(A)).toBe(5 * 60000);
       jest.setSystemTime(T0 + 9 * 60000);
       expect(c.asteptare(A)).toBe(9 * 60000);
-      c.evenimente.push(ev(T.startIncarcare, 'a', 7));
+      const incarca = cuEvenimente(c, ev(T.startIncarcare, 'a', 7));
       jest.setSystemTime(T0 + 60 * 60000);
-      expect(c.asteptare(A)).toBe(7 * 60000);
+      expect(incarca.asteptare(A)).toBe(7 * 60000);
     });
 
     test('prefers loading_started, then unloading_started, ignoring refused ones', () => {
@@ -157,8 +164,7 @@ describe('Cursa progress', () => {
         ev(T.startDescarcare, 'a', 4),
       ]);
       expect(c.asteptare(A, Timp.dinMs(T0 + 100 * 60000))).toBe(4 * 60000);
-      c.evenimente.push(ev(T.startIncarcare, 'a', 6));
-      expect(c.asteptare(A)).toBe(6 * 60000);
+      expect(cuEvenimente(c, ev(T.startIncarcare, 'a', 6)).asteptare(A)).toBe(6 * 60000);
     });
   });
 

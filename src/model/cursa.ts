@@ -24,14 +24,14 @@ export interface CampuriCursa {
   km?: number;
   kmGol?: number;
   greutateKg?: number | null;
-  opriri?: Oprire[];
-  evenimente?: Eveniment[];
-  documente?: Document[];
+  opriri?: readonly Oprire[];
+  evenimente?: readonly Eveniment[];
+  documente?: readonly Document[];
 }
 
 /**
- * One trip. Progress is never stored: every getter below walks the lists when asked, so an
- * event appended or refused since the last call changes the answer at once.
+ * One trip, never changed once built: a change to it is a new object (`cu`), which is how screens
+ * tell a changed trip. Progress is never stored: every getter below walks the lists when asked.
  */
 export class Cursa {
   readonly id: string;
@@ -43,10 +43,9 @@ export class Cursa {
   readonly km: number;
   readonly kmGol: number;
   readonly greutateKg: number | null;
-  // The repository appends to and sorts these lists in place.
-  opriri: Oprire[];
-  evenimente: Eveniment[];
-  documente: Document[];
+  readonly opriri: readonly Oprire[];
+  readonly evenimente: readonly Eveniment[];
+  readonly documente: readonly Document[];
 
   constructor(c: CampuriCursa) {
     this.id = c.id;

@@ -1,22 +1,22 @@
 import { ObiectJson, copieJson, obiect, textObligatoriu, textSauNimic, timpObligatoriu } from './citire-json';
 import { Timp, citesteIso, isoUtc, microsecundeUtc } from './timp';
 
-/** One step of a trip. `dinServer` and `motivRefuz` change after upload. */
+/** One step of a trip, never changed once built: its upload's outcome is a new one (`cu`). */
 export class Eveniment {
   // The time as numbers (see `petrecutLa`); only the trip reader and the sort use them directly.
   /** @internal */
-  _ms: number;
+  readonly _ms: number;
   /** @internal */
-  _micro: number;
+  readonly _micro: number;
 
   constructor(
     readonly id: string,
     readonly tip: string,
     petrecutLa: Timp | Date,
     readonly oprireId: string | null,
-    readonly detalii: Record<string, unknown>,
-    public dinServer: boolean,
-    public motivRefuz: string | null = null,
+    readonly detalii: Readonly<Record<string, unknown>>,
+    readonly dinServer: boolean,
+    readonly motivRefuz: string | null = null,
   ) {
     const t = petrecutLa instanceof Date ? Timp.dinDate(petrecutLa) : petrecutLa;
     this._ms = t.ms;
@@ -29,6 +29,21 @@ export class Eveniment {
    */
   get petrecutLa(): Timp {
     return Timp._exact(this._ms, this._micro);
+  }
+
+  /** The same event with what its upload changed: taken by the server, or refused with a reason. */
+  cu(schimbat: { dinServer?: boolean; motivRefuz?: string | null }): Eveniment {
+    const e = new Eveniment(
+      this.id,
+      this.tip,
+      ZERO,
+      this.oprireId,
+      this.detalii,
+      schimbat.dinServer ?? this.dinServer,
+      schimbat.motivRefuz === undefined ? this.motivRefuz : schimbat.motivRefuz,
+    );
+    puneTimpul(e, this._ms, this._micro);
+    return e;
   }
 
   /** The server rejected it; a rejection without a reason has the empty text and still counts. */
@@ -100,8 +115,14 @@ function citeste(m: ObiectJson, copiaza: boolean): Eveniment {
   );
   if (us === us) {
     const ms = Math.floor(us / 1000);
-    e._ms = ms;
-    e._micro = us - ms * 1000;
+    puneTimpul(e, ms, us - ms * 1000);
   }
   return e;
+}
+
+/** Sets the time of an event just built here, before anyone else sees it: no Timp on the way. */
+function puneTimpul(e: Eveniment, ms: number, micro: number): void {
+  const scris = e as { _ms: number; _micro: number };
+  scris._ms = ms;
+  scris._micro = micro;
 }
