@@ -2,58 +2,30 @@ import { Cursa, Document, Eveniment, Profil, Timp } from '../model';
 import type { Operatie, Outbox } from '../outbox';
 import type { Aleator } from '../platforma/aleator';
 import type { Amprenta } from '../platforma/amprenta';
-import { cereHttp, esteObiect, RaspunsHttp } from '../platforma/http';
+import { cereHttp } from '../platforma/http';
 import { textEroare, type Jurnal } from '../platforma/jurnal';
 import { Notificator } from '../platforma/notificator';
+import { CopiiLocale, lista } from './copii-locale';
+import { Expeditor, type AscultatorExpeditor } from './expeditor';
 import { idNou } from './id-nou';
-import { citesteCurseDin, imbinaLocale } from './incarcare';
+import { Incarcator } from './incarcator';
 import { operatieEveniment, operatiePoza } from './inregistrare';
 import { ListaSalvata } from './lista-salvata';
 import { login, type RezultatLogin } from './login';
-import { acelasiOcteti } from './octeti';
+import type { Efect } from './politica';
 import { Poza } from './poza';
-import { documentDinOperatie, evenimentDinOperatie } from './reluare';
-import { ScrieriCoada } from './scrieri';
 import { StareDepozit } from './stare';
+import type { OptiuniDepozit, OptiuniInregistrare } from './optiuni';
 import { TIMPI_DEPOZIT, type TimpiDepozit } from './timpi';
-import { postEveniment, postPoza } from './trimitere';
 import type { UrmaritorSofer } from './urmaritor-sofer';
 import type { VedereDepozit } from './vedere';
 
-export interface OptiuniInregistrare {
-  oprireId?: string | null;
-  detalii?: Record<string, unknown>;
-  poza?: Poza | null;
-}
-
-/** What a session is built from; the composition root (or a test) fills it in. */
-export interface OptiuniDepozit {
-  server: string;
-  token: string;
-  utilizator: string;
-  coada: Outbox;
-  urmaritor: UrmaritorSofer;
-  jurnal: Jurnal;
-  /** Random bytes for new ids. */
-  aleator: Aleator;
-  /** SHA-256 of a photo's bytes. */
-  amprenta: Amprenta;
-  /** Overrides of the time-outs and the cycle period. */
-  timpi?: Partial<TimpiDepozit>;
-  /** Clock for the times the phone stamps, in ms since the epoch; `Date.now` when absent. */
-  acum?: () => number;
-  /** The state to start from; a fresh one when absent. Tests pass one in a known state. */
-  stare?: StareDepozit;
-}
-
-// Operations the sender reads from the outbox at a time.
-const PAGINA = 50;
-
-const POZA_PIERDUTA = 'O poză s-a pierdut de pe telefon și nu mai poate fi trimisă. Fă-o din nou.';
+export type { OptiuniDepozit, OptiuniInregistrare } from './optiuni';
 
 /**
- * The signed-in session: server calls, the 5-second cycle, the loaded trips with the phone's
- * pending work merged in, recording, upload and the replay of the outbox. Never throws to screens.
+ * The signed-in session as the screens see it: the loaded trips with the phone's pending work
+ * merged in, the saved list, the cycle and the driver's actions. What is sent, and when, is the
+ * sender's; the session follows what it reports. Never throws to screens.
  */
 export class Depozit extends Notificator implements VedereDepozit {
   readonly server: string;
@@ -68,27 +40,15 @@ export class Depozit extends Notificator implements VedereDepozit {
   private readonly _amprenta: Amprenta;
   private readonly _timpi: Readonly<TimpiDepozit>;
   private readonly _stare: StareDepozit;
-  private readonly _scrieri = new ScrieriCoada();
+  private readonly _expeditor: Expeditor;
+  private readonly _copii: CopiiLocale;
+  private readonly _incarcator: Incarcator;
   private _ceas: ReturnType<typeof setInterval> | null = null;
   private _oprit = false;
-  // The last trips answer and each trip's JSON in it: an unchanged answer is not read again, and a
-  // trip whose JSON did not change keeps its object.
-  private _ultimulRaspuns: Uint8Array | null = null;
-  private _brute = new Map<string, unknown>();
   // Changes made by running cycles are announced once, when the last of them ends.
   private _cicluri = 0;
   private _deAnuntat = false;
-  // Replayed photos whose file a screen already asked for.
-  private readonly _pozeCitite = new Set<string>();
   private readonly _dinUrmaritor = () => this.notifica();
-  // Trips whose operations queued before this session are in the local maps; null when none wait
-  // to be read. A trip is read when it is first shown, not at start.
-  private _curseCitite: Set<string> | null = null;
-  private readonly _curseInCitire = new Map<string, Promise<void>>();
-  // The replayed photos of the trips read so far, for their files.
-  private readonly _pozeReluate = new Map<string, Operatie>();
-  // Ids of the local copies made from operations queued before this session.
-  private readonly _copiiReluate = new Set<string>();
   private readonly _listaSalvata: ListaSalvata;
 
   constructor(o: OptiuniDepozit) {
@@ -111,6 +71,44 @@ export class Depozit extends Notificator implements VedereDepozit {
       { server: this.server, utilizator: this.utilizator },
       (linie) => this._jurnal.scrie(linie),
     );
+    this._copii = new CopiiLocale(this._stare, this._coada, this.utilizator, this._jurnal, (id) =>
+      this._expeditor.gaseste(id),
+    );
+    this._incarcator = new Incarcator({
+      stare: this._stare,
+      copii: this._copii,
+      lista: this._listaSalvata,
+      cereCurse: () =>
+        cereHttp({
+          metoda: 'GET',
+          url: `${this.server}/v1/driver/trips`,
+          antete: this.antete,
+          timpMs: this._timpi.curse,
+        }),
+      cereProfil: () =>
+        cereHttp({
+          metoda: 'GET',
+          url: `${this.server}/v1/me`,
+          antete: this.antete,
+          timpMs: this._timpi.profil,
+        }),
+      acum: () => this._acum(),
+      oprit: () => this._oprit,
+      anunta: () => this._anunta(),
+      notifica: () => this.notifica(),
+    });
+    this._expeditor = new Expeditor({
+      server: this.server,
+      antete: () => this.antete,
+      utilizator: this.utilizator,
+      coada: this._coada,
+      jurnal: this._jurnal,
+      timpi: this._timpi,
+      acum: () => this._acum(),
+      stare: this._stare,
+      ascultator: this._ascultator(),
+      octetiAfisati: (id) => this._stare.pozeLocale.get(id),
+    });
   }
 
   static login(
@@ -142,10 +140,10 @@ export class Depozit extends Notificator implements VedereDepozit {
     return this._stare.erori;
   }
   get operatii(): readonly Operatie[] {
-    return this._stare.operatii;
+    return this._expeditor.operatii;
   }
   get inAsteptare(): number {
-    return this._stare.operatii.length + this._stare.necitite;
+    return this._expeditor.inAsteptare;
   }
   get operatiiStraine(): number {
     return this._stare.operatiiStraine;
@@ -154,7 +152,7 @@ export class Depozit extends Notificator implements VedereDepozit {
     return this._stare.sesiuneExpirata;
   }
   get sincronizeazaAcum(): boolean {
-    return this._stare.sincronizeazaAcum;
+    return this._expeditor.trimiteAcum;
   }
   /** The cycle's timer while the session runs, else null. */
   get ceas(): ReturnType<typeof setInterval> | null {
@@ -176,26 +174,11 @@ export class Depozit extends Notificator implements VedereDepozit {
    * notification when the bytes are there.
    */
   pozaLocala(id: string): Uint8Array | undefined {
-    const octeti = this._stare.pozeLocale.get(id);
-    if (octeti || this._pozeCitite.has(id)) return octeti;
-    const operatie = this._pozaInCoada(id);
-    if (!operatie) return undefined;
-    this._pozeCitite.add(id);
-    void this._coada.octeti(operatie).then((citite) => {
-      // Sent meanwhile: the server's copy is the one to show now.
-      if (!citite || this._pozaInCoada(id) !== operatie) return;
-      this._stare.pozeLocale.set(id, citite);
-      this.notifica();
-    });
-    return undefined;
+    return this._copii.pozaLocala(id, () => this.notifica());
   }
 
   fisierPoza(id: string): string | null {
-    return this._pozaInCoada(id)?.fisier ?? null;
-  }
-
-  private _pozaInCoada(id: string): Operatie | undefined {
-    return this._stare.operatii.find((o) => o.id === id && o.fel === 'poza') ?? this._pozeReluate.get(id);
+    return this._copii.pozaInCoada(id)?.fisier ?? null;
   }
 
   preiaSesiuneaExpirata(): boolean {
@@ -213,7 +196,7 @@ export class Depozit extends Notificator implements VedereDepozit {
     if (this._oprit) return;
     this._urmaritor.adaugaAscultator(this._dinUrmaritor);
     await this.reiaCoada();
-    if (!this._oprit) await this._arataListaSalvata();
+    if (!this._oprit) await this._incarcator.arataListaSalvata();
     // Signed out while the outbox was read: no timer may outlive the session.
     if (this._oprit) return;
     void this.ciclu();
@@ -246,7 +229,7 @@ export class Depozit extends Notificator implements VedereDepozit {
   }
 
   private async _pasiCiclu(): Promise<void> {
-    await this.sincronizeaza();
+    await this._expeditor.trimite();
     if (this._oprit) return;
     await this.incarca();
     if (this._oprit) return;
@@ -272,6 +255,7 @@ export class Depozit extends Notificator implements VedereDepozit {
    */
   opreste(): void {
     this._oprit = true;
+    this._expeditor.opreste();
     if (this._ceas !== null) {
       clearInterval(this._ceas);
       this._ceas = null;
@@ -280,11 +264,7 @@ export class Depozit extends Notificator implements VedereDepozit {
 
   /** Ends the session's work; never fails. The timer stops first so no cycle starts meanwhile. */
   async logout(): Promise<void> {
-    this._oprit = true;
-    if (this._ceas !== null) {
-      clearInterval(this._ceas);
-      this._ceas = null;
-    }
+    this.opreste();
     // Whatever is still undelivered, the trips leave the phone with the session.
     await this._listaSalvata.sterge();
     try {
@@ -305,81 +285,12 @@ export class Depozit extends Notificator implements VedereDepozit {
     }
   }
 
-  async incarcaProfil(): Promise<void> {
-    try {
-      const r = await cereHttp({
-        metoda: 'GET',
-        url: `${this.server}/v1/me`,
-        antete: this.antete,
-        timpMs: this._timpi.profil,
-      });
-      if (r.status !== 200) return;
-      this._stare.profil = Profil.dinJson(r.obiect());
-      this._anunta();
-    } catch {
-      // tried again by the next cycle
-    }
+  incarcaProfil(): Promise<void> {
+    return this._incarcator.incarcaProfil();
   }
 
-  async incarca(): Promise<void> {
-    const bilet = this._listaSalvata.bilet();
-    try {
-      const r = await cereHttp({
-        metoda: 'GET',
-        url: `${this.server}/v1/driver/trips`,
-        antete: this.antete,
-        timpMs: this._timpi.curse,
-      });
-      if (r.status === 401) {
-        void this._listaSalvata.sterge();
-        this._stare.sesiuneExpirata = true;
-        this._anunta();
-        return;
-      }
-      if (r.status !== 200) throw new Error(`HTTP ${r.status}`);
-      const nou = !acelasiOcteti(r.octeti, this._ultimulRaspuns);
-      if (nou && this._curseCitite) await this._citesteLocale(idCurse(r.lista()));
-      const schimbat = nou && this._citesteCurse(r);
-      if (schimbat || !this._stare.online || !this._stare.incarcat || this._stare.curseSalvateLa !== null) {
-        this._stare.online = true;
-        this._stare.incarcat = true;
-        this._stare.curseSalvateLa = null;
-        this._anunta();
-      }
-      // A stopped session (another tab took over) leaves the database to its new owner.
-      if (!this._oprit) this._listaSalvata.salveaza(bilet, r.octeti, this._acum(), this._livrateJson());
-    } catch {
-      if (this._stare.online) this._anunta();
-      this._stare.online = false;
-    }
-  }
-
-  /**
-   * Reads a new answer: trips whose JSON is the same as in the last answer keep their objects (with
-   * the phone's work already in them); the others are read and get the phone's work merged in.
-   * Reads everything before touching any state: a bad list changes nothing. True when the list
-   * the screens see changed.
-   */
-  private _citesteCurse(r: RaspunsHttp): boolean {
-    const actuale = new Map(this._stare.curse.map((c) => [c.id, c]));
-    const brute = new Map<string, unknown>();
-    const noi: Cursa[] = [];
-    const curse = r.lista().map((brut) => {
-      const id = esteObiect(brut) ? brut['id'] : undefined;
-      const veche = typeof id === 'string' ? actuale.get(id) : undefined;
-      const cursa = veche && egalJson(this._brute.get(veche.id), brut) ? veche : Cursa._dinJsonPreluat(brut);
-      if (cursa !== veche) noi.push(cursa);
-      brute.set(cursa.id, brut);
-      return cursa;
-    });
-    imbinaLocale(noi, this._stare.evenimenteLocale, this._stare.documenteLocale);
-    this._ultimulRaspuns = r.octeti;
-    this._brute = brute;
-    const vechi = this._stare.curse;
-    if (noi.length === 0 && curse.length === vechi.length && curse.every((c, i) => c === vechi[i]))
-      return false;
-    this._stare.curse = curse;
-    return true;
+  incarca(): Promise<void> {
+    return this._incarcator.incarca();
   }
 
   /** Puts a new object of the trip in its place, so that the screens see it changed. */
@@ -408,19 +319,19 @@ export class Depozit extends Notificator implements VedereDepozit {
     const cursa = this._inlocuieste(gasita, gasita.cu({ evenimente: [...gasita.evenimente, ev] }));
     lista(this._stare.evenimenteLocale, cursa.id).push(ev);
     // Outbox writes run in call order, so the photo's row is written before the event's.
-    if (poza) void this._salveazaSiTrimite(this._adaugaPozaLocal(cursa, poza));
+    if (poza) void this._expeditor.adauga(this._adaugaPozaLocal(cursa, poza), poza.octeti);
     const operatie = operatieEveniment(ev, cursa.id, this.utilizator);
-    this._stare.operatii.push(operatie);
+    const trimis = this._expeditor.adauga(operatie);
     this.notifica();
-    void this._salveazaSiTrimite(operatie);
+    void trimis;
   }
 
   adaugaPoza(cursaId: string, poza: Poza): void {
     const cursa = this.cursa(cursaId);
     if (!cursa) return;
-    const operatie = this._adaugaPozaLocal(cursa, poza);
+    const trimis = this._expeditor.adauga(this._adaugaPozaLocal(cursa, poza), poza.octeti);
     this.notifica();
-    void this._salveazaSiTrimite(operatie);
+    void trimis;
   }
 
   /**
@@ -430,323 +341,57 @@ export class Depozit extends Notificator implements VedereDepozit {
   async adaugaPozaScrisa(cursaId: string, poza: Poza): Promise<boolean> {
     const cursa = this.cursa(cursaId);
     if (!cursa) return false;
-    const operatie = this._adaugaPozaLocal(cursa, poza);
+    const scrisa = this._expeditor.adauga(this._adaugaPozaLocal(cursa, poza), poza.octeti);
     this.notifica();
-    let scrisa = false;
-    await this._scrieri.pune(operatie.id, async () => {
-      scrisa = await this._scrie(operatie);
-    });
-    void this.sincronizeaza();
     return scrisa;
   }
 
+  /** The photo's document in its trip and among the local copies; the operation to queue. */
   private _adaugaPozaLocal(cursa: Cursa, poza: Poza): Operatie {
     this._stare.pozeLocale.set(poza.id, poza.octeti);
     const document = new Document(poza.id, poza.oprireId);
     const curenta = this.cursa(cursa.id) ?? cursa;
     this._inlocuieste(curenta, curenta.cu({ documente: [...curenta.documente, document] }));
     lista(this._stare.documenteLocale, cursa.id).push(document);
-    const operatie = operatiePoza(poza, cursa.id, this.utilizator);
-    this._stare.operatii.push(operatie);
-    this._stare.pozeDeTrimis.set(poza.id, poza.octeti);
-    return operatie;
-  }
-
-  private async _salveazaSiTrimite(operatie: Operatie): Promise<void> {
-    await this._scrieri.pune(operatie.id, async () => {
-      await this._scrie(operatie);
-    });
-    await this.sincronizeaza();
-  }
-
-  /** False when the outbox could not take it (logged). */
-  private async _scrie(operatie: Operatie): Promise<boolean> {
-    try {
-      if (operatie.fel !== 'poza') {
-        await this._coada.adauga(operatie);
-        return true;
-      }
-      const octeti = this._stare.pozeDeTrimis.get(operatie.id);
-      const fisier = octeti ? await this._coada.scriePoza(operatie.id, octeti) : null;
-      const copie = operatie.cu({ fisier, incercari: 0 });
-      await this._coada.adauga(copie);
-      const i = this._stare.operatii.findIndex((o) => o.id === operatie.id);
-      if (i >= 0) this._stare.operatii[i] = copie;
-      return true;
-    } catch (e) {
-      this._jurnal.scrie(`Nu am putut scrie in coada: ${textEroare(e)}`);
-      return false;
-    }
+    return operatiePoza(poza, cursa.id, this.utilizator);
   }
 
   /** One upload pass, oldest first; returns at once while another pass runs. Never fails. */
-  async sincronizeaza(): Promise<void> {
-    if (this._stare.sincronizeazaAcum) return;
-    this._stare.sincronizeazaAcum = true;
-    try {
-      // After sign-out the token is gone: what is left waits in the outbox for the next login.
-      while (!this._oprit) {
-        if (!(await this._citestePagina())) break;
-        if (this._stare.operatii.length === 0 || this._oprit) break;
-        const operatie = this._stare.operatii[0];
-        // Not before its row is written: a kill in between would leave the server with a step the
-        // phone no longer knows, and a restart would offer it to the driver again.
-        await this._scrieri.gata(operatie.id);
-        if (this._oprit) break;
-        this._copieLocala(operatie);
-        const gata =
-          operatie.fel === 'poza'
-            ? await this._trimitePoza(operatie)
-            : await this._trimiteEveniment(operatie);
-        if (!gata) break;
-        const i = this._stare.operatii.findIndex((o) => o.id === operatie.id);
-        if (i >= 0) this._stare.operatii.splice(i, 1);
-        if (i >= 0 && i < this._stare.dinPagina) this._stare.dinPagina--;
-        // Nothing queued before this session is left to read into the trips.
-        if (this._stare.dinPagina === 0 && this._stare.necitite === 0) {
-          this._curseCitite = null;
-          this._copiiReluate.clear();
-        }
-        this._pozeReluate.delete(operatie.id);
-        this._stare.pozeLocale.delete(operatie.id);
-        this._stare.pozeDeTrimis.delete(operatie.id);
-        // Before its row goes: after a restart the saved list must not offer a delivered step again.
-        await this._listaSalvata.livrat(this._livrateJson());
-        // A delete that overtook the row's write would leave the row behind, to be sent again.
-        await this._scrieri.gata(operatie.id);
-        try {
-          await this._coada.sterge(operatie.id);
-        } catch (e) {
-          this._jurnal.scrie(`Nu am putut sterge din coada: ${textEroare(e)}`);
-        }
-        this._stare.online = true;
-        this._anunta();
-      }
-    } catch {
-      if (this._stare.online) this._anunta();
-      this._stare.online = false;
-    } finally {
-      this._stare.sincronizeazaAcum = false;
-    }
+  sincronizeaza(): Promise<void> {
+    return this._expeditor.trimite();
   }
 
-  /**
-   * Reads the next page of the outbox in front of this session's operations, which all come after
-   * it. False when it cannot be read (logged; the next pass tries again).
-   */
-  private async _citestePagina(): Promise<boolean> {
-    const s = this._stare;
-    while (s.dinPagina === 0 && s.necitite > 0) {
-      const cate = Math.min(PAGINA, s.necitite);
-      let pagina;
-      try {
-        pagina = await this._coada.pagina(this.utilizator, s.dupaPagina, cate);
-      } catch (e) {
-        this._jurnal.scrie(`Nu am putut citi coada: ${textEroare(e)}`);
-        return false;
-      }
-      for (const motiv of pagina.nevalide) this._jurnal.scrie(`Nu am putut citi din coada: ${motiv}`);
-      // Should the count be off and the page reach this session's rows, those are not taken twice.
-      const inMemorie = new Set(s.operatii.map((o) => o.id));
-      const noi = pagina.operatii.filter((o) => !inMemorie.has(o.id));
-      s.operatii.unshift(...noi);
-      s.dinPagina = noi.length;
-      s.dupaPagina = pagina.dupa;
-      // A short page means the count was off (another copy of the app sent some): none left.
-      s.necitite = pagina.operatii.length + pagina.nevalide.length < cate ? 0 : s.necitite - cate;
-    }
-    return true;
-  }
-
-  /**
-   * Makes sure a replayed operation about to be sent has its copy in its trip's local maps, so
-   * that once delivered it is kept with the saved list even if its trip was never shown.
-   */
-  private _copieLocala(o: Operatie): void {
-    if (!this._curseCitite || this._curseCitite.has(o.cursaId)) return;
-    this._adaugaLocale(o.cursaId, [o]);
-  }
-
-  /**
-   * Adds the copies of replayed operations missing from the trip's local maps, after the replayed
-   * ones already there (older: sent before the trip was read) and before this session's own.
-   */
-  private _adaugaLocale(cursaId: string, operatii: readonly Operatie[]): void {
-    const evenimente = lista(this._stare.evenimenteLocale, cursaId);
-    const documente = lista(this._stare.documenteLocale, cursaId);
-    const stiute = new Set([...evenimente.map((e) => e.id), ...documente.map((d) => d.id)]);
-    const evNoi: Eveniment[] = [];
-    const docNoi: Document[] = [];
-    for (const o of operatii) {
-      if (stiute.has(o.id)) continue;
-      if (o.fel === 'poza') {
-        // The bytes stay in their file until a screen shows the photo or it is sent.
-        docNoi.push(documentDinOperatie(o));
-        this._pozeReluate.set(o.id, o);
-        continue;
-      }
-      try {
-        evNoi.push(evenimentDinOperatie(o));
-      } catch (e) {
-        // Still sent as it is; the server has the word on it.
-        this._jurnal.scrie(`Nu am putut citi operatia ${o.id}: ${textEroare(e)}`);
-      }
-    }
-    for (const o of operatii) this._copiiReluate.add(o.id);
-    insereazaDupaReluate(evenimente, evNoi, this._copiiReluate);
-    insereazaDupaReluate(documente, docNoi, this._copiiReluate);
-  }
-
-  /**
-   * Reads into the local maps the operations queued before this session of the trips not read
-   * yet, in one read. Never fails: trips that cannot be read are logged and shown without them
-   * until a later list reads them.
-   */
-  private async _citesteLocale(curse: Iterable<string>): Promise<void> {
-    const citite = this._curseCitite;
-    if (!citite) return;
-    const asteptate = new Set<Promise<void>>();
-    const deCitit: string[] = [];
-    for (const cursaId of new Set(curse)) {
-      if (citite.has(cursaId)) continue;
-      const inCurs = this._curseInCitire.get(cursaId);
-      if (inCurs) asteptate.add(inCurs);
-      else deCitit.push(cursaId);
-    }
-    if (deCitit.length > 0) {
-      const citire = this._citesteCopiile(deCitit);
-      for (const cursaId of deCitit) this._curseInCitire.set(cursaId, citire);
-      asteptate.add(citire);
-    }
-    await Promise.all(asteptate);
-  }
-
-  private async _citesteCopiile(curse: string[]): Promise<void> {
-    try {
-      const peCursa = new Map<string, Operatie[]>();
-      for (const o of await this._coada.aleCurselor(curse, this.utilizator))
-        lista(peCursa, o.cursaId).push(o);
-      for (const [cursaId, operatii] of peCursa) this._adaugaLocale(cursaId, operatii);
-      for (const cursaId of curse) this._curseCitite?.add(cursaId);
-    } catch (e) {
-      // Not marked read: the sender still copies each one it delivers, and the next list reads again.
-      this._jurnal.scrie(`Nu am putut citi coada curselor: ${textEroare(e)}`);
-    } finally {
-      for (const cursaId of curse) this._curseInCitire.delete(cursaId);
-    }
-  }
-
-  private async _trimiteEveniment(operatie: Operatie): Promise<boolean> {
-    const r = await postEveniment(this.server, this.antete, operatie, this._timpi.eveniment);
-    if (r.fel === 'eroare') {
-      await this._numaraIncercare(operatie.id, `HTTP ${r.status}`);
-      return false;
-    }
-    if (r.fel === 'refuzat') {
-      const tip = String(operatie.corp['type']);
-      this._stare.erori.push(
-        r.motiv.trim() ? `Serverul a refuzat „${tip}”: ${r.motiv}` : `Serverul a refuzat „${tip}”.`,
-      );
-    }
-    const locale = this._stare.evenimenteLocale.get(operatie.cursaId);
-    const i = locale ? locale.findIndex((e) => e.id === operatie.id) : -1;
-    if (locale && i >= 0) {
-      const ev = locale[i];
-      const nou = ev.cu(r.fel === 'refuzat' ? { motivRefuz: r.motiv } : { dinServer: true });
-      // The local copies and the trip's list hold the same event: both get the new one, and the
+  /** How the session follows the sender. */
+  private _ascultator(): AscultatorExpeditor {
+    // Delivered or refused, it has left the queue: its copy shows the server's word.
+    const scos = (o: Operatie, efect: Efect) => {
+      const schimbat = this._copii.raspuns(o, efect, this._expeditor.areReluate);
+      if (efect.mesaj !== null) this._stare.erori.push(efect.mesaj);
+      // The local copies and the trip's list held the same event: both get the new one, and the
       // trip a new object, so that its row redraws.
-      locale[i] = nou;
-      const cursa = this.cursa(operatie.cursaId);
-      if (cursa) {
+      const cursa = schimbat ? this.cursa(o.cursaId) : null;
+      if (cursa && schimbat) {
+        const [ev, nou] = schimbat;
         this._inlocuieste(cursa, cursa.cu({ evenimente: cursa.evenimente.map((e) => (e === ev ? nou : e)) }));
       }
-    }
-    return true;
+      this._online(efect, true);
+    };
+    return {
+      deTrimis: (o) => this._copii.asiguraCopia(o),
+      livrat: scos,
+      refuzat: scos,
+      pastrat: (_o, efect) => this._online(efect, false),
+      noteaza: () => this._listaSalvata.livrat(this._copii.livrateJson()),
+    };
   }
 
-  private async _trimitePoza(operatie: Operatie): Promise<boolean> {
-    const octeti =
-      this._stare.pozeDeTrimis.get(operatie.id) ??
-      this._stare.pozeLocale.get(operatie.id) ??
-      (await this._coada.octeti(operatie));
-    if (!octeti) {
-      this._stare.erori.push(POZA_PIERDUTA);
-      return true;
+  /** Applies what an answer says of the connection; `schimbat` when the screens must redraw anyway. */
+  private _online(efect: Efect, schimbat: boolean): void {
+    if (efect.online !== null && efect.online !== this._stare.online) {
+      this._stare.online = efect.online;
+      schimbat = true;
     }
-    const r = await postPoza(this.server, this.antete, operatie, octeti, this._timpi.poza);
-    if (r.status === 200) {
-      this._stare.documenteLivrate.add(operatie.id);
-      return true;
-    }
-    // 401 refuses the session's token, not the photo: dropping it would lose the document.
-    if (r.status === 422 || r.status >= 500 || r.status === 401) {
-      await this._numaraIncercare(operatie.id, `HTTP ${r.status}`);
-      return false;
-    }
-    this._stare.erori.push(`Poza nu a fost primită: ${r.text()}`);
-    return true;
-  }
-
-  // A count that cannot be written is a disk fault, not a lost connection: logged, `online` untouched.
-  private async _numaraIncercare(id: string, eroare: string): Promise<void> {
-    await this._scrieri.gata(id);
-    try {
-      await this._coada.numaraIncercare(id, eroare);
-    } catch (e) {
-      this._jurnal.scrie(`Nu am putut scrie in coada: ${textEroare(e)}`);
-    }
-  }
-
-  /** Shows the account's saved list until the first load, read as a server answer would be. */
-  private async _arataListaSalvata(): Promise<void> {
-    const salvata = await this._listaSalvata.citeste();
-    // A load that finished meanwhile has the newer word.
-    if (!salvata || this._stare.incarcat) return;
-    let curse: Cursa[];
-    let livrate: Livrat[];
-    try {
-      curse = citesteCurseDin(new RaspunsHttp(200, salvata.octeti));
-      livrate = citesteLivrate(salvata.livrate);
-    } catch (e) {
-      this._listaSalvata.arunca(e);
-      return;
-    }
-    await this._citesteLocale([...curse.map((c) => c.id), ...livrate.map((l) => l.cursaId)]);
-    if (this._stare.incarcat) return;
-    // One still in the outbox was replayed already (a kill between delivery and delete).
-    for (const l of livrate) {
-      if (l.eveniment) {
-        const locale = lista(this._stare.evenimenteLocale, l.cursaId);
-        if (!locale.some((e) => e.id === l.eveniment.id)) locale.push(l.eveniment);
-      } else {
-        const locale = lista(this._stare.documenteLocale, l.cursaId);
-        if (!locale.some((d) => d.id === l.document.id)) locale.push(l.document);
-        this._stare.documenteLivrate.add(l.document.id);
-      }
-    }
-    imbinaLocale(curse, this._stare.evenimenteLocale, this._stare.documenteLocale);
-    this._stare.curse = curse;
-    this._stare.incarcat = true;
-    this._stare.curseSalvateLa = new Date(salvata.incarcatLa);
-    this.notifica();
-  }
-
-  /**
-   * The upload bodies of the delivered events, and the delivered documents, that no loaded list
-   * showed yet.
-   */
-  private _livrateJson(): string {
-    const livrate: Record<string, unknown>[] = [];
-    for (const [cursaId, evenimente] of this._stare.evenimenteLocale) {
-      for (const e of evenimente) if (e.dinServer && !e.refuzat) livrate.push(e.catreJson(cursaId));
-    }
-    for (const [cursaId, documente] of this._stare.documenteLocale) {
-      for (const d of documente) {
-        if (this._stare.documenteLivrate.has(d.id))
-          livrate.push({ trip_id: cursaId, document: { id: d.id, stop_id: d.oprireId } });
-      }
-    }
-    return JSON.stringify(livrate);
+    if (schimbat) this._anunta();
   }
 
   /**
@@ -758,82 +403,12 @@ export class Depozit extends Notificator implements VedereDepozit {
       const { proprii, straine } = await this._coada.numara(this.utilizator);
       this._stare.operatiiStraine = straine;
       if (straine > 0) this._jurnal.scrie(`${straine} operatii apartin altui cont; raman pe disc.`);
-      const s = this._stare;
-      s.operatii.splice(0, s.operatii.length);
-      s.dinPagina = 0;
-      s.dupaPagina = 0;
-      s.necitite = proprii;
-      this._curseCitite = proprii > 0 ? new Set() : null;
-      if (proprii > 0) {
-        this._jurnal.scrie(`Reiau ${proprii} operatii nefinalizate din coada.`);
-        await this._citestePagina();
-      }
+      this._copii.reluate(proprii > 0);
+      if (proprii > 0) this._jurnal.scrie(`Reiau ${proprii} operatii nefinalizate din coada.`);
+      await this._expeditor.reia(proprii);
     } catch (e) {
       this._jurnal.scrie(`Nu am putut citi coada: ${textEroare(e)}`);
     }
     this.notifica();
   }
-}
-
-type Livrat =
-  | { cursaId: string; eveniment: Eveniment; document?: undefined }
-  | { cursaId: string; eveniment?: undefined; document: Document };
-
-/** The delivered events and documents kept with a saved list; throws on a list it cannot read. */
-function citesteLivrate(text: string): Livrat[] {
-  const valoare: unknown = JSON.parse(text);
-  if (!Array.isArray(valoare)) throw new Error('evenimentele livrate nu sunt o lista');
-  return valoare.map((j: unknown): Livrat => {
-    const cursaId = esteObiect(j) ? j['trip_id'] : undefined;
-    if (typeof cursaId !== 'string') throw new Error('eveniment livrat fara cursa');
-    const document = (j as Record<string, unknown>)['document'];
-    return document === undefined
-      ? { cursaId, eveniment: Eveniment.dinJson(j) }
-      : { cursaId, document: Document.dinJson(document) };
-  });
-}
-
-/** Deep equality of two decoded JSON values. */
-function egalJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a)) {
-    if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!egalJson(a[i], b[i])) return false;
-    return true;
-  }
-  if (Array.isArray(b)) return false;
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  const chei = Object.keys(x);
-  if (chei.length !== Object.keys(y).length) return false;
-  for (const k of chei) if (!(k in y) || !egalJson(x[k], y[k])) return false;
-  return true;
-}
-
-/** The ids of the trips in a trips answer. */
-function idCurse(lista: unknown[]): string[] {
-  const ids: string[] = [];
-  for (const brut of lista) {
-    const id = esteObiect(brut) ? brut['id'] : undefined;
-    if (typeof id === 'string') ids.push(id);
-  }
-  return ids;
-}
-
-/** Puts `noi` after the last entry of `l` whose id is in `reluate`, or in front when none is. */
-function insereazaDupaReluate<T extends { id: string }>(l: T[], noi: T[], reluate: Set<string>): void {
-  if (noi.length === 0) return;
-  let i = l.length;
-  while (i > 0 && !reluate.has(l[i - 1].id)) i--;
-  l.splice(i, 0, ...noi);
-}
-
-function lista<T>(harta: Map<string, T[]>, cheie: string): T[] {
-  let l = harta.get(cheie);
-  if (!l) {
-    l = [];
-    harta.set(cheie, l);
-  }
-  return l;
 }

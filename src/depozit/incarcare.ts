@@ -1,5 +1,6 @@
 import { Cursa, type Document, type Eveniment } from '../model';
-import type { RaspunsHttp } from '../platforma/http';
+import { esteObiect, type RaspunsHttp } from '../platforma/http';
+import { acelasiOcteti } from './octeti';
 
 /** Reads the whole trip list; one unreadable trip makes the whole list fail. */
 export function citesteCurse(lista: unknown[]): Cursa[] {
@@ -85,4 +86,76 @@ function ordoneaza(evenimente: Eveniment[]): void {
     }
     evenimente[j + 1] = e;
   }
+}
+
+/**
+ * Reads the trips answers of a session. Trips whose JSON is the same as in the last answer keep
+ * their objects (with the phone's work already in them); the others are read and get the phone's
+ * work merged in.
+ */
+export class CititorCurse {
+  private _ultimulRaspuns: Uint8Array | null = null;
+  private _brute = new Map<string, unknown>();
+
+  /** True when these bytes differ from the last answer read. */
+  nou(octeti: Uint8Array): boolean {
+    return !acelasiOcteti(octeti, this._ultimulRaspuns);
+  }
+
+  /**
+   * Reads everything before keeping anything: a bad list throws and changes nothing. The new
+   * list, or null when the list the screens see did not change.
+   */
+  citeste(
+    r: RaspunsHttp,
+    vechi: readonly Cursa[],
+    evenimenteLocale: Map<string, Eveniment[]>,
+    documenteLocale: Map<string, Document[]>,
+  ): Cursa[] | null {
+    const actuale = new Map(vechi.map((c) => [c.id, c]));
+    const brute = new Map<string, unknown>();
+    const noi: Cursa[] = [];
+    const curse = r.lista().map((brut) => {
+      const id = esteObiect(brut) ? brut['id'] : undefined;
+      const veche = typeof id === 'string' ? actuale.get(id) : undefined;
+      const cursa = veche && egalJson(this._brute.get(veche.id), brut) ? veche : Cursa._dinJsonPreluat(brut);
+      if (cursa !== veche) noi.push(cursa);
+      brute.set(cursa.id, brut);
+      return cursa;
+    });
+    imbinaLocale(noi, evenimenteLocale, documenteLocale);
+    this._ultimulRaspuns = r.octeti;
+    this._brute = brute;
+    if (noi.length === 0 && curse.length === vechi.length && curse.every((c, i) => c === vechi[i]))
+      return null;
+    return curse;
+  }
+}
+
+/** Deep equality of two decoded JSON values. */
+function egalJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!egalJson(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const chei = Object.keys(x);
+  if (chei.length !== Object.keys(y).length) return false;
+  for (const k of chei) if (!(k in y) || !egalJson(x[k], y[k])) return false;
+  return true;
+}
+
+/** The ids of the trips in a trips answer. */
+export function idCurse(lista: unknown[]): string[] {
+  const ids: string[] = [];
+  for (const brut of lista) {
+    const id = esteObiect(brut) ? brut['id'] : undefined;
+    if (typeof id === 'string') ids.push(id);
+  }
+  return ids;
 }

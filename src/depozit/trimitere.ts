@@ -1,32 +1,21 @@
-import { EroareRaspuns, cereHttp, esteObiect, type RaspunsHttp } from '../platforma/http';
+import { cereHttp, type RaspunsHttp } from '../platforma/http';
+import { textValoare } from './politica';
 import type { Operatie } from '../outbox';
 
-export type RaspunsEveniment =
-  { fel: 'primit' } | { fel: 'refuzat'; motiv: string } | { fel: 'eroare'; status: number };
-
-/**
- * POST /v1/events with one event. Throws when there is no usable answer (no connection,
- * time-out, a 200 whose body has no first result).
- */
-export async function postEveniment(
+/** POST /v1/events with one event; any status is an answer, only a missing one throws. */
+export function postEveniment(
   server: string,
   antete: Record<string, string>,
   operatie: Operatie,
   timpMs: number,
-): Promise<RaspunsEveniment> {
-  const r = await cereHttp({
+): Promise<RaspunsHttp> {
+  return cereHttp({
     metoda: 'POST',
     url: `${server}/v1/events`,
     antete: { ...antete, 'Content-Type': 'application/json' },
     corp: JSON.stringify({ events: [operatie.corp] }),
     timpMs,
   });
-  if (r.status !== 200) return { fel: 'eroare', status: r.status };
-  const rezultate = r.obiect()['results'];
-  const primul: unknown = Array.isArray(rezultate) ? rezultate[0] : undefined;
-  if (!esteObiect(primul)) throw new EroareRaspuns('raspuns fara "results"');
-  if (primul['result'] !== 'rejected') return { fel: 'primit' };
-  return { fel: 'refuzat', motiv: textValoare(primul['reason']) };
 }
 
 /**
@@ -58,9 +47,4 @@ export function postPoza(
     corp: octeti,
     timpMs,
   });
-}
-
-function textValoare(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
 }

@@ -1,7 +1,7 @@
 import type { Cursa, Profil } from '../model';
 import type { Operatie } from '../outbox';
 import type { Observabil } from '../platforma/notificator';
-import type { OptiuniInregistrare } from './depozit';
+import type { OptiuniInregistrare } from './optiuni';
 import type { Poza } from './poza';
 
 /**

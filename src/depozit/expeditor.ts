@@ -1,0 +1,253 @@
+import type { Operatie, Outbox } from '../outbox';
+import { textEroare, type Jurnal } from '../platforma/jurnal';
+import { handlerul, type MediuTrimitere } from './handlere';
+import { EFECT_DEFECT, efectul, type Efect } from './politica';
+import { ScrieriCoada } from './scrieri';
+import type { StareDepozit } from './stare';
+import type { TimpiDepozit } from './timpi';
+
+// Operations the sender reads from the outbox at a time.
+const PAGINA = 50;
+
+/** The part of the session's state the sender owns: the queue in memory and its page cursor. */
+export type StareExpeditor = Pick<
+  StareDepozit,
+  'operatii' | 'dinPagina' | 'necitite' | 'dupaPagina' | 'sincronizeazaAcum' | 'pozeDeTrimis'
+>;
+
+/** What the sender tells the session; none of these calls may throw. */
+export interface AscultatorExpeditor {
+  /** An operation about to be sent, so that a replayed one gets its copy in its trip first. */
+  deTrimis(o: Operatie): void;
+  /** Delivered: it has left the queue, its row goes next. */
+  livrat(o: Operatie, efect: Efect): void;
+  /** Answered but not taken (a refusal, a photo given up): it has left the queue, its row goes next. */
+  refuzat(o: Operatie, efect: Efect): void;
+  /** Kept for a later pass (`o` is null when the pass failed before an answer). */
+  pastrat(o: Operatie | null, efect: Efect): void;
+  /** Writes the note of delivered steps; resolves once done, before any of their rows goes. */
+  noteaza(): Promise<void>;
+}
+
+export interface OptiuniExpeditor {
+  server: string;
+  antete: () => Record<string, string>;
+  utilizator: string;
+  coada: Outbox;
+  jurnal: Jurnal;
+  timpi: Readonly<TimpiDepozit>;
+  acum: () => number;
+  stare: StareExpeditor;
+  ascultator: AscultatorExpeditor;
+  /** Photo bytes the session keeps for its thumbnails, used before reading the file again. */
+  octetiAfisati(id: string): Uint8Array | undefined;
+}
+
+/**
+ * The sender: the account's queue in memory (the outbox's page being sent, then this session's
+ * operations), the pending outbox writes, the upload pass and the attempt counts. Each answer's
+ * effect comes from the policy; each kind of operation is sent by its handler.
+ */
+export class Expeditor {
+  private readonly _o: OptiuniExpeditor;
+  private readonly _s: StareExpeditor;
+  private readonly _scrieri = new ScrieriCoada();
+  private _oprit = false;
+  // The server asked for time (Retry-After): no pass sends before this, in ms since the epoch.
+  private _nuInainte = 0;
+
+  constructor(o: OptiuniExpeditor) {
+    this._o = o;
+    this._s = o.stare;
+  }
+
+  /** The operations in memory, oldest first. */
+  get operatii(): readonly Operatie[] {
+    return this._s.operatii;
+  }
+  /** How many of the account's operations wait, in memory or still in the outbox. */
+  get inAsteptare(): number {
+    return this._s.operatii.length + this._s.necitite;
+  }
+  /** True while operations queued before this session are still to be sent. */
+  get areReluate(): boolean {
+    return this._s.dinPagina > 0 || this._s.necitite > 0;
+  }
+  get trimiteAcum(): boolean {
+    return this._s.sincronizeazaAcum;
+  }
+
+  /** The queued operation of this id, if it is in memory. */
+  gaseste(id: string): Operatie | undefined {
+    return this._s.operatii.find((o) => o.id === id);
+  }
+
+  /** After this, no pass sends anything and a running one stops after its current call. */
+  opreste(): void {
+    this._oprit = true;
+  }
+
+  /**
+   * Queues a new operation (a photo with its bytes): in memory at once, then written to the outbox
+   * behind every earlier write, then an upload pass starts. Resolves once the write has ended:
+   * true when the outbox has it, false when the write failed (logged; it stays in memory).
+   */
+  async adauga(o: Operatie, octeti?: Uint8Array): Promise<boolean> {
+    this._s.operatii.push(o);
+    if (octeti) this._s.pozeDeTrimis.set(o.id, octeti);
+    let scrisa = false;
+    await this._scrieri.pune(o.id, async () => {
+      scrisa = await this._scrie(o);
+    });
+    void this.trimite();
+    return scrisa;
+  }
+
+  private async _scrie(o: Operatie): Promise<boolean> {
+    try {
+      const scrisa = await handlerul(o).scrie(o, this._s.pozeDeTrimis.get(o.id), this._o.coada);
+      const i = this._s.operatii.findIndex((x) => x.id === o.id);
+      if (scrisa !== o && i >= 0) this._s.operatii[i] = scrisa;
+      return true;
+    } catch (e) {
+      this._o.jurnal.scrie(`Nu am putut scrie in coada: ${textEroare(e)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Starts over from the outbox: `proprii` of the account's operations wait there, and the first
+   * page of them is read.
+   */
+  async reia(proprii: number): Promise<void> {
+    const s = this._s;
+    s.operatii.splice(0, s.operatii.length);
+    s.dinPagina = 0;
+    s.dupaPagina = 0;
+    s.necitite = proprii;
+    if (proprii > 0) await this._citestePagina();
+  }
+
+  /** One upload pass, oldest first; returns at once while another pass runs. Never fails. */
+  async trimite(): Promise<void> {
+    const s = this._s;
+    if (s.sincronizeazaAcum || this._o.acum() < this._nuInainte) return;
+    s.sincronizeazaAcum = true;
+    try {
+      // After sign-out the token is gone: what is left waits in the outbox for the next login.
+      let i = 0;
+      while (!this._oprit) {
+        if (!(await this._citestePagina())) break;
+        if (i >= s.operatii.length || this._oprit) break;
+        const o = s.operatii[i];
+        // Not before its row is written: a kill in between would leave the server with a step the
+        // phone no longer knows, and a restart would offer it to the driver again.
+        await this._scrieri.gata(o.id);
+        if (this._oprit) break;
+        const ramas = await this._trimiteUna(o);
+        if (ramas === 'gata') continue;
+        if (ramas === 'opreste') break;
+        i++;
+      }
+    } catch (e) {
+      this._o.jurnal.scrie(`Trimiterea s-a oprit: ${textEroare(e)}`);
+      this._o.ascultator.pastrat(null, EFECT_DEFECT);
+    } finally {
+      s.sincronizeazaAcum = false;
+    }
+  }
+
+  /** Sends one operation and applies its effect: 'gata' when it left the queue. */
+  private async _trimiteUna(o: Operatie): Promise<'gata' | 'opreste' | 'peste'> {
+    const h = handlerul(o);
+    this._o.ascultator.deTrimis(o);
+    const mediu: MediuTrimitere = {
+      server: this._o.server,
+      antete: this._o.antete(),
+      timpi: this._o.timpi,
+      coada: this._o.coada,
+      octetiInMemorie: (id) => this._s.pozeDeTrimis.get(id) ?? this._o.octetiAfisati(id),
+    };
+    const raspuns = await h.trimite(o, mediu);
+    const efect = efectul(h.ruta, raspuns, { tip: h.tip(o), acumMs: this._o.acum() });
+    if (efect.asteaptaMs !== null) {
+      this._nuInainte = Math.max(this._nuInainte, this._o.acum() + efect.asteaptaMs);
+      this._o.jurnal.scrie(
+        `Serverul cere o pauza: trimit din nou peste ${Math.ceil(efect.asteaptaMs / 1000)} s.`,
+      );
+    }
+    if (!efect.sterge) {
+      if (efect.incercare !== null) await this._numaraIncercare(o.id, efect.incercare);
+      this._o.ascultator.pastrat(o, efect);
+      return efect.opreste && h.tineCoada ? 'opreste' : 'peste';
+    }
+    this._scoate(o);
+    if (efect.livrat) this._o.ascultator.livrat(o, efect);
+    else this._o.ascultator.refuzat(o, efect);
+    await this._incheie(o);
+    return 'gata';
+  }
+
+  /** Takes a sent operation out of the queue in memory. */
+  private _scoate(o: Operatie): void {
+    const s = this._s;
+    const i = s.operatii.findIndex((x) => x.id === o.id);
+    if (i >= 0) s.operatii.splice(i, 1);
+    if (i >= 0 && i < s.dinPagina) s.dinPagina--;
+    s.pozeDeTrimis.delete(o.id);
+  }
+
+  /**
+   * The note of what was delivered, then the row's delete: after a restart the saved list must
+   * not offer a delivered step again, and a row left behind is only sent again (the server
+   * absorbs it by its id).
+   */
+  private async _incheie(o: Operatie): Promise<void> {
+    await this._o.ascultator.noteaza();
+    // A delete that overtook the row's write would leave the row behind, to be sent again.
+    await this._scrieri.gata(o.id);
+    try {
+      await this._o.coada.sterge(o.id);
+    } catch (e) {
+      this._o.jurnal.scrie(`Nu am putut sterge din coada: ${textEroare(e)}`);
+    }
+  }
+
+  // A count that cannot be written is a disk fault, not a lost connection: logged, `online` untouched.
+  private async _numaraIncercare(id: string, eroare: string): Promise<void> {
+    await this._scrieri.gata(id);
+    try {
+      await this._o.coada.numaraIncercare(id, eroare);
+    } catch (e) {
+      this._o.jurnal.scrie(`Nu am putut scrie in coada: ${textEroare(e)}`);
+    }
+  }
+
+  /**
+   * Reads the next page of the outbox in front of this session's operations, which all come after
+   * it. False when it cannot be read (logged; the next pass tries again).
+   */
+  private async _citestePagina(): Promise<boolean> {
+    const s = this._s;
+    while (s.dinPagina === 0 && s.necitite > 0) {
+      const cate = Math.min(PAGINA, s.necitite);
+      let pagina;
+      try {
+        pagina = await this._o.coada.pagina(this._o.utilizator, s.dupaPagina, cate);
+      } catch (e) {
+        this._o.jurnal.scrie(`Nu am putut citi coada: ${textEroare(e)}`);
+        return false;
+      }
+      for (const motiv of pagina.nevalide) this._o.jurnal.scrie(`Nu am putut citi din coada: ${motiv}`);
+      // Should the count be off and the page reach this session's rows, those are not taken twice.
+      const inMemorie = new Set(s.operatii.map((o) => o.id));
+      const noi = pagina.operatii.filter((o) => !inMemorie.has(o.id));
+      s.operatii.unshift(...noi);
+      s.dinPagina = noi.length;
+      s.dupaPagina = pagina.dupa;
+      // A short page means the count was off (another copy of the app sent some): none left.
+      s.necitite = pagina.operatii.length + pagina.nevalide.length < cate ? 0 : s.necitite - cate;
+    }
+    return true;
+  }
+}

@@ -1,0 +1,119 @@
+import { Profil, type Cursa } from '../model';
+import { RaspunsHttp } from '../platforma/http';
+import { citesteLivrate, type CopiiLocale, type Livrat } from './copii-locale';
+import { citesteCurseDin, CititorCurse, idCurse, imbinaLocale } from './incarcare';
+import type { ListaSalvata } from './lista-salvata';
+import { efectul } from './politica';
+import type { StareDepozit } from './stare';
+
+export interface OptiuniIncarcator {
+  stare: StareDepozit;
+  copii: CopiiLocale;
+  lista: ListaSalvata;
+  /** GET of the trips: an answer, or a throw when none came. */
+  cereCurse: () => Promise<RaspunsHttp>;
+  /** GET of the driver's profile, the same way. */
+  cereProfil: () => Promise<RaspunsHttp>;
+  acum: () => number;
+  /** True once the session has stopped. */
+  oprit: () => boolean;
+  /** Tells the screens, at the end of the running cycles. */
+  anunta: () => void;
+  /** Tells the screens now. */
+  notifica: () => void;
+}
+
+/**
+ * The session's loads: the trip list (the saved one shown at start until the first load, then each
+ * load's answer read into it as the policy says, and saved for the next start) and the profile.
+ */
+export class Incarcator {
+  private readonly _cititor = new CititorCurse();
+
+  constructor(private readonly _o: OptiuniIncarcator) {}
+
+  /** One trip load. Never fails. */
+  async incarca(): Promise<void> {
+    const { stare, lista } = this._o;
+    const bilet = lista.bilet();
+    let r: RaspunsHttp | 'fara-raspuns';
+    try {
+      r = await this._o.cereCurse();
+    } catch {
+      r = 'fara-raspuns';
+    }
+    let efect = efectul('curse', r, { acumMs: this._o.acum() });
+    if (efect.citeste && r !== 'fara-raspuns') {
+      try {
+        await this._citeste(r, bilet);
+      } catch {
+        efect = efectul('curse', 'ilizibil', { acumMs: this._o.acum() });
+      }
+    }
+    if (efect.expirat) {
+      void lista.sterge();
+      stare.sesiuneExpirata = true;
+      this._o.anunta();
+    }
+    if (efect.online === false) {
+      if (stare.online) this._o.anunta();
+      stare.online = false;
+    }
+  }
+
+  /** Takes a 200 of the trips: the list if it changed, then the saved copy. Throws on a bad list. */
+  private async _citeste(r: RaspunsHttp, bilet: number): Promise<void> {
+    const { stare: s, copii } = this._o;
+    let curse: Cursa[] | null = null;
+    if (this._cititor.nou(r.octeti)) {
+      if (copii.deCitit) await copii.citeste(idCurse(r.lista()));
+      curse = this._cititor.citeste(r, s.curse, s.evenimenteLocale, s.documenteLocale);
+    }
+    if (curse) s.curse = curse;
+    if (curse || !s.online || !s.incarcat || s.curseSalvateLa !== null) {
+      s.online = true;
+      s.incarcat = true;
+      s.curseSalvateLa = null;
+      this._o.anunta();
+    }
+    // A stopped session (another tab took over) leaves the database to its new owner.
+    if (!this._o.oprit()) this._o.lista.salveaza(bilet, r.octeti, this._o.acum(), copii.livrateJson());
+  }
+
+  /** Loads the driver's profile; anything but a readable 200 is tried again by the next cycle. */
+  async incarcaProfil(): Promise<void> {
+    try {
+      const r = await this._o.cereProfil();
+      if (r.status !== 200) return;
+      this._o.stare.profil = Profil.dinJson(r.obiect());
+      this._o.anunta();
+    } catch {
+      // tried again by the next cycle
+    }
+  }
+
+  /** Shows the account's saved list until the first load, read as a server answer would be. */
+  async arataListaSalvata(): Promise<void> {
+    const { stare, lista, copii } = this._o;
+    const salvata = await lista.citeste();
+    // A load that finished meanwhile has the newer word.
+    if (!salvata || stare.incarcat) return;
+    let curse: Cursa[];
+    let livrate: Livrat[];
+    try {
+      curse = citesteCurseDin(new RaspunsHttp(200, salvata.octeti));
+      livrate = citesteLivrate(salvata.livrate);
+    } catch (e) {
+      lista.arunca(e);
+      return;
+    }
+    await copii.citeste([...curse.map((c) => c.id), ...livrate.map((l) => l.cursaId)]);
+    if (stare.incarcat) return;
+    copii.adaugaLivrate(livrate);
+    imbinaLocale(curse, stare.evenimenteLocale, stare.documenteLocale);
+    stare.curse = curse;
+    stare.incarcat = true;
+    stare.curseSalvateLa = new Date(salvata.incarcatLa);
+    this._o.notifica();
+  }
+}
