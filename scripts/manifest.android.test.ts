@@ -1,6 +1,7 @@
 // The permissions of the release app, from `expo prebuild` of app.config.ts and the manifests of
 // the native libraries it links (both gathered by scripts/android.ts into DRUMEXA_ANDROID): what
-// Gradle's manifest merger gives the phone.
+// Gradle's manifest merger gives the phone, less what Maven libraries' own manifests add, which only
+// Gradle sees (androidx.work, for one, adds WAKE_LOCK).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
