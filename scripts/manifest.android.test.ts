@@ -73,6 +73,23 @@ test('the release manifest has exactly the permissions the app needs', () => {
   expect([...unite.keys()].sort()).toEqual(trebuie.map(([p]) => p).sort());
   for (const p of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'])
     expect([p, /android:maxSdkVersion="32"/.test(unite.get(p) ?? '')]).toEqual([p, true]);
+  // Without the background permission the stream rests on this in the pinned expo-location: a start
+  // with a foreground service asks only for the while-in-use one.
+  const modul = readFileSync(
+    path.join(
+      __dirname,
+      '..',
+      'node_modules/expo-location/android/src/main/java/expo/modules/location/LocationModule.kt',
+    ),
+    'utf8',
+  );
+  const pornire = modul.slice(modul.indexOf('AsyncFunction("startLocationUpdatesAsync")'));
+  expect(pornire).toMatch(
+    /^[^]*?val shouldUseForegroundService = options\.foregroundService != null[^]*?if \(!shouldUseForegroundService && isMissingBackgroundPermissions\(\)\)/,
+  );
+  expect(
+    pornire.slice(0, pornire.indexOf('registerTask')).match(/isMissingBackgroundPermissions/g),
+  ).toHaveLength(1);
 });
 
 test('no backup carries the device state to another phone, and the location service is of type location', () => {
