@@ -217,7 +217,11 @@ function urmaritorDeTest(m: Mediu) {
   return { u, locatie, prefs, simpla };
 }
 
-const fotoReincercata = (s: number) => s === 401 || s === 422 || s >= 500;
+// A redirect is never followed and never taken for the endpoint's answer: the photo is kept.
+const fotoReincercata = (s: number) => s === 401 || s === 422 || s >= 500 || (s >= 300 && s < 400);
+
+/** The session's POSTs, which hand the API module its log. */
+const RUTE_CU_JURNAL = ['POST /v1/logout', 'POST /v1/events', 'POST /v1/documents'];
 
 const APELURI: Apel[] = [
   {
@@ -547,7 +551,11 @@ describe.each(APELURI.map((a) => [a.nume, a] as const))('%s', (_nume, apel) => {
       await c.apeleaza();
       const { stare, texte } = await c.observa();
       expect(stare).toEqual(apel.asteptat(defect));
-      expect(jurnal.linii).toEqual([]);
+      // A redirected POST of the session is logged with where it pointed; nothing else logs.
+      const redirectat = defect.status === 302 && RUTE_CU_JURNAL.includes(apel.ruta);
+      expect(jurnal.linii).toEqual(
+        redirectat ? [`${apel.ruta}: redirectionat spre o adresa necunoscuta, netrimis`] : [],
+      );
       expect(verificaFaraSecrete([...texte, ...jurnal.linii], SECRETE)).toEqual([]);
       await dupaRespingeri();
     } finally {

@@ -1,8 +1,8 @@
+import { cere, CURSE, LOGOUT, PROFIL, type OptiuniCerere } from '../api';
 import { Cursa, Document, Eveniment, Profil, Timp } from '../model';
 import type { Operatie, Outbox } from '../outbox';
 import type { Aleator } from '../platforma/aleator';
 import type { Amprenta } from '../platforma/amprenta';
-import { cereHttp } from '../platforma/http';
 import { textEroare, type Jurnal } from '../platforma/jurnal';
 import { Notificator } from '../platforma/notificator';
 import { CopiiLocale, lista } from './copii-locale';
@@ -78,20 +78,8 @@ export class Depozit extends Notificator implements VedereDepozit {
       stare: this._stare,
       copii: this._copii,
       lista: this._listaSalvata,
-      cereCurse: () =>
-        cereHttp({
-          metoda: 'GET',
-          url: `${this.server}/v1/driver/trips`,
-          antete: this.antete,
-          timpMs: this._timpi.curse,
-        }),
-      cereProfil: () =>
-        cereHttp({
-          metoda: 'GET',
-          url: `${this.server}/v1/me`,
-          antete: this.antete,
-          timpMs: this._timpi.profil,
-        }),
+      cereCurse: () => cere(CURSE, this.server, { token: this.token }, this._cu(this._timpi.curse)),
+      cereProfil: () => cere(PROFIL, this.server, { token: this.token }, this._cu(this._timpi.profil)),
       acum: () => this._acum(),
       oprit: () => this._oprit,
       anunta: () => this._anunta(),
@@ -99,7 +87,7 @@ export class Depozit extends Notificator implements VedereDepozit {
     });
     this._expeditor = new Expeditor({
       server: this.server,
-      antete: () => this.antete,
+      token: this.token,
       utilizator: this.utilizator,
       coada: this._coada,
       jurnal: this._jurnal,
@@ -120,8 +108,9 @@ export class Depozit extends Notificator implements VedereDepozit {
     return login(server, utilizator, parola, timpMs);
   }
 
-  get antete(): Record<string, string> {
-    return { Authorization: `Bearer ${this.token}` };
+  /** A call's options: this time-out, and the session's log for what the API module reports. */
+  private _cu(timpMs: number): OptiuniCerere {
+    return { timpMs, jurnal: this._jurnal };
   }
 
   get curse(): readonly Cursa[] {
@@ -240,7 +229,7 @@ export class Depozit extends Notificator implements VedereDepozit {
     try {
       await this._urmaritor.sofer(
         this.server,
-        () => this.antete,
+        () => ({ Authorization: `Bearer ${this.token}` }),
         inCurs?.id ?? null,
         this._stare.profil?.urmaresteMereu ?? false,
       );
@@ -268,12 +257,7 @@ export class Depozit extends Notificator implements VedereDepozit {
     // Whatever is still undelivered, the trips leave the phone with the session.
     await this._listaSalvata.sterge();
     try {
-      await cereHttp({
-        metoda: 'POST',
-        url: `${this.server}/v1/logout`,
-        antete: this.antete,
-        timpMs: this._timpi.logout,
-      });
+      await cere(LOGOUT, this.server, { token: this.token }, this._cu(this._timpi.logout));
     } catch {
       // signing out works without the server
     }

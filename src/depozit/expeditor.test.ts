@@ -44,23 +44,32 @@ const trimise = (de: number) =>
 const tipul = (j: unknown) => (j as { events: { type: string }[] }).events[0].type;
 
 describe('Retry-After', () => {
-  test.each<[string, 'POST /v1/events' | 'POST /v1/documents', Raspuns, number]>([
+  test.each<[string, 'POST /v1/events' | 'POST /v1/documents', Raspuns, number, number]>([
     [
       'an event answered 429, in seconds',
       'POST /v1/events',
       { status: 429, antete: { 'Retry-After': '30' } },
+      29_999,
       30_000,
     ],
     [
       'an event answered 503, as a date',
       'POST /v1/events',
-      { status: 503, antete: { 'Retry-After': 'Wed, 21 Oct 2026 07:00:20 GMT' } },
-      20_000,
+      // A date is read against the real clock and to the second: a wait between 20 and 21 s.
+      { status: 503, antete: { 'Retry-After': new Date(Date.now() + 21_000).toUTCString() } },
+      19_000,
+      21_000,
     ],
-    ['a photo answered 503', 'POST /v1/documents', { status: 503, antete: { 'Retry-After': '10' } }, 10_000],
+    [
+      'a photo answered 503',
+      'POST /v1/documents',
+      { status: 503, antete: { 'Retry-After': '10' } },
+      9_999,
+      10_000,
+    ],
   ])(
     '%s: the head waits that long, nothing overtakes it, then all go in order',
-    async (_caz, ruta, raspuns, ms) => {
+    async (_caz, ruta, raspuns, nimicPana, totulLa) => {
       const cap =
         ruta === 'POST /v1/events' ? opEveniment('arrived') : operatiePoza(pozaTest(JPEG, 'o1'), 'c1', 'ion');
       const dupa = opEveniment('departed');
@@ -80,13 +89,14 @@ describe('Retry-After', () => {
       expect(jurnal.linii.some((l) => l.includes('Serverul cere o pauza'))).toBe(true);
 
       // Passes before the time is up send nothing at all, the later operation included.
-      ceas.ms += ms - 1;
+      const inceput = ceas.ms;
+      ceas.ms = inceput + nimicPana;
       await d.sincronizeaza();
       await d.ciclu();
       expect(trimise(start)).toHaveLength(1);
       expect(d.operatii.map((o) => o.id)).toEqual([cap.id, dupa.id]);
 
-      ceas.ms += 1;
+      ceas.ms = inceput + totulLa;
       await d.sincronizeaza();
       expect(d.operatii).toEqual([]);
       const numeCap = cap.fel === 'poza' ? cap.id : 'arrived';

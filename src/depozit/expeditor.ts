@@ -31,7 +31,7 @@ export interface AscultatorExpeditor {
 
 export interface OptiuniExpeditor {
   server: string;
-  antete: () => Record<string, string>;
+  token: string;
   utilizator: string;
   coada: Outbox;
   jurnal: Jurnal;
@@ -163,13 +163,14 @@ export class Expeditor {
     this._o.ascultator.deTrimis(o);
     const mediu: MediuTrimitere = {
       server: this._o.server,
-      antete: this._o.antete(),
+      token: this._o.token,
       timpi: this._o.timpi,
+      jurnal: this._o.jurnal,
       coada: this._o.coada,
       octetiInMemorie: (id) => this._s.pozeDeTrimis.get(id) ?? this._o.octetiAfisati(id),
     };
     const raspuns = await h.trimite(o, mediu);
-    const efect = efectul(h.ruta, raspuns, { tip: h.tip(o), acumMs: this._o.acum() });
+    const efect = efectul(h.ruta, raspuns, { tip: h.tip(o) });
     if (efect.asteaptaMs !== null) {
       this._nuInainte = Math.max(this._nuInainte, this._o.acum() + efect.asteaptaMs);
       this._o.jurnal.scrie(

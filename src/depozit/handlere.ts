@@ -1,16 +1,19 @@
 import type { Document, Eveniment } from '../model';
 import type { FelOperatie, Operatie, Outbox } from '../outbox';
-import { EroareRetea, type RaspunsHttp } from '../platforma/http';
+import { cere, EVENIMENT, POZA } from '../api';
+import { EroareRaspuns, EroareRetea } from '../platforma/http';
+import type { Jurnal } from '../platforma/jurnal';
 import type { Intrare, Ruta } from './politica';
 import { documentDinOperatie, evenimentDinOperatie } from './reluare';
 import type { TimpiDepozit } from './timpi';
-import { postEveniment, postPoza } from './trimitere';
 
 /** What a handler sends with. */
 export interface MediuTrimitere {
   server: string;
-  antete: Record<string, string>;
+  token: string;
   timpi: Readonly<TimpiDepozit>;
+  /** Gets a line for a redirect or an answer over its limit. */
+  jurnal: Jurnal;
   coada: Outbox;
   /** Photo bytes the session holds in memory for this operation, if any. */
   octetiInMemorie(id: string): Uint8Array | undefined;
@@ -49,7 +52,15 @@ const eveniment: Handler = {
     await coada.adauga(o);
     return o;
   },
-  trimite: (o, m) => raspunsSau(postEveniment(m.server, m.antete, o, m.timpi.eveniment)),
+  trimite: (o, m) =>
+    raspunsSau(
+      cere(
+        EVENIMENT,
+        m.server,
+        { token: m.token, eveniment: o.corp },
+        { timpMs: m.timpi.eveniment, jurnal: m.jurnal },
+      ),
+    ),
   copie: (o) => ({ eveniment: evenimentDinOperatie(o) }),
   tip: (o) => String(o.corp['type']),
 };
@@ -67,7 +78,8 @@ const poza: Handler = {
   async trimite(o, m) {
     const octeti = m.octetiInMemorie(o.id) ?? (await m.coada.octeti(o));
     if (!octeti) return 'fara-octeti';
-    return raspunsSau(postPoza(m.server, m.antete, o, octeti, m.timpi.poza));
+    const poza = { token: m.token, id: o.id, campuri: o.corp, octeti };
+    return raspunsSau(cere(POZA, m.server, poza, { timpMs: m.timpi.poza, jurnal: m.jurnal }));
   },
   // The bytes stay in their file until a screen shows the photo or it is sent.
   copie: (o) => ({ document: documentDinOperatie(o) }),
@@ -80,12 +92,13 @@ export function handlerul(o: Operatie): Handler {
   return HANDLERE[o.fel];
 }
 
-/** A call's answer, or 'fara-raspuns' when none came. */
-async function raspunsSau(cerere: Promise<RaspunsHttp>): Promise<Intrare> {
+/** A call's decoded answer; 'fara-raspuns' when none came, 'ilizibil' when it could not be read. */
+async function raspunsSau(cerere: Promise<Intrare>): Promise<Intrare> {
   try {
     return await cerere;
   } catch (e) {
     if (e instanceof EroareRetea) return 'fara-raspuns';
+    if (e instanceof EroareRaspuns) return 'ilizibil';
     throw e;
   }
 }

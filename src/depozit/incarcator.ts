@@ -1,19 +1,20 @@
-import { Profil, type Cursa } from '../model';
-import { RaspunsHttp } from '../platforma/http';
+import type { RaspunsCurse, RaspunsProfil } from '../api';
+import type { Cursa } from '../model';
+import { EroareRaspuns, RaspunsHttp } from '../platforma/http';
 import { citesteLivrate, type CopiiLocale, type Livrat } from './copii-locale';
 import { citesteCurseDin, CititorCurse, idCurse, imbinaLocale } from './incarcare';
 import type { ListaSalvata } from './lista-salvata';
-import { efectul } from './politica';
+import { efectul, type Intrare } from './politica';
 import type { StareDepozit } from './stare';
 
 export interface OptiuniIncarcator {
   stare: StareDepozit;
   copii: CopiiLocale;
   lista: ListaSalvata;
-  /** GET of the trips: an answer, or a throw when none came. */
-  cereCurse: () => Promise<RaspunsHttp>;
+  /** GET of the trips, decoded; throws when no answer came or it could not be read. */
+  cereCurse: () => Promise<RaspunsCurse>;
   /** GET of the driver's profile, the same way. */
-  cereProfil: () => Promise<RaspunsHttp>;
+  cereProfil: () => Promise<RaspunsProfil>;
   acum: () => number;
   /** True once the session has stopped. */
   oprit: () => boolean;
@@ -36,18 +37,18 @@ export class Incarcator {
   async incarca(): Promise<void> {
     const { stare, lista } = this._o;
     const bilet = lista.bilet();
-    let r: RaspunsHttp | 'fara-raspuns';
+    let r: Intrare;
     try {
       r = await this._o.cereCurse();
-    } catch {
-      r = 'fara-raspuns';
+    } catch (e) {
+      r = e instanceof EroareRaspuns ? 'ilizibil' : 'fara-raspuns';
     }
-    let efect = efectul('curse', r, { acumMs: this._o.acum() });
-    if (efect.citeste && r !== 'fara-raspuns') {
+    let efect = efectul('curse', r);
+    if (efect.citeste && typeof r !== 'string' && r.fel === 'curse') {
       try {
-        await this._citeste(r, bilet);
+        await this._citeste(r.raspuns, bilet);
       } catch {
-        efect = efectul('curse', 'ilizibil', { acumMs: this._o.acum() });
+        efect = efectul('curse', 'ilizibil');
       }
     }
     if (efect.expirat) {
@@ -84,8 +85,8 @@ export class Incarcator {
   async incarcaProfil(): Promise<void> {
     try {
       const r = await this._o.cereProfil();
-      if (r.status !== 200) return;
-      this._o.stare.profil = Profil.dinJson(r.obiect());
+      if (r.fel !== 'profil') return;
+      this._o.stare.profil = r.profil;
       this._o.anunta();
     } catch {
       // tried again by the next cycle

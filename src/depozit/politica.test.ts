@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { RaspunsHttp } from '../platforma/http';
+import { CURSE, EVENIMENT, POZA } from '../api';
+import { EroareRaspuns, RaspunsHttp } from '../platforma/http';
 import {
   ASTEPTARE_MAXIMA_MS,
   POZA_PIERDUTA,
   REGULI,
   efectul,
   regulaPentru,
-  reiaDupa,
   type Efect,
   type Intrare,
   type Ruta,
@@ -19,17 +19,24 @@ const CHEMARI: Record<Ruta, string> = {
   eveniment: '`POST /v1/events`',
   poza: '`POST /v1/documents`',
 };
-const ACUM = Date.UTC(2026, 9, 21, 7, 28, 0);
 
-const r = (status: number, corp: unknown = '', reiaDupa: string | null = null) =>
-  new RaspunsHttp(
-    status,
-    new TextEncoder().encode(typeof corp === 'string' ? corp : JSON.stringify(corp)),
-    null,
-    reiaDupa,
-  );
-const rezultat = (result: string, reason?: unknown) => r(200, { results: [{ result, reason }] });
-const reia = (status: number, valoare: string) => r(status, '', valoare);
+/** An answer as the app's decoder of the endpoint reads it ('ilizibil' when it cannot). */
+function decodat(punct: { decodeaza(r: RaspunsHttp): Intrare }) {
+  return (status: number, corp: unknown = '', reiaDupa: string | null = null): Intrare => {
+    const text = typeof corp === 'string' ? corp : JSON.stringify(corp);
+    try {
+      return punct.decodeaza(new RaspunsHttp(status, new TextEncoder().encode(text), null, reiaDupa));
+    } catch (e) {
+      if (e instanceof EroareRaspuns) return 'ilizibil';
+      throw e;
+    }
+  };
+}
+const ev = decodat(EVENIMENT);
+const poza = decodat(POZA);
+const curse = decodat(CURSE);
+const rezultat = (result: string, reason?: unknown) => ev(200, { results: [{ result, reason }] });
+const redirect = (status: number): Intrare => ({ fel: 'redirect', status, spre: 'http://portal.test' });
 
 const gol: Efect = {
   sterge: false,
@@ -61,18 +68,19 @@ const TABEL: [Ruta, string, Caz[]][] = [
     'curse',
     '200, every trip readable',
     [
-      [r(200, []), { citeste: true, online: true }],
-      [r(200, 'nu e json'), { citeste: true, online: true }],
+      [curse(200, []), { citeste: true, online: true }],
+      // Read by the session, which then reports it unreadable (the row below).
+      [curse(200, 'nu e json'), { citeste: true, online: true }],
     ],
   ],
-  ['curse', '401', [[r(401), { expirat: true }]]],
+  ['curse', '401', [[curse(401), { expirat: true }]]],
   [
     'curse',
     'other status, unreadable list, no answer',
     [
-      [r(500), { online: false }],
-      [reia(503, '30'), { online: false }],
-      [r(302), { online: false }],
+      [curse(500), { online: false }],
+      [curse(503, '', '30'), { online: false }],
+      [curse(302), { online: false }],
       ['ilizibil', { online: false }],
       ['fara-raspuns', { online: false }],
     ],
@@ -113,24 +121,30 @@ const TABEL: [Ruta, string, Caz[]][] = [
     'eveniment',
     '429, 503 with `Retry-After`',
     [
-      [reia(429, '120'), pastrat(429, { asteaptaMs: 120_000 })],
-      [reia(503, 'Wed, 21 Oct 2026 07:28:30 GMT'), pastrat(503, { asteaptaMs: 30_000 })],
-      [reia(503, 'Wed, 21 Oct 2026 07:00:00 GMT'), pastrat(503, { asteaptaMs: 0 })],
-      [reia(429, '86400'), pastrat(429, { asteaptaMs: ASTEPTARE_MAXIMA_MS })],
+      [ev(429, '', '120'), pastrat(429, { asteaptaMs: 120_000 })],
+      [ev(503, { error: 'x' }, '0'), pastrat(503, { asteaptaMs: 0 })],
+      [ev(429, '', '86400'), pastrat(429, { asteaptaMs: ASTEPTARE_MAXIMA_MS })],
+    ],
+  ],
+  [
+    'eveniment',
+    '3xx (never followed)',
+    [
+      [redirect(302), pastrat(302)],
+      [redirect(0), pastrat(0)],
     ],
   ],
   [
     'eveniment',
     'other status',
     [
-      [r(500), pastrat(500)],
-      [r(401), pastrat(401)],
-      [r(422, { error: 'x' }), pastrat(422)],
-      [r(429), pastrat(429)],
+      [ev(500), pastrat(500)],
+      [ev(401), pastrat(401)],
+      [ev(422, { error: 'x' }), pastrat(422)],
+      [ev(429), pastrat(429)],
       // Only a 429 or 503 is asked to wait, and only with a value that can be read.
-      [reia(500, '30'), pastrat(500)],
-      [reia(503, 'soon'), pastrat(503)],
-      [reia(429, '1.5'), pastrat(429)],
+      [ev(500, '', '30'), pastrat(500)],
+      [ev(503, '', 'soon'), pastrat(503)],
     ],
   ],
   [
@@ -138,39 +152,40 @@ const TABEL: [Ruta, string, Caz[]][] = [
     'no answer, time-out, 200 without `results`',
     [
       ['fara-raspuns', faraRaspuns],
-      [r(200, { ok: 1 }), faraRaspuns],
-      [r(200, { results: [] }), faraRaspuns],
-      [r(200, { results: ['accepted'] }), faraRaspuns],
-      [r(200, 'ok'), faraRaspuns],
+      [ev(200, { ok: 1 }), faraRaspuns],
+      [ev(200, { results: [] }), faraRaspuns],
+      [ev(200, { results: ['accepted'] }), faraRaspuns],
+      [ev(200, 'ok'), faraRaspuns],
     ],
   ],
   [
     'poza',
     '200',
     [
-      [r(200), { sterge: true, livrat: true, online: true }],
-      [r(200, [1, 2]), { sterge: true, livrat: true, online: true }],
+      [poza(200), { sterge: true, livrat: true, online: true }],
+      [poza(200, [1, 2]), { sterge: true, livrat: true, online: true }],
     ],
   ],
-  ['poza', '503 with `Retry-After`', [[reia(503, '7'), pastrat(503, { asteaptaMs: 7000 })]]],
+  ['poza', '503 with `Retry-After`', [[poza(503, '', '7'), pastrat(503, { asteaptaMs: 7000 })]]],
   [
     'poza',
     '401, 422, 5xx',
     [
-      [r(401), pastrat(401)],
-      [r(422), pastrat(422)],
-      [r(500), pastrat(500)],
-      [r(503), pastrat(503)],
-      [reia(500, '30'), pastrat(500)],
+      [poza(401), pastrat(401)],
+      [poza(422), pastrat(422)],
+      [poza(500), pastrat(500)],
+      [poza(503), pastrat(503)],
+      [poza(500, '', '30'), pastrat(500)],
     ],
   ],
+  ['poza', '3xx (never followed)', [[redirect(303), pastrat(303)]]],
   [
     'poza',
     'other status',
     [
-      [r(413, 'prea mare'), { sterge: true, online: true, mesaj: 'Poza nu a fost primită: prea mare' }],
-      [r(400, 'tip greșit'), { sterge: true, online: true, mesaj: 'Poza nu a fost primită: tip greșit' }],
-      [reia(429, '30'), { sterge: true, online: true, mesaj: 'Poza nu a fost primită: ' }],
+      [poza(413, 'prea mare'), { sterge: true, online: true, mesaj: 'Poza nu a fost primită: prea mare' }],
+      [poza(400, 'tip greșit'), { sterge: true, online: true, mesaj: 'Poza nu a fost primită: tip greșit' }],
+      [poza(429, '', '30'), { sterge: true, online: true, mesaj: 'Poza nu a fost primită: ' }],
     ],
   ],
   ['poza', 'bytes gone from the phone', [['fara-octeti', { sterge: true, mesaj: POZA_PIERDUTA }]]],
@@ -207,34 +222,17 @@ describe('the answer policy is the status table of docs/architecture.md', () => 
   test.each(TABEL)('%s, %s', (ruta, raspuns, cazuri) => {
     const rand = REGULI[ruta].findIndex((x) => x.raspuns === raspuns);
     for (const [intrare, efect] of cazuri) {
-      const dat = efectul(ruta, intrare, { tip: 'arrived', acumMs: ACUM });
+      const dat = efectul(ruta, intrare, { tip: 'arrived' });
       expect({ intrare: descrie(intrare), dat }).toEqual({
         intrare: descrie(intrare),
         dat: { ...gol, ...efect },
       });
       // Covered by this very row, not by another one that happens to agree.
-      expect([descrie(intrare), regulaPentru(ruta, intrare, ACUM)]).toEqual([descrie(intrare), rand]);
+      expect([descrie(intrare), regulaPentru(ruta, intrare)]).toEqual([descrie(intrare), rand]);
     }
   });
 });
 
-test.each<[string | null, number | null]>([
-  [null, null],
-  ['0', 0],
-  [' 15 ', 15_000],
-  ['3600', ASTEPTARE_MAXIMA_MS],
-  ['999999999', ASTEPTARE_MAXIMA_MS],
-  ['Wed, 21 Oct 2026 07:29:00 GMT', 60_000],
-  ['Wed, 21 Oct 2026 07:27:00 GMT', 0],
-  ['-5', null],
-  ['1e3', null],
-  ['12.5', null],
-  ['2026-10-21T07:29:00Z', null],
-  ['', null],
-])('Retry-After %p waits %p ms', (valoare, ms) => {
-  expect(reiaDupa(valoare, ACUM)).toBe(ms);
-});
-
 function descrie(i: Intrare): string {
-  return typeof i === 'string' ? i : `${i.status} ${i.text()} ${i.reiaDupa ?? ''}`;
+  return typeof i === 'string' ? i : JSON.stringify(i, (k, v: unknown) => (k === 'raspuns' ? undefined : v));
 }

@@ -1,21 +1,15 @@
-import { esteObiect } from '../platforma/http';
+import type { RaspunsCurse, RaspunsEveniment, RaspunsPoza, Redirectionat } from '../api';
 
 /** The calls whose answers the session acts on: the two upload routes and the trip load. */
 export type Ruta = 'eveniment' | 'poza' | 'curse';
 
-/** What a server answer must offer the policy; `RaspunsHttp` is one. */
-export interface RaspunsServer {
-  readonly status: number;
-  text(): string;
-  /** The Retry-After header as sent, null without one. */
-  readonly reiaDupa: string | null;
-}
-
 /**
- * What came back: an answer, or one of the failures that give none (no connection or a time-out,
- * a trips answer that cannot be read, a queued photo whose bytes are gone from the phone).
+ * What came back, as the API module decoded it, or one of the failures that give no answer: none
+ * came (no connection, a time-out), it could not be read (a 200 without its results, a list that
+ * does not read, a body over its limit), or a queued photo's bytes are gone from the phone.
  */
-export type Intrare = RaspunsServer | 'fara-raspuns' | 'ilizibil' | 'fara-octeti';
+export type Intrare =
+  RaspunsEveniment | RaspunsPoza | RaspunsCurse | Redirectionat | 'fara-raspuns' | 'ilizibil' | 'fara-octeti';
 
 /** What the session does about one answer. A pure value: applying it is the caller's work. */
 export interface Efect {
@@ -45,8 +39,6 @@ export interface Efect {
 export interface Context {
   /** The event's type, for the refusal's text. */
   tip?: string;
-  /** Now, in ms since the epoch, for a Retry-After given as a date. */
-  acumMs: number;
 }
 
 // A server asking for more time than this is still tried again after it: one bad header must not
@@ -69,29 +61,36 @@ const NIMIC: Efect = {
 /** A fault of the phone in the middle of a pass (an outbox read that threw): as no answer. */
 export const EFECT_DEFECT: Efect = { ...NIMIC, opreste: true, online: false };
 
-/** The answer as the rules read it, decoded once. */
-interface Citit {
-  raspuns: RaspunsServer | null;
-  lipsa: Exclude<Intrare, RaspunsServer> | null;
-  status: number | null;
-  /** An upload's first result (events), when the body has one. */
-  rezultat: Record<string, unknown> | null;
-  /** The Retry-After of a 429 or 503, in ms from now. */
-  reiaDupaMs: number | null;
-}
-
 /** One row of the status table: the answer it covers, its effect, both as the table says them. */
 export interface Regula {
   raspuns: string;
   efect: string;
-  potriveste(c: Citit): boolean;
-  da(c: Citit, x: Context): Partial<Efect>;
+  potriveste(i: Intrare): boolean;
+  da(i: Intrare, x: Context): Partial<Efect>;
 }
 
-const status = (c: Citit, ...s: number[]) => c.status !== null && s.includes(c.status);
-const http = (c: Citit) => `HTTP ${c.status}`;
-const pastrat = (c: Citit): Partial<Efect> => ({ incercare: http(c), opreste: true });
+const fel = (i: Intrare) => (typeof i === 'string' ? i : i.fel);
+const status = (i: Intrare) => (typeof i === 'string' || !('status' in i) ? null : i.status);
+/** An upload's status answer (the trip load's has no body for the rules to read). */
+const eroare = (i: Intrare) => (typeof i !== 'string' && i.fel === 'eroare' && 'reiaDupaMs' in i ? i : null);
+/** The server's requested pause, for a 429 or 503 that sent one. */
+const pauza = (i: Intrare) => {
+  const e = eroare(i);
+  return e && (e.status === 429 || e.status === 503) ? e.reiaDupaMs : null;
+};
+const pastrat = (i: Intrare): Partial<Efect> => ({ incercare: `HTTP ${status(i)}`, opreste: true });
+const cuPauza = (i: Intrare): Partial<Efect> => ({
+  ...pastrat(i),
+  asteaptaMs: Math.min(pauza(i)!, ASTEPTARE_MAXIMA_MS),
+});
 const faraRaspuns: Partial<Efect> = { opreste: true, online: false };
+// A POST the server redirected was not taken, whatever the end of the redirect would say.
+const redirect: Regula = {
+  raspuns: '3xx (never followed)',
+  efect: 'attempt counted, kept, pass stops, `online` unchanged',
+  potriveste: (i) => fel(i) === 'redirect',
+  da: pastrat,
+};
 
 /** The rules of each route, in the order of the table; the first that matches gives the effect. */
 export const REGULI: Readonly<Record<Ruta, readonly Regula[]>> = {
@@ -99,15 +98,15 @@ export const REGULI: Readonly<Record<Ruta, readonly Regula[]>> = {
     {
       raspuns: '200, accepted / duplicate',
       efect: 'done, event known to the server',
-      potriveste: (c) => c.rezultat !== null && c.rezultat['result'] !== 'rejected',
+      potriveste: (i) => fel(i) === 'primit',
       da: () => ({ sterge: true, livrat: true, online: true }),
     },
     {
       raspuns: '200, rejected',
       efect: 'refusal as above; leaves the outbox',
-      potriveste: (c) => c.rezultat !== null,
-      da: (c, x) => {
-        const motiv = textValoare(c.rezultat!['reason']);
+      potriveste: (i) => fel(i) === 'refuzat',
+      da: (i, x) => {
+        const motiv = (i as { motiv: string }).motiv;
         const tip = x.tip ?? '';
         const mesaj = motiv.trim() ? `Serverul a refuzat „${tip}”: ${motiv}` : `Serverul a refuzat „${tip}”.`;
         return { sterge: true, refuz: motiv, mesaj, online: true };
@@ -116,14 +115,15 @@ export const REGULI: Readonly<Record<Ruta, readonly Regula[]>> = {
     {
       raspuns: '429, 503 with `Retry-After`',
       efect: 'as any other status, and no upload is tried before that time (an hour at most)',
-      potriveste: (c) => c.reiaDupaMs !== null,
-      da: (c) => ({ ...pastrat(c), asteaptaMs: c.reiaDupaMs }),
+      potriveste: (i) => pauza(i) !== null,
+      da: cuPauza,
     },
+    redirect,
     {
       raspuns: 'other status',
       efect:
         'attempt counted on the row (`incercari`, `ultima_eroare`), kept, pass stops, `online` unchanged',
-      potriveste: (c) => c.status !== null && c.status !== 200,
+      potriveste: (i) => eroare(i) !== null,
       da: pastrat,
     },
     {
@@ -137,32 +137,36 @@ export const REGULI: Readonly<Record<Ruta, readonly Regula[]>> = {
     {
       raspuns: '200',
       efect: 'done',
-      potriveste: (c) => status(c, 200),
+      potriveste: (i) => fel(i) === 'primit',
       da: () => ({ sterge: true, livrat: true, online: true }),
     },
     {
       raspuns: '503 with `Retry-After`',
       efect: 'as any 5xx, and no upload is tried before that time (an hour at most)',
-      potriveste: (c) => c.reiaDupaMs !== null && status(c, 503),
-      da: (c) => ({ ...pastrat(c), asteaptaMs: c.reiaDupaMs }),
+      potriveste: (i) => pauza(i) !== null && status(i) === 503,
+      da: cuPauza,
     },
     {
       // 401 refuses the session's token, not the photo: dropping it would lose the document.
       raspuns: '401, 422, 5xx',
       efect: 'attempt counted, kept, pass stops',
-      potriveste: (c) => status(c, 401, 422) || (c.status !== null && c.status >= 500),
+      potriveste: (i) => {
+        const s = eroare(i)?.status ?? 0;
+        return s === 401 || s === 422 || s >= 500;
+      },
       da: pastrat,
     },
+    redirect,
     {
       raspuns: 'other status',
       efect: 'dropped; "Poza nu a fost primită: <body>"',
-      potriveste: (c) => c.raspuns !== null,
-      da: (c) => ({ sterge: true, online: true, mesaj: `Poza nu a fost primită: ${c.raspuns!.text()}` }),
+      potriveste: (i) => eroare(i) !== null,
+      da: (i) => ({ sterge: true, online: true, mesaj: `Poza nu a fost primită: ${eroare(i)!.text}` }),
     },
     {
       raspuns: 'bytes gone from the phone',
       efect: 'dropped; "O poză s-a pierdut de pe telefon și nu mai poate fi trimisă. Fă-o din nou."',
-      potriveste: (c) => c.lipsa === 'fara-octeti',
+      potriveste: (i) => i === 'fara-octeti',
       da: () => ({ sterge: true, mesaj: POZA_PIERDUTA }),
     },
     {
@@ -177,14 +181,14 @@ export const REGULI: Readonly<Record<Ruta, readonly Regula[]>> = {
       raspuns: '200, every trip readable',
       efect:
         'trips replaced, local copies merged, `online` and `incarcat` true, the bytes saved for the next start',
-      potriveste: (c) => status(c, 200),
+      potriveste: (i) => fel(i) === 'curse',
       da: () => ({ citeste: true, online: true }),
     },
     {
       raspuns: '401',
       efect:
         '`sesiuneExpirata`: the screens sign out once and open the login with "Sesiunea a expirat. Intră din nou."',
-      potriveste: (c) => status(c, 401),
+      potriveste: (i) => fel(i) === 'expirat',
       da: () => ({ expirat: true }),
     },
     {
@@ -199,62 +203,12 @@ export const REGULI: Readonly<Record<Ruta, readonly Regula[]>> = {
 export const POZA_PIERDUTA = 'O poză s-a pierdut de pe telefon și nu mai poate fi trimisă. Fă-o din nou.';
 
 /** The effect of one answer on one route: the first rule of the route that matches it. */
-export function efectul(ruta: Ruta, intrare: Intrare, x: Context): Efect {
-  const c = citeste(ruta, intrare, x.acumMs);
-  const regula = REGULI[ruta].find((r) => r.potriveste(c))!;
-  return { ...NIMIC, ...regula.da(c, x) };
+export function efectul(ruta: Ruta, intrare: Intrare, x: Context = {}): Efect {
+  const regula = REGULI[ruta][regulaPentru(ruta, intrare)];
+  return { ...NIMIC, ...regula.da(intrare, x) };
 }
 
-/** The index of the rule that gives the effect, for the table's test. */
-export function regulaPentru(ruta: Ruta, intrare: Intrare, acumMs: number): number {
-  const c = citeste(ruta, intrare, acumMs);
-  return REGULI[ruta].findIndex((r) => r.potriveste(c));
-}
-
-function citeste(ruta: Ruta, intrare: Intrare, acumMs: number): Citit {
-  if (typeof intrare === 'string')
-    return { raspuns: null, lipsa: intrare, status: null, rezultat: null, reiaDupaMs: null };
-  const s = intrare.status;
-  return {
-    raspuns: intrare,
-    lipsa: null,
-    status: s,
-    rezultat: ruta === 'eveniment' && s === 200 ? primulRezultat(intrare) : null,
-    reiaDupaMs: s === 429 || s === 503 ? reiaDupa(intrare.reiaDupa, acumMs) : null,
-  };
-}
-
-function primulRezultat(r: RaspunsServer): Record<string, unknown> | null {
-  let corp: unknown;
-  try {
-    corp = JSON.parse(r.text());
-  } catch {
-    return null;
-  }
-  const rezultate = esteObiect(corp) ? corp['results'] : undefined;
-  const primul: unknown = Array.isArray(rezultate) ? rezultate[0] : undefined;
-  return esteObiect(primul) ? primul : null;
-}
-
-/**
- * A Retry-After value (seconds or an HTTP date) as ms from now, at most `ASTEPTARE_MAXIMA_MS`;
- * null when there is none or it cannot be read.
- */
-export function reiaDupa(valoare: string | null, acumMs: number): number | null {
-  if (valoare === null) return null;
-  const text = valoare.trim();
-  let ms: number;
-  if (/^\d+$/.test(text)) ms = Number(text) * 1000;
-  else if (DATA_HTTP.test(text)) ms = Date.parse(text) - acumMs;
-  else return null;
-  if (Number.isNaN(ms)) return null;
-  return Math.min(Math.max(ms, 0), ASTEPTARE_MAXIMA_MS);
-}
-
-// "Wed, 21 Oct 2026 07:28:00 GMT": the one date form a server sends; anything else is not read.
-const DATA_HTTP = /^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} GMT$/;
-
-export function textValoare(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+/** The index of the rule that gives the effect. */
+export function regulaPentru(ruta: Ruta, intrare: Intrare): number {
+  return REGULI[ruta].findIndex((r) => r.potriveste(intrare));
 }
