@@ -45,6 +45,10 @@ export function main(inregistreaza: (c: ComponentType) => void): void {
   expuneContractOutbox(platforma);
   const { servicii, urmaritor, actualizare } = creeazaServicii(platforma);
   void urmaritor.incarca();
+  // A stream an earlier process left running is decided once the tracker knows no driver will come.
+  void citestePreferinta(platforma, 'session').then((token) => {
+    if (token === null) return urmaritor.faraSesiuneSalvata();
+  });
   void citestePreferinta(platforma, 'server').then((server) =>
     actualizare.porneste(server ?? SERVER_IMPLICIT),
   );

@@ -14,33 +14,70 @@ import * as TaskManager from 'expo-task-manager';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { filtruDistanta } from './distanta';
-import type { AbonareFlux, Locatie, PermisiuneLocatie, PozitieGps, SetariFlux } from './locatie';
+import type {
+  AbonareFlux,
+  Locatie,
+  PermisiuneLocatie,
+  PozitieGps,
+  ReceptorFlux,
+  SetariFlux,
+} from './locatie';
 
 export const SARCINA = 'drumexa-pozitie';
 
-interface AscultatorFlux {
-  laPozitie: (p: PozitieGps) => void;
-  laEroare: (e: unknown) => void;
-  laLivrare?: () => void;
+/**
+ * The task's job ends about 15 s after it started, and its wake lock with it; the delivery's work is
+ * waited for a little less, so the task reports its end itself.
+ */
+export const LIMITA_LIVRARE_MS = 14_000;
+
+interface Primire {
+  receptor: ReceptorFlux;
+  /** Anew at each start, so the first fix of a stream always passes. */
   pastreaza: (p: PozitieGps) => boolean;
 }
 
-// The background task outlives any one subscription: the running stream registers itself here.
-let ascultator: AscultatorFlux | null = null;
+// One receiver per process, set from the process entry; a delivery that comes before it waits.
+let primire: Primire | null = null;
+let laPrimire: ((p: Primire) => void)[] = [];
 
-// Must run at module top level: Android may start the JS bundle only to deliver positions.
-TaskManager.defineTask<{ locations?: LocationObject[] }>(SARCINA, async ({ data, error }) => {
-  const a = ascultator;
-  if (!a) return;
-  if (error) {
-    a.laEroare(new Error(error.message));
+function asteaptaPrimirea(): Promise<Primire> {
+  const p = primire;
+  if (p) return Promise.resolve(p);
+  return new Promise((gata) => laPrimire.push(gata));
+}
+
+async function livreaza(corp: {
+  data?: { locations?: LocationObject[] };
+  error?: { message: string } | null;
+}) {
+  const { receptor, pastreaza } = await asteaptaPrimirea();
+  if (corp.error) {
+    receptor.laEroare(new Error(corp.error.message));
   } else {
-    for (const l of data?.locations ?? []) {
+    // In order: a send of the device position goes before the driver's, and one fix before the next.
+    for (const l of corp.data?.locations ?? []) {
       const p = dinExpo(l);
-      if (a.pastreaza(p)) a.laPozitie(p);
+      if (pastreaza(p)) await receptor.laPozitie(p);
     }
   }
-  a.laLivrare?.();
+  await receptor.laLivrare();
+}
+
+// Must run at module top level: Android may start the JS bundle only to deliver positions. The
+// returned promise holds the job (and the CPU) until the delivery's sends are done.
+TaskManager.defineTask<{ locations?: LocationObject[] }>(SARCINA, async (corp) => {
+  let ceas: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      livreaza(corp),
+      new Promise<void>((gata) => (ceas = setTimeout(gata, LIMITA_LIVRARE_MS))),
+    ]);
+  } catch (e) {
+    console.warn(`pozitie: ${e instanceof Error ? e.message : String(e)}`);
+  } finally {
+    clearTimeout(ceas);
+  }
 });
 
 export function dinExpo(l: LocationObject): PozitieGps {
@@ -55,7 +92,8 @@ export function dinExpo(l: LocationObject): PozitieGps {
 }
 
 function permisiune(r: LocationPermissionResponse): PermisiuneLocatie {
-  if (r.granted) return 'acordata';
+  // Android 12+ lets the user grant only the approximate location.
+  if (r.granted) return r.android?.accuracy === 'coarse' ? 'aproximativa' : 'acordata';
   // Never asked yet is a denial that may still be asked, so the tracker shows the question.
   return r.canAskAgain ? 'refuzata' : 'refuzataDefinitiv';
 }
@@ -76,50 +114,39 @@ export class LocatieExpo implements Locatie {
     return permisiune(await requestForegroundPermissionsAsync());
   }
 
-  async pornesteFlux(
-    setari: SetariFlux,
-    laPozitie: (p: PozitieGps) => void,
-    laEroare: (e: unknown) => void,
-    laLivrare?: () => void,
-  ): Promise<AbonareFlux> {
+  primesteLivrari(receptor: ReceptorFlux): void {
+    const p: Primire = { receptor, pastreaza: filtruDistanta(receptor.distantaMinimaM) };
+    primire = p;
+    const asteapta = laPrimire;
+    laPrimire = [];
+    for (const gata of asteapta) gata(p);
+  }
+
+  async fluxExistent(): Promise<AbonareFlux | null> {
+    return (await hasStartedLocationUpdatesAsync(SARCINA)) ? abonare() : null;
+  }
+
+  async pornesteFlux(setari: SetariFlux): Promise<AbonareFlux> {
     await this._cereNotificarile();
-    const eu: AscultatorFlux = {
-      laPozitie,
-      laEroare,
-      laLivrare,
-      pastreaza: filtruDistanta(setari.distantaMinimaM),
-    };
-    ascultator = eu;
-    try {
-      await startLocationUpdatesAsync(SARCINA, {
-        accuracy: Accuracy.High,
-        // No filter in the service: a standing vehicle still gets a callback every interval, which
-        // drives the heartbeat while JS timers are paused; the distance is checked above instead.
-        distanceInterval: 0,
-        timeInterval: setari.intervalMs,
-        foregroundService: {
-          notificationTitle: setari.notificare.titlu,
-          notificationBody: setari.notificare.text,
-          notificationColor: setari.notificare.culoare,
-          // Without the app there is no tracker to take the positions: take the notification down too.
-          killServiceOnDestroy: true,
-        },
-      });
-    } catch (e) {
-      if (ascultator === eu) ascultator = null;
-      throw e;
-    }
-    let activ = true;
-    return {
-      async anuleaza() {
-        if (!activ) return;
-        activ = false;
-        if (ascultator === eu) ascultator = null;
-        if (await hasStartedLocationUpdatesAsync(SARCINA)) {
-          await stopLocationUpdatesAsync(SARCINA);
-        }
+    if (primire) primire.pastreaza = filtruDistanta(primire.receptor.distantaMinimaM);
+    // A repeated start is an update: the service reads the options again and, when Android ended
+    // the foreground service, starts it again.
+    await startLocationUpdatesAsync(SARCINA, {
+      accuracy: Accuracy.High,
+      // No filter in the service: a standing vehicle still gets a callback every interval, which
+      // drives the heartbeat while JS timers are paused; the distance is checked in JS instead.
+      distanceInterval: 0,
+      timeInterval: setari.intervalMs,
+      foregroundService: {
+        notificationTitle: setari.notificare.titlu,
+        notificationBody: setari.notificare.text,
+        notificationColor: setari.notificare.culoare,
+        // Swiped from Recents, the service and its positions go on: the task reaches the tracker
+        // of whatever JS runs next.
+        killServiceOnDestroy: false,
       },
-    };
+    });
+    return abonare();
   }
 
   async ultimaPozitieCunoscuta(): Promise<PozitieGps | null> {
@@ -143,6 +170,17 @@ export class LocatieExpo implements Locatie {
       // The stream runs without its notification.
     }
   }
+}
+
+function abonare(): AbonareFlux {
+  let activ = true;
+  return {
+    async anuleaza() {
+      if (!activ) return;
+      activ = false;
+      if (await hasStartedLocationUpdatesAsync(SARCINA)) await stopLocationUpdatesAsync(SARCINA);
+    },
+  };
 }
 
 export const locatieExpo = new LocatieExpo();

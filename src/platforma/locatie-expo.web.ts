@@ -1,5 +1,12 @@
 import { filtruDistanta } from './distanta';
-import type { AbonareFlux, Locatie, PermisiuneLocatie, PozitieGps, SetariFlux } from './locatie';
+import type {
+  AbonareFlux,
+  Locatie,
+  PermisiuneLocatie,
+  PozitieGps,
+  ReceptorFlux,
+  SetariFlux,
+} from './locatie';
 
 function dinBrowser(p: GeolocationPosition): PozitieGps {
   return {
@@ -24,6 +31,10 @@ async function stareBrowser(): Promise<PermisiuneLocatie> {
   }
 }
 
+let receptor: ReceptorFlux | null = null;
+/** The running watch; a tab has no stream left from before it was opened. */
+let urmarire: number | null = null;
+
 /** The browser's geolocation: foreground only, no notification; unknown speed and heading are null. */
 export const locatieExpo: Locatie = {
   serviciiPornite: async () => typeof navigator !== 'undefined' && 'geolocation' in navigator,
@@ -39,24 +50,39 @@ export const locatieExpo: Locatie = {
       );
     }),
 
-  async pornesteFlux(setari: SetariFlux, laPozitie, laEroare, laLivrare): Promise<AbonareFlux> {
-    // The browser has no distance filter; apply the stream's own here.
-    const pastreaza = filtruDistanta(setari.distantaMinimaM);
-    const id = navigator.geolocation.watchPosition(
-      (p) => {
-        const poz = dinBrowser(p);
-        // The tracker handles its own failures; the stream does not wait for it.
-        if (pastreaza(poz)) void laPozitie(poz);
-        void laLivrare?.();
-      },
-      (e) => laEroare(new Error(e.message || `cod ${e.code}`)),
-      { enableHighAccuracy: setari.precizie === 'inalta', maximumAge: 0 },
-    );
-    let activ = true;
+  primesteLivrari(r: ReceptorFlux) {
+    receptor = r;
+  },
+
+  async fluxExistent() {
+    return null;
+  },
+
+  async pornesteFlux(setari: SetariFlux): Promise<AbonareFlux> {
+    // Settings applied again to a running watch change nothing the browser would use.
+    if (urmarire === null) {
+      // The browser has no distance filter; apply the receiver's own here.
+      const pastreaza = filtruDistanta(receptor?.distantaMinimaM ?? setari.distantaMinimaM);
+      urmarire = navigator.geolocation.watchPosition(
+        (p) => {
+          const catre = receptor;
+          if (!catre) return;
+          const poz = dinBrowser(p);
+          // The tracker handles its own failures; the browser does not wait for it.
+          void (async () => {
+            if (pastreaza(poz)) await catre.laPozitie(poz);
+            await catre.laLivrare();
+          })();
+        },
+        (e) => receptor?.laEroare(new Error(e.message || `cod ${e.code}`)),
+        { enableHighAccuracy: setari.precizie === 'inalta', maximumAge: 0 },
+      );
+    }
+    const id = urmarire;
     return {
       async anuleaza() {
-        if (!activ) return;
-        activ = false;
+        if (urmarire !== id) return;
+        urmarire = null;
         navigator.geolocation.clearWatch(id);
       },
     };

@@ -1,4 +1,11 @@
-import type { AbonareFlux, Locatie, PermisiuneLocatie, PozitieGps, SetariFlux } from './locatie';
+import type {
+  AbonareFlux,
+  Locatie,
+  PermisiuneLocatie,
+  PozitieGps,
+  ReceptorFlux,
+  SetariFlux,
+} from './locatie';
 
 /** A scriptable location service for tests: set its answers, then emit positions and errors. */
 export class LocatieFalsa implements Locatie {
@@ -13,16 +20,30 @@ export class LocatieFalsa implements Locatie {
   eroarePornire: unknown = null;
 
   cereriPermisiune = 0;
+  /** Starts of a stream that was not running. */
   porniri = 0;
+  /** Every call of `pornesteFlux`, repeated ones (updates of a running stream) included. */
+  apeluriPornire = 0;
+  opriri = 0;
   setari: SetariFlux | null = null;
-  private _flux: {
-    laPozitie: (p: PozitieGps) => void | Promise<void>;
-    laEroare: (e: unknown) => void;
-    laLivrare?: () => void | Promise<void>;
-  } | null = null;
+  receptor: ReceptorFlux | null = null;
+  private _activ = false;
+  private _generatie = 0;
 
+  /** Whether the platform runs the stream. */
   get activ(): boolean {
-    return this._flux !== null;
+    return this._activ;
+  }
+
+  /** A stream left running by an earlier process (restored after a kill or a reboot). */
+  ramasDeLaAltProces(): void {
+    this._activ = true;
+    this._generatie++;
+  }
+
+  /** The system ended the stream (the service was stopped with the app). */
+  opritDeSistem(): void {
+    this._activ = false;
   }
 
   async serviciiPornite(): Promise<boolean> {
@@ -40,21 +61,33 @@ export class LocatieFalsa implements Locatie {
     return this.permisiune;
   }
 
-  async pornesteFlux(
-    setari: SetariFlux,
-    laPozitie: (p: PozitieGps) => void | Promise<void>,
-    laEroare: (e: unknown) => void,
-    laLivrare?: () => void | Promise<void>,
-  ): Promise<AbonareFlux> {
+  primesteLivrari(receptor: ReceptorFlux): void {
+    this.receptor = receptor;
+  }
+
+  async fluxExistent(): Promise<AbonareFlux | null> {
+    return this._activ ? this._abonare() : null;
+  }
+
+  async pornesteFlux(setari: SetariFlux): Promise<AbonareFlux> {
+    this.apeluriPornire++;
     if (this.eroarePornire !== null) throw this.eroarePornire;
-    if (this._flux) throw new Error('fluxul ruleaza deja');
-    this.porniri++;
+    if (!this._activ) {
+      this.porniri++;
+      this._generatie++;
+    }
+    this._activ = true;
     this.setari = setari;
-    const flux = { laPozitie, laEroare, laLivrare };
-    this._flux = flux;
+    return this._abonare();
+  }
+
+  private _abonare(): AbonareFlux {
+    const generatie = this._generatie;
     return {
       anuleaza: async () => {
-        if (this._flux === flux) this._flux = null;
+        if (this._generatie !== generatie || !this._activ) return;
+        this._activ = false;
+        this.opriri++;
       },
     };
   }
@@ -63,7 +96,12 @@ export class LocatieFalsa implements Locatie {
     return this.ultima;
   }
 
-  /** Delivers a fix that passed the distance filter to the running stream, as the device would. */
+  private get _receptor(): ReceptorFlux {
+    if (!this._activ || !this.receptor) throw new Error('fluxul nu ruleaza');
+    return this.receptor;
+  }
+
+  /** Delivers a fix that passed the distance filter to the receiver, as the device would. */
   emite(p: Partial<PozitieGps> = {}): void {
     // The receiver's own work is left running, as the device's stream leaves it.
     void this._livreaza(p);
@@ -74,10 +112,9 @@ export class LocatieFalsa implements Locatie {
     await this._livreaza(p);
   }
 
-  private _livreaza(p: Partial<PozitieGps>): Promise<unknown> {
-    const flux = this._flux;
-    if (!flux) throw new Error('fluxul nu ruleaza');
-    const pozitie = flux.laPozitie({
+  private _livreaza(p: Partial<PozitieGps>): Promise<void> {
+    const r = this._receptor;
+    const fix: PozitieGps = {
       latitudine: 45.65,
       longitudine: 25.6,
       precizie: 8,
@@ -85,9 +122,8 @@ export class LocatieFalsa implements Locatie {
       directie: 90,
       timp: Date.now(),
       ...p,
-    });
-    // The position may have stopped the stream; the delivery still ends as the device's does.
-    return Promise.all([pozitie, flux.laLivrare?.()]);
+    };
+    return r.laPozitie(fix).then(() => r.laLivrare());
   }
 
   /**
@@ -95,12 +131,10 @@ export class LocatieFalsa implements Locatie {
    * receiver has done with it.
    */
   async livreazaPeLoc(): Promise<void> {
-    if (!this._flux) throw new Error('fluxul nu ruleaza');
-    await this._flux.laLivrare?.();
+    await this._receptor.laLivrare();
   }
 
   eroare(e: unknown): void {
-    if (!this._flux) throw new Error('fluxul nu ruleaza');
-    this._flux.laEroare(e);
+    this._receptor.laEroare(e);
   }
 }

@@ -1,9 +1,11 @@
 /**
- * The answer about the location permission. "refuzata" means denied but the user may still be
- * asked; "refuzataDefinitiv" means asking again shows nothing; "nedeterminata" means the platform
- * cannot tell (the start goes on and lets the platform ask).
+ * The answer about the location permission. "aproximativa" is granted, but only the approximate
+ * location (Android 12+); "refuzata" means denied but the user may still be asked;
+ * "refuzataDefinitiv" means asking again shows nothing; "nedeterminata" means the platform cannot
+ * tell (the start goes on and lets the platform ask).
  */
-export type PermisiuneLocatie = 'acordata' | 'refuzata' | 'refuzataDefinitiv' | 'nedeterminata';
+export type PermisiuneLocatie =
+  'acordata' | 'aproximativa' | 'refuzata' | 'refuzataDefinitiv' | 'nedeterminata';
 
 /** One fix from the location service. Unknown values are null. */
 export interface PozitieGps {
@@ -43,6 +45,22 @@ export interface AbonareFlux {
   anuleaza(): Promise<void>;
 }
 
+/**
+ * Where the stream's deliveries go, for the whole process. Each promise is the delivery's work: the
+ * platform keeps the process awake until it settles (within its own limit).
+ */
+export interface ReceptorFlux {
+  /** Fixes closer than this to the last kept one are dropped before `laPozitie`. */
+  readonly distantaMinimaM: number;
+  laPozitie(p: PozitieGps): Promise<void>;
+  laEroare(e: unknown): void;
+  /**
+   * After every delivery, also one whose fixes the distance filter dropped, once the kept fixes have
+   * been handled: on Android it is the only clock that keeps ticking with the screen off.
+   */
+  laLivrare(): Promise<void>;
+}
+
 /** The device's location service as the tracker needs it. */
 export interface Locatie {
   /** Whether location is switched on (GPS or network provider). */
@@ -51,16 +69,16 @@ export interface Locatie {
   /** Shows the platform's permission question (at most once per call). */
   cerePermisiunea(): Promise<PermisiuneLocatie>;
   /**
-   * Errors reach `laEroare` and the stream stays open. `laLivrare` runs after every delivery of the
-   * location service, also one whose fixes the distance filter dropped, once the kept fixes have gone
-   * to `laPozitie`: on Android it is the only clock that keeps ticking with the screen off. The
-   * adapters do not wait for what `laPozitie` and `laLivrare` return.
+   * Sets the one receiver of this process. Deliveries reach it whoever started the stream: this
+   * process, an earlier one, or the system that restored it after a kill or a reboot.
    */
-  pornesteFlux(
-    setari: SetariFlux,
-    laPozitie: (p: PozitieGps) => void | Promise<void>,
-    laEroare: (e: unknown) => void,
-    laLivrare?: () => void | Promise<void>,
-  ): Promise<AbonareFlux>;
+  primesteLivrari(receptor: ReceptorFlux): void;
+  /** The stream the platform runs for the app now, maybe started by an earlier process; else null. */
+  fluxExistent(): Promise<AbonareFlux | null>;
+  /**
+   * Starts the stream. On one already running it applies these settings again, which also brings
+   * back a foreground service the system ended. Errors of the stream reach the receiver.
+   */
+  pornesteFlux(setari: SetariFlux): Promise<AbonareFlux>;
   ultimaPozitieCunoscuta(): Promise<PozitieGps | null>;
 }

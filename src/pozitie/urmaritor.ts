@@ -15,11 +15,13 @@ export const RARIRE_MS = 25_000;
 export const PERIOADA_PULS_MS = 240_000;
 export const LINISTE_PULS_MS = 180_000;
 export const PAUZA_OPRIT_MS = 300_000;
+export const DISTANTA_MINIMA_M = 50;
 
 export const TEXT_LOCATIE_OPRITA = 'Pornește locația pe dispozitiv ca dispecerul să vadă mașina.';
 export const TEXT_FARA_PERMISIUNE = 'Fără permisiunea de locație, dispecerul nu vede mașina.';
 export const TEXT_PORNIT = 'Poziția mașinii se trimite dispecerului.';
 export const TEXT_NU_PORNESTE = 'Nu am putut porni locația.';
+export const TEXT_APROXIMATIVA = 'Permite locația exactă ca dispecerul să vadă unde e mașina.';
 export const TEXT_FARA_SERVER = 'Nu ajung la server. Verifică internetul.';
 
 /** What a tracker is built from. */
@@ -72,6 +74,19 @@ export class Urmaritor extends Notificator implements VedereUrmaritor {
   private _mesaj = '';
   /** The stream is wanted but waits for the app to come to the foreground. */
   private _pornireAmanata = false;
+  /** Whether a stream left by an earlier process has been looked for (once, in the foreground). */
+  private _cautatRamas = false;
+  /** A stream taken over from an earlier process, kept until the driver half is known. */
+  private _ramasNedecis = false;
+  /** The session said who drives (or that nobody does) at least once in this process. */
+  private _soferCunoscut = false;
+  /** The precise location was asked for once in this process. */
+  private _exactaCeruta = false;
+  private _aproximativa = false;
+  /** Location was found switched off while the stream runs; cleared by the next position. */
+  private _locatieOprita = false;
+  /** What a delivery also does for the session: its upload pass. */
+  private _laLivrareSesiune: (() => Promise<void>) | null = null;
 
   // Battery optimisation, read at each start of the stream and at each return to the foreground.
   private _optimizareBaterie = false;
@@ -126,6 +141,14 @@ export class Urmaritor extends Notificator implements VedereUrmaritor {
     this._baterie = o.baterie ?? FARA_OPTIMIZARE;
     // Never disposed: the app's tracker lives as long as the process.
     this._stareAplicatie.laActivare(() => void this._laActivare());
+    // The process's one receiver: deliveries reach it whoever started the stream, also in a JS
+    // runtime the system started only to deliver them.
+    this._locatie.primesteLivrari({
+      distantaMinimaM: DISTANTA_MINIMA_M,
+      laPozitie: (p) => this._laPozitie(p),
+      laEroare: (e) => this._spune(`Locația nu merge: ${textEroare(e)}`),
+      laLivrare: () => this._laLivrare(),
+    });
   }
 
   async sofer(
@@ -143,10 +166,19 @@ export class Urmaritor extends Notificator implements VedereUrmaritor {
       this._mereu = urmaresteMereu;
       this._opritSofer = false;
     }
+    this._soferCunoscut = true;
+    await this._potriveste();
+  }
+
+  /** At start, when no session is saved: no driver will come, so a stream left running can be decided. */
+  async faraSesiuneSalvata(): Promise<void> {
+    if (this._soferCunoscut) return;
+    this._soferCunoscut = true;
     await this._potriveste();
   }
 
   async faraSofer(): Promise<void> {
+    this._soferCunoscut = true;
     this._cereAntete = null;
     this._cursaId = null;
     this._mereu = false;
@@ -170,8 +202,28 @@ export class Urmaritor extends Notificator implements VedereUrmaritor {
     return this._cheieTableta !== null || this._vreaSofer;
   }
 
+  /**
+   * What the session does at each delivery (its upload pass), or null. The delivery waits for it, so
+   * on Android the work runs while the delivery holds the process awake.
+   */
+  laLivrare(f: (() => Promise<void>) | null): void {
+    this._laLivrareSesiune = f;
+  }
+
   private async _potriveste(): Promise<void> {
+    // Decided only in the foreground: a runtime the system started for a delivery decides nothing.
+    if (!this._cautatRamas && this._stareAplicatie.activa()) await this._cautaRamas();
     const vrea = this._vreaFlux;
+    if (vrea && this._ramasNedecis) {
+      // Started again with this app's settings: the restored one lost its 30-second interval.
+      const ramas = this._flux;
+      this._flux = null;
+      await this._porneste();
+      if (this._flux) this._ramasNedecis = false;
+      // Still the platform's: tried again at the next decision, or stopped by it.
+      else this._flux = ramas;
+      return;
+    }
     if (vrea && !this._flux) {
       if (!this._stareAplicatie.activa()) {
         // Decided again at the next return to the foreground.
@@ -182,18 +234,75 @@ export class Urmaritor extends Notificator implements VedereUrmaritor {
       await this._porneste();
     } else {
       this._pornireAmanata = false;
-      if (!vrea && this._flux) await this._opresteFluxul();
+      // A stream taken over waits for the session to say whether a driver wants it.
+      if (!vrea && this._flux && !(this._ramasNedecis && !this._soferCunoscut)) {
+        this._ramasNedecis = false;
+        await this._opresteFluxul();
+      }
     }
+  }
+
+  /** Takes over a stream an earlier process left running (after a kill, or restored after a reboot). */
+  private async _cautaRamas(): Promise<void> {
+    this._cautatRamas = true;
+    let ramas: AbonareFlux | null = null;
+    try {
+      ramas = await this._locatie.fluxExistent();
+    } catch (e) {
+      this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
+    }
+    if (!ramas || this._flux) return;
+    this._flux = ramas;
+    this._ramasNedecis = true;
   }
 
   private async _laActivare(): Promise<void> {
     try {
+      const rula = this._flux !== null && !this._ramasNedecis;
       await this._potriveste();
+      if (!this._flux) return;
+      // Android may have ended the foreground service meanwhile; a repeated start brings it back.
+      if (rula && this._vreaFlux) await this._reporneste();
+      await this._verificaLocatia();
       // The driver may come back from the system's battery dialog.
-      if (this._flux) await this._verificaBateria(false);
+      await this._verificaBateria(false);
     } catch (e) {
       this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
     }
+  }
+
+  /** The same settings again to the running stream; the permission may have changed meanwhile. */
+  private async _reporneste(): Promise<void> {
+    if (this._pornind) return;
+    this._pornind = true;
+    try {
+      this._aproximativa = (await this._locatie.verificaPermisiunea()) === 'aproximativa';
+      const flux = await this._locatie.pornesteFlux(this._setari());
+      if (this._flux) this._flux = flux;
+      if (!this._locatieOprita) this._spune(this._textPornit());
+    } catch (e) {
+      this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
+    } finally {
+      this._pornind = false;
+    }
+  }
+
+  /** Location switched off while the stream runs: the driver is told until positions come again. */
+  private async _verificaLocatia(): Promise<void> {
+    let pornita: boolean;
+    try {
+      pornita = await this._locatie.serviciiPornite();
+    } catch (e) {
+      this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
+      return;
+    }
+    if (pornita || !this._flux) return;
+    this._locatieOprita = true;
+    if (this._mesaj !== TEXT_LOCATIE_OPRITA) this._spune(TEXT_LOCATIE_OPRITA);
+  }
+
+  private _textPornit(): string {
+    return this._aproximativa ? TEXT_APROXIMATIVA : TEXT_PORNIT;
   }
 
   private async _porneste(): Promise<void> {
@@ -207,17 +316,19 @@ export class Urmaritor extends Notificator implements VedereUrmaritor {
       }
       let permisiune = await locatie.verificaPermisiunea();
       if (permisiune === 'refuzata') permisiune = await locatie.cerePermisiunea();
+      if (permisiune === 'aproximativa' && !this._exactaCeruta) {
+        // Once per process: Android 12+ then offers to switch to the precise location.
+        this._exactaCeruta = true;
+        permisiune = await locatie.cerePermisiunea();
+      }
       if (permisiune === 'refuzata' || permisiune === 'refuzataDefinitiv') {
         this._spune(TEXT_FARA_PERMISIUNE);
         return;
       }
-      this._flux = await locatie.pornesteFlux(
-        this._setari(),
-        (p) => this._laPozitie(p),
-        (e) => this._spune(`Locația nu merge: ${textEroare(e)}`),
-        () => this._bataieLaTimp(),
-      );
-      this._spune(TEXT_PORNIT);
+      this._aproximativa = permisiune === 'aproximativa';
+      this._locatieOprita = false;
+      this._flux = await locatie.pornesteFlux(this._setari());
+      this._spune(this._textPornit());
       void this._verificaBateria(true);
     } catch (e) {
       this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
@@ -277,7 +388,7 @@ export class Urmaritor extends Notificator implements VedereUrmaritor {
   private _setari(): SetariFlux {
     return {
       precizie: 'inalta',
-      distantaMinimaM: 50,
+      distantaMinimaM: DISTANTA_MINIMA_M,
       intervalMs: 30_000,
       notificare: {
         titlu: 'DRUMEXA — poziția mașinii',
@@ -307,6 +418,10 @@ export class Urmaritor extends Notificator implements VedereUrmaritor {
 
   private async _laPozitie(p: PozitieGps): Promise<void> {
     try {
+      if (this._locatieOprita) {
+        this._locatieOprita = false;
+        if (this._flux) this._spune(this._textPornit());
+      }
       await this._trimite(p);
     } catch (e) {
       this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
@@ -412,6 +527,27 @@ export class Urmaritor extends Notificator implements VedereUrmaritor {
     this._puls = null;
   }
 
+  /** After each delivery: the heartbeat when due, then the session's work. */
+  private async _laLivrare(): Promise<void> {
+    await this._bataieLaTimp();
+    const sesiune = this._laLivrareSesiune;
+    if (!sesiune) return;
+    try {
+      await sesiune();
+    } catch (e) {
+      this._jurnal.scrie(`urmarire: ${textEroare(e)}`);
+    }
+  }
+
+  /**
+   * A heartbeat from the system's background work, when no stream delivers (a tablet whose app
+   * Android restarted): sent with the last known position unless a position went out recently.
+   */
+  async bataieDinFundal(): Promise<void> {
+    if (this._cheieTableta === null) return;
+    await this._bataie();
+  }
+
   /**
    * Runs the heartbeat tick once 240 s have passed since the last one. The timer drives it in the
    * foreground; with the screen off Android pauses JS timers, and each delivery of the stream
@@ -433,6 +569,7 @@ export class Urmaritor extends Notificator implements VedereUrmaritor {
         this._puls = null;
         return;
       }
+      if (this._flux) await this._verificaLocatia();
       if (this._acum() - this._ultimaTrimitere < LINISTE_PULS_MS) return;
       let corp: CorpPozitie | CorpPuls | null = this._ultimulCorp;
       if (corp === null) {
