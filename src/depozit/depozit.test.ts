@@ -14,6 +14,10 @@ class UrmaritorInregistrat extends Notificator implements UrmaritorSofer {
   async faraSofer() {
     this.jurnal.push('faraSofer');
   }
+  livrare: (() => Promise<void>) | null = null;
+  laLivrare(f: (() => Promise<void>) | null) {
+    this.livrare = f;
+  }
 }
 
 let server: ServerTest;
@@ -67,6 +71,36 @@ test('porneste replays the outbox, runs a cycle now and every 5 s; logout stops 
   await new Promise((r) => setTimeout(r, 30));
   expect(server.pe('GET /v1/driver/trips')).toHaveLength(2);
   expect(await coada.toate()).toEqual([]);
+});
+
+test('with the cycle timer paused (screen off), a position delivery runs the upload pass, at most once per cycle length', async () => {
+  server.raspunde('GET /v1/driver/trips', { status: 200, corp: [pornita] });
+  let primeste = false;
+  server.raspunde('POST /v1/events', () =>
+    primeste ? { status: 200, corp: { results: [{ result: 'created' }] } } : { status: 500, corp: {} },
+  );
+  const coada = new OutboxMemorie();
+  await coada.adauga(
+    operatieEveniment(new Eveniment('e1', 'arrived', Timp.acum(), null, {}, false), 'c1', 'ion'),
+  );
+  let acum = 1_000_000;
+  const u = new UrmaritorInregistrat();
+  const d = depozitDeTest({ server: server.adresa, coada, urmaritor: u, acum: () => acum });
+  await d.porneste();
+  await asteapta(() => u.jurnal.length === 1);
+  // The passes so far failed: the step waits in the outbox, and no timer runs from here on.
+  const incercari = server.pe('POST /v1/events').length;
+  expect([incercari > 0, (await coada.toate()).length]).toEqual([true, 1]);
+  primeste = true;
+  acum += 3_000;
+  await u.livrare!();
+  expect(server.pe('POST /v1/events')).toHaveLength(incercari);
+  acum += 3_000;
+  await u.livrare!();
+  // The delivery waited for the pass: the step is out when it resolves.
+  expect([server.pe('POST /v1/events').length, await coada.toate()]).toEqual([incercari + 1, []]);
+  await d.logout();
+  expect(u.livrare).toBeNull();
 });
 
 test('a cycle still loading at logout does not hand the tracker a driver again', async () => {

@@ -184,6 +184,7 @@ export class Depozit extends Notificator implements VedereDepozit {
   async porneste(): Promise<void> {
     if (this._oprit) return;
     this._urmaritor.adaugaAscultator(this._dinUrmaritor);
+    this._urmaritor.laLivrare(this._laLivrare);
     await this.reiaCoada();
     if (!this._oprit) await this._incarcator.arataListaSalvata();
     // Signed out while the outbox was read: no timer may outlive the session.
@@ -191,6 +192,15 @@ export class Depozit extends Notificator implements VedereDepozit {
     void this.ciclu();
     this._ceas = setInterval(() => void this.ciclu(), this._timpi.ciclu);
   }
+
+  /**
+   * Each delivery of the position stream also starts an upload pass when none began in the last
+   * cycle's length: with the screen off Android pauses the cycle's timer, the stream's wake-ups go on.
+   */
+  private readonly _laLivrare = async (): Promise<void> => {
+    if (this._oprit || this._acum() - this._expeditor.ultimaTrecereLa < this._timpi.ciclu) return;
+    await this.sincronizeaza();
+  };
 
   override notifica(): void {
     this._deAnuntat = false;
@@ -245,6 +255,7 @@ export class Depozit extends Notificator implements VedereDepozit {
   opreste(): void {
     this._oprit = true;
     this._expeditor.opreste();
+    this._urmaritor.laLivrare(null);
     if (this._ceas !== null) {
       clearInterval(this._ceas);
       this._ceas = null;

@@ -53,12 +53,20 @@ export class Expeditor {
   private readonly _s: StareExpeditor;
   private readonly _scrieri = new ScrieriCoada();
   private _oprit = false;
+  // When the last pass began, in ms since the epoch.
+  private _inceputLa = 0;
+
   // The server asked for time (Retry-After): no pass sends before this, in ms since the epoch.
   private _nuInainte = 0;
 
   constructor(o: OptiuniExpeditor) {
     this._o = o;
     this._s = o.stare;
+  }
+
+  /** When the last pass began, in ms since the epoch; 0 before the first. */
+  get ultimaTrecereLa(): number {
+    return this._inceputLa;
   }
 
   /** The operations in memory, oldest first. */
@@ -133,6 +141,7 @@ export class Expeditor {
     const s = this._s;
     if (s.sincronizeazaAcum || this._o.acum() < this._nuInainte) return;
     s.sincronizeazaAcum = true;
+    this._inceputLa = this._o.acum();
     try {
       // After sign-out the token is gone: what is left waits in the outbox for the next login.
       let i = 0;

@@ -184,6 +184,7 @@ class UrmaritorInregistrat extends Notificator implements UrmaritorSofer {
   async faraSofer() {
     this.faraSoferApelat++;
   }
+  laLivrare() {}
 }
 
 test('a cycle retries the profile until it loads once and tells the tracker the running trip', async () => {

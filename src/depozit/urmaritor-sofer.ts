@@ -13,10 +13,13 @@ export interface UrmaritorSofer {
   ): Promise<void>;
   /** No driver is signed in any more. */
   faraSofer(): Promise<void>;
+  /** What the session does at each delivery of the position stream, or null. */
+  laLivrare(f: (() => Promise<void>) | null): void;
 }
 
 /** A tracker that tracks nothing, for sessions that must not report positions (tests, tools). */
 export class UrmaritorInactiv extends Notificator implements UrmaritorSofer {
   async sofer(): Promise<void> {}
   async faraSofer(): Promise<void> {}
+  laLivrare(): void {}
 }
