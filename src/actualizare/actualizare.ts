@@ -1,4 +1,4 @@
-import { cereHttp, esteObiect } from '../platforma/http';
+import { cere, VERSIUNE } from '../api';
 import { textEroare, type Jurnal } from '../platforma/jurnal';
 import type { Lansator } from '../platforma/lansator';
 import { Notificator } from '../platforma/notificator';
@@ -59,23 +59,11 @@ export class Actualizare extends Notificator implements VedereActualizare {
   /** One check; every failure is silent and leaves what an earlier check found. */
   private async _verifica(server: string): Promise<void> {
     try {
-      const r = await cereHttp({
-        metoda: 'GET',
-        url: `${server}/descarca/versiune.json`,
-        timpMs: this._timpi.versiune,
-      });
-      if (r.status !== 200) return;
-      const sofer = r.obiect().driver;
-      if (!esteObiect(sofer)) return;
-      const build = sofer.build;
-      if (build !== undefined && build !== null && typeof build !== 'number') return;
-      const gasit = typeof build === 'number' ? Math.trunc(build) : 0;
-      if (!(gasit > BUILD_APLICATIE)) return;
-      const adresa = adresaDescarcare(server, sofer.path);
+      const r = await cere(VERSIUNE, server, undefined, { timpMs: this._timpi.versiune });
+      if (r.fel !== 'oferta' || !(r.build > BUILD_APLICATIE)) return;
+      const adresa = adresaDescarcare(server, r.cale);
       if (adresa === null) return;
-      const versiune = sofer.version;
-      this._versiuneNoua =
-        typeof versiune === 'string' ? versiune : versiune == null ? '' : JSON.stringify(versiune);
+      this._versiuneNoua = r.versiune;
       this._adresaDescarcare = adresa;
       this.notifica();
     } catch {

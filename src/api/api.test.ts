@@ -47,7 +47,7 @@ describe('a POST is never redirected', () => {
       for (const ruta of ['/v1/events', '/v1/documents', '/v1/login', '/v1/positions'])
         server.raspunde(`POST ${ruta}`, tinta);
       for (const [, trimite] of mutatii)
-        expect(await trimite()).toEqual({ fel: 'redirect', status: cod, spre: 'http://127.0.0.2:9' });
+        expect(await trimite()).toMatchObject({ fel: 'redirect', status: cod, spre: 'http://127.0.0.2:9' });
       expect(server.cereri.map((c) => c.cale)).toEqual([
         '/v1/events',
         '/v1/documents',
@@ -62,7 +62,7 @@ describe('a POST is never redirected', () => {
 
   test('a redirect to the same server is not followed either', async () => {
     server.raspunde('POST /v1/logout', { status: 302, antete: { Location: '/intretinere' } });
-    expect(await cere(LOGOUT, server.adresa, { token: TOKEN }, o())).toEqual({
+    expect(await cere(LOGOUT, server.adresa, { token: TOKEN }, o())).toMatchObject({
       fel: 'redirect',
       status: 302,
       spre: server.adresa,

@@ -1,4 +1,3 @@
-import { EroareRaspuns } from '../platforma/http';
 import { mesajServer, type Mutatie } from './punct';
 
 const JSON_ = { 'Content-Type': 'application/json' };
@@ -52,13 +51,14 @@ export const POZITIE_TABLETA: Mutatie<{ cheie: string; corp: object }, RaspunsPo
 
 export type RaspunsAsociere =
   | { fel: 'asociat'; cheie: string; numar: string }
+  /** A 200 without a key, or with a plate that is not text: the server is there, the pairing unusable. */
+  | { fel: 'incomplet' }
   /** The server's "error" text (cut for the user), null when its body names none. */
   | { fel: 'refuzat'; status: number; mesaj: string | null };
 
 /**
  * POST /v1/device/pair: pairs a tablet with a vehicle by the dispatcher's code. Every answer is a
- * JSON object; anything else, or a 200 without a key or with a plate that is not text, is not an
- * answer.
+ * JSON object; anything else is not an answer.
  */
 export const ASOCIERE: Mutatie<{ cod: string; versiune: string }, RaspunsAsociere> = {
   nume: 'POST /v1/device/pair',
@@ -81,9 +81,7 @@ export const ASOCIERE: Mutatie<{ cod: string; versiune: string }, RaspunsAsocier
     }
     const cheie = raspuns['device_token'];
     const numar = raspuns['plate'] ?? '';
-    if (typeof cheie !== 'string' || typeof numar !== 'string') {
-      throw new EroareRaspuns('asociere fara cheie sau cu numar gresit');
-    }
+    if (typeof cheie !== 'string' || typeof numar !== 'string') return { fel: 'incomplet' };
     return { fel: 'asociat', cheie, numar };
   },
 };

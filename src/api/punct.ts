@@ -42,6 +42,8 @@ export interface Redirectionat {
   /** The 3xx, or 0 where the client hides it (the web's "opaqueredirect"). */
   status: number;
   spre: string | null;
+  /** The redirect's own answer, for an endpoint whose callers read it like any other status. */
+  raspuns: RaspunsHttp;
 }
 
 export interface OptiuniCerere {
@@ -90,7 +92,7 @@ export async function cere<P, R>(
     o.jurnal?.scrie(
       `${punct.nume}: redirectionat spre ${r.redirect.spre ?? 'o adresa necunoscuta'}, netrimis`,
     );
-    return { fel: 'redirect', status: r.status, spre: r.redirect.spre };
+    return { fel: 'redirect', status: r.status, spre: r.redirect.spre, raspuns: r };
   }
   return punct.decodeaza(r);
 }

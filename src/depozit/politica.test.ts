@@ -36,7 +36,12 @@ const ev = decodat(EVENIMENT);
 const poza = decodat(POZA);
 const curse = decodat(CURSE);
 const rezultat = (result: string, reason?: unknown) => ev(200, { results: [{ result, reason }] });
-const redirect = (status: number): Intrare => ({ fel: 'redirect', status, spre: 'http://portal.test' });
+const redirect = (status: number): Intrare => ({
+  fel: 'redirect',
+  status,
+  spre: 'http://portal.test',
+  raspuns: new RaspunsHttp(status, new Uint8Array(), { spre: 'http://portal.test' }),
+});
 
 const gol: Efect = {
   sterge: false,

@@ -1,5 +1,12 @@
 import type { Baterie } from '../platforma/baterie';
-import { cereHttp, esteObiect } from '../platforma/http';
+import {
+  ASOCIERE,
+  cere,
+  POZITIE,
+  POZITIE_TABLETA,
+  type RaspunsPozitieTableta,
+  type Redirectionat,
+} from '../api';
 import { textEroare, type Jurnal } from '../platforma/jurnal';
 import type { AbonareFlux, Locatie, PozitieGps, SetariFlux } from '../platforma/locatie';
 import { Notificator } from '../platforma/notificator';
@@ -443,16 +450,13 @@ export class Urmaritor extends Notificator implements VedereUrmaritor {
   private async _trimiteSofer(corp: CorpPozitie): Promise<void> {
     if (!this._cereAntete) return;
     try {
-      const antete = { ...this._cereAntete(), 'Content-Type': 'application/json' };
-      const r = await cereHttp({
-        metoda: 'POST',
-        url: `${this._serverSofer}/v1/positions`,
-        antete,
-        corp: JSON.stringify({ ...corp, trip_id: this._cursaId }),
-        timpMs: this._timpi.pozitie,
-      });
-      if (r.status !== 200) return;
-      if (r.obiect().opreste === true) this._opritSofer = true;
+      const r = await cere(
+        POZITIE,
+        String(this._serverSofer),
+        { antete: this._cereAntete(), pozitie: corp, cursaId: this._cursaId },
+        { timpMs: this._timpi.pozitie },
+      );
+      if (r.fel === 'primit' && r.opreste) this._opritSofer = true;
     } catch {
       // Background send: the next accepted position is the retry.
     }
@@ -478,25 +482,20 @@ export class Urmaritor extends Notificator implements VedereUrmaritor {
   /** Pairs this device with a vehicle; null on success, else the text for the user. */
   async inregistreaza(server: string, cod: string): Promise<string | null> {
     try {
-      const r = await cereHttp({
-        metoda: 'POST',
-        url: `${server}/v1/device/pair`,
-        antete: { 'Content-Type': 'application/json' },
-        corp: JSON.stringify({ code: cod, device: 'tabletă', version: VERSIUNE_APLICATIE }),
-        timpMs: this._timpi.inregistrare,
-      });
-      const raspuns = r.obiect();
-      if (r.status !== 200) {
-        const eroare = raspuns.error;
-        if (eroare === undefined || eroare === null) return `Eroare ${r.status}`;
-        return typeof eroare === 'string' ? eroare : JSON.stringify(eroare);
-      }
+      const r = await cere(
+        ASOCIERE,
+        server,
+        { cod, versiune: VERSIUNE_APLICATIE },
+        { timpMs: this._timpi.inregistrare },
+      );
+      // Not followed, and read like any other refusal.
+      const raspuns = r.fel === 'redirect' ? ASOCIERE.decodeaza(r.raspuns) : r;
+      if (raspuns.fel === 'refuzat') return raspuns.mesaj ?? `Eroare ${raspuns.status}`;
       const prefs = this._preferinte;
       await prefs.scrie('server', server);
-      const cheie = raspuns.device_token;
-      const numar = raspuns.plate ?? '';
-      // Both checked before the token is stored, so a bad plate cannot leave a half-saved pairing.
-      if (typeof cheie !== 'string' || typeof numar !== 'string') return TEXT_FARA_SERVER;
+      // Key and plate checked before the token is stored: a bad plate leaves no half-saved pairing.
+      if (raspuns.fel !== 'asociat') return TEXT_FARA_SERVER;
+      const { cheie, numar } = raspuns;
       await prefs.scrie('tableta_cheie', cheie);
       await prefs.scrie('tableta_numar', numar);
       this._serverTableta = server;
@@ -592,29 +591,20 @@ export class Urmaritor extends Notificator implements VedereUrmaritor {
   private async _trimiteTableta(corp: CorpPozitie | CorpPuls): Promise<void> {
     const cheie = this._cheieTableta;
     if (cheie === null) return;
-    let status: number;
-    let raspuns: unknown = null;
+    let r: RaspunsPozitieTableta | Redirectionat;
     try {
-      const r = await cereHttp({
-        metoda: 'POST',
-        url: `${this._serverTableta}/v1/device/position`,
-        antete: { Authorization: `Device ${cheie}`, 'Content-Type': 'application/json' },
-        corp: JSON.stringify(corp),
-        timpMs: this._timpi.pozitie,
-      });
-      status = r.status;
-      if (status === 200) raspuns = r.obiect();
+      r = await cere(POZITIE_TABLETA, this._serverTableta, { cheie, corp }, { timpMs: this._timpi.pozitie });
     } catch {
       return;
     }
-    if (status === 401) {
+    if (r.fel === 'necunoscut') {
       // A pairing made while this send was under way is not the one the server refused.
       if (this._cheieTableta !== cheie) return;
       await this._uitaPerechea();
       return;
     }
-    if (status !== 200 || !esteObiect(raspuns)) return;
-    const oprit = raspuns.state === 'oprit';
+    if (r.fel !== 'primit') return;
+    const oprit = r.oprit;
     if (oprit !== this._opritTableta) {
       this._opritTableta = oprit;
       this.notifica();
