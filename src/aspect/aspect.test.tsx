@@ -168,7 +168,7 @@ describe('StareSincronizare', () => {
 
   function cuSesiune(depozit: DepozitFals | null, peBara = false) {
     const sesiune = new SesiuneCurenta();
-    sesiune.depozit = depozit as unknown as Depozit | null;
+    if (depozit) sesiune.deschide(depozit as unknown as Depozit);
     const servicii = { sesiune } as unknown as Servicii;
     return render(
       <PaperProvider>

@@ -128,7 +128,7 @@ export async function randeazaEcran<N extends keyof Rute>(
 ) {
   const platforma = servicii?.platforma ?? { ...platformaDeTest().platforma, ...adaptoare };
   const s = servicii ?? serviciiDeTest(platforma);
-  if (depozit) s.sesiune.depozit = depozit;
+  if (depozit) s.sesiune.deschide(depozit);
   // A root screen is reached by resetting the stack, and shows no header.
   const radacina = RUTE[nume].radacina;
   const stare = radacina

@@ -18,7 +18,7 @@ async function deschide() {
   baterie = new BaterieFalsa();
   p.platforma.baterie = baterie;
   servicii = serviciiDeTest(p.platforma);
-  servicii.sesiune.depozit = depozitDeTest({ server: 'http://127.0.0.1:9', jurnal: p.jurnal });
+  servicii.sesiune.deschide(depozitDeTest({ server: 'http://127.0.0.1:9', jurnal: p.jurnal }));
   return randeazaEcran('EcranMeniu', EcranMeniu, undefined, { servicii });
 }
 

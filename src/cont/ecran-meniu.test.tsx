@@ -19,7 +19,7 @@ async function deschide(operatii = 0) {
     { length: operatii },
     (_, i) => new Operatie(`op-${i}`, 'eveniment', 'c1', 'ion', {}),
   );
-  servicii.sesiune.depozit = depozit;
+  servicii.sesiune.deschide(depozit);
   await randeazaEcran('EcranMeniu', EcranMeniu, undefined, { servicii });
   return p;
 }

@@ -43,7 +43,7 @@ export async function _iesi(context: ContextEcran, depozit: VedereDepozit): Prom
   if (!context.montat()) return;
   await depozit.logout();
   await stergePreferinta(context.platforma, 'session');
-  if (context.sesiune.depozit === depozit) context.sesiune.depozit = null;
+  context.sesiune.inchide(depozit);
   if (context.montat()) context.navigare.reset({ index: 0, routes: [{ name: 'EcranLogin' }] });
 }
 

@@ -56,7 +56,7 @@ const turnuri = async () => {
 /** What the trip actions are given by a screen of a signed-in driver. */
 function context(cam: CameraFalsa) {
   const sesiune = new SesiuneCurenta();
-  sesiune.depozit = depozit();
+  sesiune.deschide(depozit());
   return { sesiune, platforma: { ...p.platforma, camera: cam } };
 }
 

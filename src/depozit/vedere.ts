@@ -6,7 +6,9 @@ import type { Poza } from './poza';
 
 /**
  * The repository as screens and hooks see it: its readable state and the driver's actions.
- * Nothing here lets a screen change the session's state other than by recording.
+ * Nothing here lets a screen change the session's state other than through these actions: the
+ * state and the trips, events and operations handed out are read-only to the type checker, one
+ * level deep (the values inside an event's payload and a photo's bytes are not).
  */
 export interface VedereDepozit extends Observabil {
   readonly server: string;

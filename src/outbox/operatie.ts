@@ -9,7 +9,7 @@ export class Operatie {
     readonly cursaId: string,
     /** User name of the account that recorded it; may be ''. */
     readonly utilizator: string,
-    readonly corp: Record<string, unknown>,
+    readonly corp: Readonly<Record<string, unknown>>,
     /** Path of the photo's JPEG file; null for events and for photos kept in memory. */
     readonly fisier: string | null = null,
     /** Failed upload attempts so far. */

@@ -7,7 +7,10 @@ import { Notificator } from '../platforma/notificator';
 import type { Platforma } from '../platforma/platforma';
 import type { VedereUrmaritor } from '../pozitie';
 
-/** Holds the current repository (none before sign-in) and tells the screens when it changes. */
+/**
+ * Holds the current repository (none before sign-in) and tells the screens when it changes. It
+ * changes only through the methods below.
+ */
 export class SesiuneCurenta extends Notificator {
   private _depozit: VedereDepozit | null = null;
 
@@ -15,9 +18,21 @@ export class SesiuneCurenta extends Notificator {
     return this._depozit;
   }
 
-  set depozit(d: VedereDepozit | null) {
+  /** Makes this session the current one. */
+  deschide(d: VedereDepozit): void {
     this._depozit = d;
     this.notifica();
+  }
+
+  /**
+   * Ends this session if it is still the current one; false when another was opened meanwhile,
+   * which is then left alone.
+   */
+  inchide(d: VedereDepozit): boolean {
+    if (this._depozit !== d) return false;
+    this._depozit = null;
+    this.notifica();
+    return true;
   }
 
   private _pozaRecuperata = false;
@@ -42,8 +57,15 @@ export class SesiuneCurenta extends Notificator {
     return this._preiaAici;
   }
 
-  set preiaAici(f: (() => void) | null) {
+  /** Offers "Folosește aici" on screen; pressing it runs `f`. */
+  oferaPreluarea(f: () => void): void {
     this._preiaAici = f;
+    this.notifica();
+  }
+
+  /** The outbox is this copy's again, or being taken: nothing to offer. */
+  retragePreluarea(): void {
+    this._preiaAici = null;
     this.notifica();
   }
 }

@@ -21,17 +21,17 @@ async function detineCoada(
     // A session signed out meanwhile has nothing left to stop.
     if (!d || servicii.sesiune.depozit !== d) return;
     d.opreste();
-    servicii.sesiune.preiaAici = () => {
-      servicii.sesiune.preiaAici = null;
+    servicii.sesiune.oferaPreluarea(() => {
+      servicii.sesiune.retragePreluarea();
       redeschide();
-    };
+    });
   };
   if (!preia && (await blocare.ia(NUME_BAZA, false, laPierdere))) return;
   if (!preia) {
     await new Promise<void>((gata) => {
-      servicii.sesiune.preiaAici = gata;
+      servicii.sesiune.oferaPreluarea(gata);
     });
-    servicii.sesiune.preiaAici = null;
+    servicii.sesiune.retragePreluarea();
   }
   await blocare.ia(NUME_BAZA, true, laPierdere);
 }
@@ -69,7 +69,7 @@ export async function deschideSesiunea(
     timpi: servicii.timpiSesiune,
   });
   ales = depozit;
-  servicii.sesiune.depozit = depozit;
+  servicii.sesiune.deschide(depozit);
   depozit.porneste().catch((e: unknown) => platforma.jurnal.scrie(`Sesiunea nu a pornit: ${textEroare(e)}`));
   void recupereazaPoza(platforma, depozit, () => servicii.sesiune.depozit === depozit).then((salvata) => {
     if (salvata) servicii.sesiune.semnaleazaPozaRecuperata();

@@ -11,7 +11,7 @@ async function pregateste(montat: boolean) {
   await p.incarca();
   const depozit = depozitDeTest({ server: 'http://127.0.0.1:9', jurnal: p.jurnal });
   const sesiune = new SesiuneCurenta();
-  sesiune.depozit = depozit;
+  sesiune.deschide(depozit);
   const reset = jest.fn();
   const context = {
     navigare: { reset },
@@ -55,6 +55,17 @@ describe('verificaSesiunea', () => {
     // The login form comes up prefilled.
     expect(await p.preferinte.citeste('username')).toBe('ion');
     expect(await p.preferinte.citeste('server')).toBe('http://127.0.0.1:9');
+  });
+
+  test('a sign-in made while an expired session closes is the session left', async () => {
+    const { p, depozit, context, logout, sesiune } = await pregateste(true);
+    const noua = depozitDeTest({ server: 'http://127.0.0.1:9', jurnal: p.jurnal });
+    logout.mockImplementation(async () => sesiune.deschide(noua));
+    depozit.stare.sesiuneExpirata = true;
+    verificaSesiunea(context, depozit);
+    await jest.runAllTimersAsync();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(sesiune.depozit).toBe(noua);
   });
 
   test('a screen that has gone ends the session but does not navigate', async () => {

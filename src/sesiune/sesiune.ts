@@ -22,7 +22,7 @@ async function _inchideSesiunea(context: ContextEcran, depozit: VedereDepozit): 
   }
   await stergePreferinta(context.platforma, 'session');
   // A sign-in that happened meanwhile owns the session now; leave it alone.
-  if (context.sesiune.depozit === depozit) context.sesiune.depozit = null;
+  context.sesiune.inchide(depozit);
   if (context.montat()) {
     context.navigare.reset({
       index: 0,
