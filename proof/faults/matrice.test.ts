@@ -218,7 +218,11 @@ function urmaritorDeTest(m: Mediu) {
 }
 
 // A redirect is never followed and never taken for the endpoint's answer: the photo is kept.
-const fotoReincercata = (s: number) => s === 401 || s === 422 || s >= 500 || (s >= 300 && s < 400);
+const fotoReincercata = (s: number) =>
+  s === 401 || s === 408 || s === 422 || s === 429 || s >= 500 || (s >= 300 && s < 400);
+
+/** An event answer that is a refusal for good when its body is JSON, as every status cell's is. */
+const refuzDefinitiv = (s: number) => [400, 403, 404, 409, 413, 422].includes(s);
 
 /** The session's POSTs, which hand the API module its log. */
 const RUTE_CU_JURNAL = ['POST /v1/logout', 'POST /v1/events', 'POST /v1/documents'];
@@ -370,10 +374,13 @@ const APELURI: Apel[] = [
     asteptat: (d) =>
       reuseste(d)
         ? { ...sters(), dinServer: true }
-        : {
-            ...pastrat(d.fel === 'status', d.fel === 'status' ? `HTTP ${d.status}` : null),
-            dinServer: false,
-          },
+        : d.fel === 'status' && refuzDefinitiv(d.status)
+          ? // The API's own JSON refusal: out of the queue, the steps after it go on.
+            { ...sters(['Serverul a refuzat „arrived”.']), dinServer: false }
+          : {
+              ...pastrat(d.fel === 'status', d.fel === 'status' ? `HTTP ${d.status}` : null),
+              dinServer: false,
+            },
   },
   {
     nume: 'photo upload',

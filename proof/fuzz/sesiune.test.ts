@@ -57,6 +57,8 @@ test('profile: the profile the tables read from a 200, else still none; nothing 
   );
 });
 
+const REFUZ_DEFINITIV = [400, 403, 404, 409, 413, 422];
+
 const rezultatArb = fc.oneof(
   fc.record(
     {
@@ -84,7 +86,18 @@ test('event results: taken, refused with its text, retried with an attempt, or o
       const ramase = await coada.toate();
       const corp = jsonDin(raspuns);
       const primul = esteObiect(corp) && Array.isArray(corp.results) ? corp.results[0] : undefined;
-      if (raspuns.status !== 200) {
+      if (raspuns.status !== 200 && esteObiect(corp) && REFUZ_DEFINITIV.includes(raspuns.status)) {
+        // The API's own refusal for good: out of the queue, refused, the driver told once.
+        expect([ramase, d.operatii, d.online, d.erori.length, copie.refuzat]).toEqual([
+          [],
+          [],
+          true,
+          1,
+          true,
+        ]);
+        if (typeof corp.reason === 'string' && corp.reason.length <= 200)
+          expect(copie.motivRefuz).toBe(corp.reason);
+      } else if (raspuns.status !== 200) {
         expect([ramase.map((o) => o.incercari), d.online, d.erori]).toEqual([[1], true, []]);
       } else if (!esteObiect(primul)) {
         expect([ramase.map((o) => o.incercari), d.online, d.erori]).toEqual([[0], false, []]);

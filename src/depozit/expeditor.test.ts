@@ -136,3 +136,42 @@ describe('Retry-After', () => {
     expect(trimise(n)).toEqual(['arrived', 'departed']);
   });
 });
+
+describe('a refusal for good does not block', () => {
+  test.each([400, 403, 404, 409, 413, 422])(
+    'an event answered %i with a JSON body leaves the queue refused; the steps after it go on',
+    async (status) => {
+      const refuzat = opEveniment('arrived');
+      const dupa = opEveniment('departed');
+      server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
+      server.raspunde('POST /v1/events', (c) =>
+        tipul(c.json()) === 'arrived' ? { status, corp: { reason: 'cursa a fost anulată' } } : ACCEPTAT,
+      );
+      const { d, coada } = await sesiune(refuzat, dupa);
+      await d.ciclu();
+      expect([d.operatii, await coada.toate()]).toEqual([[], []]);
+      expect(d.erori).toEqual(['Serverul a refuzat „arrived”: cursa a fost anulată']);
+      // Its task is due again: the copy in the trip is refused, the later one delivered.
+      const evenimente = d.cursa('c1')!.evenimente;
+      expect(evenimente.map((e) => [e.tip, e.refuzat, e.dinServer])).toEqual([
+        ['arrived', true, false],
+        ['departed', false, true],
+      ]);
+    },
+  );
+
+  test('without a JSON body (a proxy, a portal) the same status is tried again and holds the queue', async () => {
+    const cap = opEveniment('arrived');
+    const dupa = opEveniment('departed');
+    server.raspunde('POST /v1/events', { status: 409, corp: '<html>Conflict</html>' });
+    const { d, coada } = await sesiune(cap, dupa);
+    const n = server.cereri.length;
+    await d.sincronizeaza();
+    expect(trimise(n)).toEqual(['arrived']);
+    expect((await coada.toate()).map((o) => [o.id, o.incercari])).toEqual([
+      [cap.id, 1],
+      [dupa.id, 0],
+    ]);
+    expect(d.erori).toEqual([]);
+  });
+});

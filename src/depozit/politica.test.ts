@@ -124,6 +124,25 @@ const TABEL: [Ruta, string, Caz[]][] = [
   ],
   [
     'eveniment',
+    '400, 403, 404, 409, 413, 422 with a JSON body',
+    [
+      [
+        ev(409, { reason: 'cursa a fost anulată' }),
+        {
+          sterge: true,
+          refuz: 'cursa a fost anulată',
+          mesaj: 'Serverul a refuzat „arrived”: cursa a fost anulată',
+          online: true,
+        },
+      ],
+      ...[400, 403, 404, 413, 422].map((st): Caz => [
+        ev(st, { error: 'x' }),
+        { sterge: true, refuz: '', mesaj: 'Serverul a refuzat „arrived”.', online: true },
+      ]),
+    ],
+  ],
+  [
+    'eveniment',
     '429, 503 with `Retry-After`',
     [
       [ev(429, '', '120'), pastrat(429, { asteaptaMs: 120_000 })],
@@ -145,7 +164,12 @@ const TABEL: [Ruta, string, Caz[]][] = [
     [
       [ev(500), pastrat(500)],
       [ev(401), pastrat(401)],
-      [ev(422, { error: 'x' }), pastrat(422)],
+      // Without a JSON body it is a proxy's or a portal's page: tried again.
+      [ev(422), pastrat(422)],
+      [ev(404, '<html>nu exista</html>'), pastrat(404)],
+      [ev(409, '[1]'), pastrat(409)],
+      [ev(408, { error: 'x' }), pastrat(408)],
+      [ev(429, { error: 'x' }), pastrat(429)],
       [ev(429), pastrat(429)],
       // Only a 429 or 503 is asked to wait, and only with a value that can be read.
       [ev(500, '', '30'), pastrat(500)],
@@ -171,12 +195,21 @@ const TABEL: [Ruta, string, Caz[]][] = [
       [poza(200, [1, 2]), { sterge: true, livrat: true, online: true }],
     ],
   ],
-  ['poza', '503 with `Retry-After`', [[poza(503, '', '7'), pastrat(503, { asteaptaMs: 7000 })]]],
   [
     'poza',
-    '401, 422, 5xx',
+    '429, 503 with `Retry-After`',
+    [
+      [poza(503, '', '7'), pastrat(503, { asteaptaMs: 7000 })],
+      [poza(429, '', '30'), pastrat(429, { asteaptaMs: 30_000 })],
+    ],
+  ],
+  [
+    'poza',
+    '401, 408, 422, 429, 5xx',
     [
       [poza(401), pastrat(401)],
+      [poza(408), pastrat(408)],
+      [poza(429), pastrat(429)],
       [poza(422), pastrat(422)],
       [poza(500), pastrat(500)],
       [poza(503), pastrat(503)],
@@ -190,7 +223,10 @@ const TABEL: [Ruta, string, Caz[]][] = [
     [
       [poza(413, 'prea mare'), { sterge: true, online: true, mesaj: 'Poza nu a fost primită: prea mare' }],
       [poza(400, 'tip greșit'), { sterge: true, online: true, mesaj: 'Poza nu a fost primită: tip greșit' }],
-      [poza(429, '', '30'), { sterge: true, online: true, mesaj: 'Poza nu a fost primită: ' }],
+      [
+        poza(409, { reason: 'x' }),
+        { sterge: true, online: true, mesaj: 'Poza nu a fost primită: {"reason":"x"}' },
+      ],
     ],
   ],
   ['poza', 'bytes gone from the phone', [['fara-octeti', { sterge: true, mesaj: POZA_PIERDUTA }]]],

@@ -84,6 +84,14 @@ const cuPauza = (i: Intrare): Partial<Efect> => ({
   asteaptaMs: Math.min(pauza(i)!, ASTEPTARE_MAXIMA_MS),
 });
 const faraRaspuns: Partial<Efect> = { opreste: true, online: false };
+const REFUZ_DEFINITIV = [400, 403, 404, 409, 413, 422];
+
+/** The server will not take the step: out of the queue, its task due again, the driver told. */
+function refuz(motiv: string, x: Context): Partial<Efect> {
+  const tip = x.tip ?? '';
+  const mesaj = motiv.trim() ? `Serverul a refuzat „${tip}”: ${motiv}` : `Serverul a refuzat „${tip}”.`;
+  return { sterge: true, refuz: motiv, mesaj, online: true };
+}
 // A POST the server redirected was not taken, whatever the end of the redirect would say.
 const redirect: Regula = {
   raspuns: '3xx (never followed)',
@@ -105,12 +113,19 @@ export const REGULI: Readonly<Record<Ruta, readonly Regula[]>> = {
       raspuns: '200, rejected',
       efect: 'refusal as above; leaves the outbox',
       potriveste: (i) => fel(i) === 'refuzat',
-      da: (i, x) => {
-        const motiv = (i as { motiv: string }).motiv;
-        const tip = x.tip ?? '';
-        const mesaj = motiv.trim() ? `Serverul a refuzat „${tip}”: ${motiv}` : `Serverul a refuzat „${tip}”.`;
-        return { sterge: true, refuz: motiv, mesaj, online: true };
+      da: (i, x) => refuz((i as { motiv: string }).motiv, x),
+    },
+    {
+      // The API's own answer that it will never take the step (a trip re-planned or cancelled
+      // meanwhile): waiting behind it would hold every later step for ever. A page without JSON is
+      // a proxy's or a portal's, not the API's word.
+      raspuns: '400, 403, 404, 409, 413, 422 with a JSON body',
+      efect: "refusal as above, its reason the body's `reason`; leaves the outbox, the steps after it go on",
+      potriveste: (i) => {
+        const e = eroare(i);
+        return e !== null && e.json && REFUZ_DEFINITIV.includes(e.status);
       },
+      da: (i, x) => refuz(eroare(i)!.motiv, x),
     },
     {
       raspuns: '429, 503 with `Retry-After`',
@@ -141,18 +156,19 @@ export const REGULI: Readonly<Record<Ruta, readonly Regula[]>> = {
       da: () => ({ sterge: true, livrat: true, online: true }),
     },
     {
-      raspuns: '503 with `Retry-After`',
-      efect: 'as any 5xx, and no upload is tried before that time (an hour at most)',
-      potriveste: (i) => pauza(i) !== null && status(i) === 503,
+      raspuns: '429, 503 with `Retry-After`',
+      efect: 'as a 429 or 5xx, and no upload is tried before that time (an hour at most)',
+      potriveste: (i) => pauza(i) !== null,
       da: cuPauza,
     },
     {
-      // 401 refuses the session's token, not the photo: dropping it would lose the document.
-      raspuns: '401, 422, 5xx',
+      // 401 refuses the session's token, not the photo; 408 and 429 say "not now": dropping it
+      // for any of these would lose the document.
+      raspuns: '401, 408, 422, 429, 5xx',
       efect: 'attempt counted, kept, pass stops',
       potriveste: (i) => {
         const s = eroare(i)?.status ?? 0;
-        return s === 401 || s === 422 || s >= 500;
+        return s === 401 || s === 408 || s === 422 || s === 429 || s >= 500;
       },
       da: pastrat,
     },
