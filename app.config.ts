@@ -25,7 +25,8 @@ const config: ExpoConfig = {
     ],
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The page's language, so that a screen reader reads the Romanian texts with a Romanian voice.
+  web: { bundler: 'metro', output: 'single', lang: 'ro' },
   plugins: [
     [
       'expo-location',

@@ -116,4 +116,84 @@ const teste: TestE2e[] = [
   },
 ];
 
+// Icon glyphs are private-use characters; none may reach a name or a line of the tree.
+const GLIFA = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/u;
+
+/** The visible headings, "h{level} text", in page order. */
+async function titluri(pagina: Page): Promise<string[]> {
+  return pagina.evaluate(() =>
+    Array.from(document.querySelectorAll('h1,h2,h3,h4,h5,h6,[role="heading"]'))
+      .filter((e) => (e as HTMLElement).offsetParent !== null)
+      .map(
+        (e) =>
+          `${e.getAttribute('aria-level') ? `h${e.getAttribute('aria-level')}` : e.tagName.toLowerCase()} ${e.textContent}`,
+      ),
+  );
+}
+
+teste.push({
+  nume: 'the page speaks Romanian: its language, backdrops, roles, names without glyphs, heading levels',
+  async test(m) {
+    const { pagina } = await m.paginaNoua();
+    await laLogin(pagina, m.url);
+    const limba = await pagina.evaluate(() => document.documentElement.lang);
+    verifica(limba === 'ro', `lang="ro", got "${limba}"`);
+    const login = await titluri(pagina);
+    verifica(
+      login.join('|') === 'h1 DRUMEXA Driver|h2 UTILIZATOR|h2 PAROLĂ',
+      `the login's headings follow the screen, got ${login.join(' | ')}`,
+    );
+
+    await intra(pagina, SOFER);
+    await text(pagina, 'B 123 DRX');
+    const meniu = await titluri(pagina);
+    verifica(
+      meniu[0]?.startsWith('h1 Bună, ') && meniu.slice(1).every((t) => t.startsWith('h2 ')),
+      `menu headings: ${meniu.join(' | ')}`,
+    );
+    await pagina
+      .getByRole('status', { name: 'Totul a ajuns la dispecerat.' })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 20_000 });
+
+    // The phones sheet: its rows are buttons, its backdrop is named in Romanian, Escape closes it.
+    await pagina.getByRole('button', { name: 'Telefoane', exact: true }).click();
+    await pagina
+      .getByRole('button', { name: /^Sună / })
+      .first()
+      .waitFor();
+    verifica(
+      (await pagina.getByRole('button', { name: 'Închide', exact: true }).count()) === 1,
+      'the sheet\'s backdrop is "Închide"',
+    );
+    verifica((await pagina.getByText('Close modal').count()) === 0, 'no English backdrop name');
+    await pagina.keyboard.press('Escape');
+    await pagina
+      .getByRole('button', { name: /^Sună / })
+      .first()
+      .waitFor({ state: 'detached' });
+
+    await pagina.getByText('Curse', { exact: true }).first().click();
+    await vizibil(pagina, 'continua-c1046').waitFor();
+    const lista = await titluri(pagina);
+    verifica(
+      lista[0] === 'h1 Cursele mele' && lista.slice(1).every((t) => t.startsWith('h2 ')),
+      `trip list headings: ${lista.join(' | ')}`,
+    );
+    await pagina
+      .getByText(/^Vezi cursele finalizate/)
+      .filter({ visible: true })
+      .click();
+    // Planned, interrupted and finished rows are buttons.
+    for (const rand of ['rand-planificate-c1047', 'rand-intrerupte-c1045', 'rand-finalizate-c1044']) {
+      const rol = await vizibil(pagina, rand).getAttribute('role');
+      verifica(rol === 'button', `${rand} is a button, got ${rol}`);
+    }
+    const arbore = await pagina.locator('body').ariaSnapshot();
+    const cuGlife = arbore.split('\n').filter((l) => GLIFA.test(l));
+    verifica(cuGlife.length === 0, `icon glyphs in the accessibility tree: ${cuGlife.join(' | ')}`);
+  },
+});
+
 export default teste;

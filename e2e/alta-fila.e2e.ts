@@ -46,6 +46,9 @@ const teste: TestE2e[] = [
       const a_doua = await context.newPage();
       await a_doua.goto(m.url);
       await text(a_doua, ALTA_FILA, 20_000);
+      // The splash under the message is out of the accessibility tree: only the message is read.
+      const arbore = await a_doua.locator('body').ariaSnapshot();
+      verifica(!arbore.includes('DRUMEXA'), `the covered splash is not read out: ${arbore}`);
       verifica(
         !(await prima.getByText(ALTA_FILA, { exact: true }).isVisible()),
         'the first tab keeps working while the second one waits',
@@ -53,6 +56,8 @@ const teste: TestE2e[] = [
 
       await a_doua.getByText('Folosește aici', { exact: true }).click();
       await text(prima, ALTA_FILA, 20_000);
+      const sub = await prima.locator('body').ariaSnapshot();
+      verifica(!sub.includes('Curse'), `the covered menu is not read out: ${sub}`);
       await text(a_doua, 'B 123 DRX', 20_000);
       await m.control('/__control/defecte/sterge', {});
 

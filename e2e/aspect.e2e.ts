@@ -152,4 +152,117 @@ const teste: TestE2e[] = [
   },
 ];
 
+/** Texts whose family is not the app's Roboto (icon glyphs aside), as "text: family". */
+async function faraRoboto(pagina: Page): Promise<string[]> {
+  return pagina.evaluate(() =>
+    Array.from(document.querySelectorAll('body *:not(noscript)'))
+      .filter((e) => Array.from(e.childNodes).some((n) => n.nodeType === 3 && n.textContent!.trim() !== ''))
+      .map((e) => [e.textContent!.trim().slice(0, 30), getComputedStyle(e).fontFamily] as const)
+      .filter(([, f]) => !f.includes('pictograme') && !f.startsWith('Roboto'))
+      .map(([t, f]) => `${t}: ${f}`),
+  );
+}
+
+/** The box shadow of the element or of the nearest ancestor that has one. */
+async function umbra(zona: Locator): Promise<string> {
+  return zona.evaluate((e) => {
+    for (let x: Element | null = e; x; x = x.parentElement) {
+      const u = getComputedStyle(x).boxShadow;
+      if (u !== 'none' && !/^rgba\(0, 0, 0, 0\) 0px 0px 0px/.test(u)) return u;
+    }
+    return 'none';
+  });
+}
+
+/** A field's hint colour, its typed-text colour and its fill, with the contrast between them. */
+async function indiciu(camp: Locator): Promise<{ indiciu: number; fataDeText: number; culoare: string }> {
+  await camp.page().evaluate('window.__name = window.__name || ((f) => f)');
+  return camp.evaluate((e) => {
+    const citeste = (s: string) => (s.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = (c: number[]) => {
+      const f = (v: number) => ((v /= 255) <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(c[0]) + 0.7152 * f(c[1]) + 0.0722 * f(c[2]);
+    };
+    const raport = (a: number[], b: number[]) => {
+      const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+      return (x + 0.05) / (y + 0.05);
+    };
+    let fundal = [255, 255, 255];
+    for (let x: Element | null = e; x; x = x.parentElement) {
+      const c = citeste(getComputedStyle(x).backgroundColor);
+      if (c.length === 3 || c[3] === 1) {
+        fundal = c.slice(0, 3);
+        break;
+      }
+    }
+    const hint = citeste(getComputedStyle(e, '::placeholder').color);
+    const text = citeste(getComputedStyle(e).color);
+    return {
+      indiciu: raport(hint, fundal),
+      fataDeText: lum(hint) > lum(text) ? raport(hint, text) : 0,
+      culoare: getComputedStyle(e, '::placeholder').color,
+    };
+  });
+}
+
+teste.push({
+  nume: 'Roboto for every text, raised bars and filled buttons, hints lighter than values, the km suffix, Escape',
+  async test(m) {
+    const { pagina } = await m.paginaNoua();
+    await laLogin(pagina, m.url);
+    const login = await faraRoboto(pagina);
+    verifica(login.length === 0, `texts not in Roboto: ${login.join(' | ')}`);
+    const buton = await umbra(pagina.getByRole('button', { name: 'Intră în cont' }));
+    verifica(buton.includes('rgba(18, 53, 91'), `the filled button casts a navy shadow, got ${buton}`);
+    for (const nume of ['Utilizator', 'Parolă']) {
+      const h = await indiciu(pagina.getByLabel(nume, { exact: true }));
+      // The outline tone of the scheme: readable on the field, clearly lighter than what is typed.
+      verifica(
+        h.culoare === 'rgb(117, 118, 128)' && h.indiciu >= 3 && h.fataDeText >= 2,
+        `${nume}: hint ${h.culoare}, ${h.indiciu.toFixed(2)}:1 on the field, ${h.fataDeText.toFixed(2)}:1 lighter than text`,
+      );
+    }
+
+    await intra(pagina, SOFER);
+    await text(pagina, 'B 123 DRX');
+    await pagina.getByText('Curse', { exact: true }).first().click();
+    await vizibil(pagina, 'continua-c1046').waitFor();
+    // The bar's colour is a layer of its own behind the title; that layer casts the shadow.
+    const bara = await pagina.evaluate(() =>
+      Array.from(document.querySelectorAll('div'))
+        .filter((d) => getComputedStyle(d).backgroundColor === 'rgb(18, 53, 91)' && d.offsetParent !== null)
+        .map((d) => getComputedStyle(d).boxShadow),
+    );
+    verifica(
+      bara.length > 0 && bara.every((u) => u.includes('rgba(18, 53, 91')),
+      `the title bar casts a shadow, got ${bara.join(' | ')}`,
+    );
+    const lista = await faraRoboto(pagina);
+    verifica(lista.length === 0, `texts not in Roboto: ${lista.join(' | ')}`);
+
+    // A dialog closes with Escape and records nothing.
+    await vizibil(pagina, 'continua-c1046').click();
+    await vizibil(pagina, 'placa-problema').click();
+    await pagina.getByTestId('camp-text').waitFor();
+    await pagina.keyboard.press('Escape');
+    await pagina.getByTestId('camp-text').waitFor({ state: 'detached' });
+
+    // The confirmation form: the suffix shows before the field is touched.
+    await vizibil(pagina, 'oprire-c1046-o2').click();
+    for (const tip of ['unloading_started', 'unloaded', 'pod_signed'])
+      await vizibil(pagina, `sarcina-${tip}`).click();
+    await pagina.getByTestId('ecran-confirmare').waitFor();
+    const sufix = pagina.getByTestId('sufix-km');
+    await sufix.waitFor();
+    const opacitate = await sufix.evaluate((e) => {
+      let o = 1;
+      for (let x: Element | null = e; x; x = x.parentElement) o *= Number(getComputedStyle(x).opacity);
+      return o;
+    });
+    verifica(opacitate === 1, `the km suffix shows before focus, opacity ${opacitate}`);
+    const km = await indiciu(pagina.getByTestId('camp-km'));
+    verifica(km.indiciu >= 3 && km.fataDeText >= 2, `km hint ${km.culoare}: ${km.indiciu.toFixed(2)}:1`);
+  },
+});
+
 export default teste;

@@ -2,9 +2,10 @@ import { createHash } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 
 import { POZA_CMR_DEMO } from '../simulator/poza-demo';
+import { PAUZA_APASARE } from '../src/aspect/apasare-unica';
 import type { DocumentPrimit, EvenimentPrimit } from '../simulator/stare';
 import { verifica, type Mediu, type TestE2e } from './cadru';
-import { captura, contrastPeBara, intra, laLogin, SOFER, text } from './unelte';
+import { captura, contrastPeBara, imagine, intra, laLogin, marimeJpeg, SOFER, text } from './unelte';
 
 // The simulator stores events as received; the test reads these two fields as the app sends them.
 type EvenimentSim = Omit<EvenimentPrimit, 'payload' | 'occurred_at'> & {
@@ -21,7 +22,8 @@ interface StareSim {
 const ROSU = 'rgb(252, 165, 165)';
 const VERDE_TEXT = 'Totul a ajuns la dispecerat.';
 
-// A real JPEG with a few bytes after its end marker, so that each photo has its own hash.
+// A real JPEG with a few bytes after its end marker. The app draws every photo again, so these
+// bytes never reach the server; the test reads what did arrive.
 function jpeg(semn: number): Buffer {
   return Buffer.concat([POZA_CMR_DEMO, Buffer.from([semn, semn + 1, semn + 2])]);
 }
@@ -69,6 +71,8 @@ async function inapoi(pagina: Page): Promise<void> {
 async function buton(pagina: Page, titlu: string): Promise<void> {
   const b = vizibil(pagina, 'actiune-principala');
   await b.getByText(titlu, { exact: true }).waitFor({ timeout: 15_000 });
+  // A driver reads the new label before tapping again; sooner, the tap counts as a double tap.
+  await pagina.waitForTimeout(PAUZA_APASARE);
   await b.click();
 }
 
@@ -157,7 +161,12 @@ const teste: TestE2e[] = [
     nume: 'a driver takes a new trip from the list, works both stops with photos and finishes it',
     async test(m) {
       const { pagina } = await m.paginaNoua();
-      const [cmr1, pod1, cmr2] = [jpeg(1), jpeg(4), jpeg(7)];
+      // Three different pictures, so that each arrives as its own file.
+      const [cmr1, pod1, cmr2] = await Promise.all(
+        ['#1d4ed8', '#15803d', '#b91c1c'].map((culoare) =>
+          imagine(pagina, { latime: 640, inaltime: 480, culoare }),
+        ),
+      );
       const o1 = 'c1048-o1';
       const o2 = 'c1048-o2';
 
@@ -184,6 +193,7 @@ const teste: TestE2e[] = [
 
       // Acknowledged from the list: it moves at once from the new trips to the planned ones.
       await vizibil(pagina, 'am-vazut-c1048').click();
+      await pagina.waitForTimeout(PAUZA_APASARE);
       await vizibil(pagina, 'rand-planificate-c1048').click();
       await buton(pagina, 'Pornire cursă');
       await km(pagina, '120450');
@@ -265,9 +275,10 @@ const teste: TestE2e[] = [
         'the finish and the three photos to arrive',
       );
       const primite = aleCursei(s, 'c1048');
-      const cmr = (semn: Buffer, p: Record<string, unknown>) => ({
+      // The photo's hash is the one of the file the server stored under its id.
+      const cmr = (p: Record<string, unknown>) => ({
         document_id: p.document_id,
-        sha256: sha(semn),
+        sha256: s.documente.find((d) => d.id === p.document_id)?.sha256,
       });
       const asteptat: [string, string | null, (p: Record<string, unknown>) => unknown][] = [
         ['trip_acknowledged', null, () => ({})],
@@ -275,14 +286,14 @@ const teste: TestE2e[] = [
         ['arrived', o1, () => ({})],
         ['loading_started', o1, () => ({})],
         ['loaded', o1, () => ({})],
-        ['pod_signed', o1, (p) => cmr(cmr1, p)],
+        ['pod_signed', o1, (p) => cmr(p)],
         ['odometer_reported', o1, () => ({ odometer_km: 120452 })],
         ['issue_reported', o1, () => ({ note: 'Doi saci rupți, marfa intactă.' })],
         ['departed', o1, () => ({})],
         ['arrived', o2, () => ({})],
         ['unloading_started', o2, () => ({})],
         ['unloaded', o2, () => ({})],
-        ['pod_signed', o2, (p) => cmr(cmr2, p)],
+        ['pod_signed', o2, (p) => cmr(p)],
         ['odometer_reported', o2, () => ({ odometer_km: 120730 })],
         ['departed', o2, () => ({})],
         ['trip_completed', null, () => ({ odometer_km: 120731 })],
@@ -304,23 +315,93 @@ const teste: TestE2e[] = [
         if (i > 0) verifica(e.occurred_at >= primite[i - 1].occurred_at, `${e.type} stamped in order`);
       }
 
-      // Each photo arrived whole: its bytes hash to the "sha256" it was sent with, and are the ones chosen.
+      // Each photo arrived whole (its bytes hash to the "sha256" it was sent with) as a JPEG of the
+      // chosen picture's size, and the three are three different files.
       const documente = s.documente.filter((d) => d.trip_id === 'c1048');
       const acte = primite.filter((e) => e.type === 'pod_signed').map((e) => String(e.payload.document_id));
       const asteptate = [
-        { id: acte[0], tip: 'cmr', oprire: o1, octeti: cmr1 },
-        { id: documente.find((d) => d.sha256 === sha(pod1))?.id, tip: 'pod', oprire: o1, octeti: pod1 },
-        { id: acte[1], tip: 'cmr', oprire: o2, octeti: cmr2 },
+        { id: acte[0], tip: 'cmr', oprire: o1 },
+        { id: documente.find((d) => !acte.includes(d.id))?.id, tip: 'pod', oprire: o1 },
+        { id: acte[1], tip: 'cmr', oprire: o2 },
       ];
       verifica(documente.length === 3, `three photos, got ${documente.length}`);
+      verifica(new Set(documente.map((d) => d.sha256)).size === 3, 'three different files');
       for (const a of asteptate) {
         const d = documente.find((x) => x.id === a.id);
         verifica(d, `photo ${a.tip} at ${a.oprire} arrived`);
         verifica(d.potrivit && d.sha256Calculat === d.sha256, `photo ${d.id}: bytes match its sha256`);
-        verifica(d.sha256 === sha(a.octeti), `photo ${d.id} is the chosen file`);
         verifica(d.type === a.tip && d.stop_id === a.oprire, `photo ${d.id} is a ${a.tip} of ${a.oprire}`);
-        verifica((await octetiDocument(m, d.id)).equals(a.octeti), `photo ${d.id} stored byte for byte`);
+        const octeti = await octetiDocument(m, d.id);
+        verifica(sha(octeti) === d.sha256, `photo ${d.id} stored byte for byte`);
+        const marime = marimeJpeg(octeti);
+        verifica(
+          marime?.latime === 640 && marime.inaltime === 480,
+          `photo ${d.id} a 640×480 JPEG, got ${JSON.stringify(marime)}`,
+        );
       }
+    },
+  },
+  {
+    nume: 'a double tap records one step; a web photo arrives as a JPEG at most 2000 px wide, an unreadable one as nothing',
+    async test(m) {
+      const { pagina } = await m.paginaNoua();
+      await pornesteCursa(m, pagina, 'c1047', 'rand-planificate-c1047');
+      await buton(pagina, 'Am ajuns la încărcare');
+
+      // Two taps 200 ms apart on a button that turns into the next step under the finger.
+      const principal = vizibil(pagina, 'actiune-principala');
+      await principal.getByText('Start încărcare', { exact: true }).waitFor();
+      await pagina.waitForTimeout(PAUZA_APASARE);
+      await principal.click();
+      await pagina.waitForTimeout(200);
+      await principal.click();
+      await principal.getByText('Am încărcat', { exact: true }).waitFor();
+      await asteapta(
+        () => stare(m),
+        (v) => aleCursei(v, 'c1047').some((e) => e.type === 'loading_started'),
+        'the start of the loading to arrive',
+      );
+      await pagina.waitForTimeout(1_000);
+      const tipuri = aleCursei(await stare(m), 'c1047').map((e) => e.type);
+      verifica(!tipuri.includes('loaded'), `one step for two taps, got ${tipuri.join(',')}`);
+
+      await buton(pagina, 'Am încărcat');
+      await buton(pagina, 'Confirmă încărcarea');
+      await pagina.getByTestId('ecran-confirmare').waitFor();
+      // A 4000 px PNG: drawn again as a JPEG 2000 px wide.
+      const mare = await imagine(pagina, {
+        latime: 4000,
+        inaltime: 3000,
+        culoare: '#1d4ed8',
+        tip: 'image/png',
+      });
+      await alegePoza(pagina, 'tigla-cmr', mare, 'cmr.png');
+      // A file the browser cannot decode: nothing is added and the driver is told.
+      const alegere = pagina.waitForEvent('filechooser');
+      await pagina.getByTestId('tigla-pod').click();
+      await (
+        await alegere
+      ).setFiles({ name: 'pod.heic', mimeType: 'image/heic', buffer: Buffer.from('ftypheic nu e o poza') });
+      await text(pagina, 'Nu pot citi poza aleasă. Alege o poză JPEG sau PNG.');
+      const miniaturi = await pagina.getByTestId('poze-confirmare').locator('[data-testid^="poza-"]').count();
+      verifica(miniaturi === 1, `only the readable photo is kept, got ${miniaturi}`);
+      await pagina.getByTestId('camp-km').fill('120452');
+      await pagina.getByTestId('confirma').click();
+      await pagina.getByTestId('ecran-confirmare').waitFor({ state: 'detached' });
+
+      const s = await asteapta(
+        () => stare(m),
+        (v) => aleCursei(v, 'c1047').some((e) => e.type === 'odometer_reported'),
+        'the confirmation to arrive',
+      );
+      const documente = s.documente.filter((d) => d.trip_id === 'c1047');
+      verifica(documente.length === 1, `one photo, got ${documente.length}`);
+      const octeti = await octetiDocument(m, documente[0].id);
+      const marime = marimeJpeg(octeti);
+      verifica(
+        marime?.latime === 2000 && marime.inaltime === 1500,
+        `a 2000×1500 JPEG, got ${JSON.stringify(marime)} (${octeti.length} bytes from ${mare.length})`,
+      );
     },
   },
   {

@@ -200,3 +200,54 @@ export async function contrastPeBara(pagina: Page): Promise<string[]> {
     return lipsuri;
   });
 }
+
+/**
+ * A picture drawn by the browser itself: `latime` × `inaltime` in the given colour, as a JPEG or a
+ * PNG. Different colours give different files, each a real image the app can decode.
+ */
+export async function imagine(
+  pagina: Page,
+  {
+    latime,
+    inaltime,
+    culoare,
+    tip = 'image/jpeg',
+  }: { latime: number; inaltime: number; culoare: string; tip?: string },
+): Promise<Buffer> {
+  const base64 = await pagina.evaluate(
+    async ([l, h, c, t]) => {
+      const panza = document.createElement('canvas');
+      panza.width = l;
+      panza.height = h;
+      const ctx = panza.getContext('2d')!;
+      ctx.fillStyle = c;
+      ctx.fillRect(0, 0, l, h);
+      ctx.fillStyle = '#ffffff';
+      ctx.fillRect(l / 4, h / 4, l / 2, h / 2);
+      const blob = await new Promise<Blob>((r) => panza.toBlob((b) => r(b!), t, 0.95));
+      const octeti = new Uint8Array(await blob.arrayBuffer());
+      let binar = '';
+      for (let i = 0; i < octeti.length; i += 0x8000)
+        binar += String.fromCharCode(...octeti.subarray(i, i + 0x8000));
+      return btoa(binar);
+    },
+    [latime, inaltime, culoare, tip] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** Width and height from a JPEG's frame header, or null when the bytes are not a JPEG. */
+export function marimeJpeg(b: Buffer): { latime: number; inaltime: number } | null {
+  if (b[0] !== 0xff || b[1] !== 0xd8) return null;
+  let i = 2;
+  while (i + 9 < b.length) {
+    if (b[i] !== 0xff) return null;
+    const marker = b[i + 1];
+    const lungime = b.readUInt16BE(i + 2);
+    // Start-of-frame markers, leaving out DHT (C4), JPG (C8) and DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker))
+      return { inaltime: b.readUInt16BE(i + 5), latime: b.readUInt16BE(i + 7) };
+    i += 2 + lungime;
+  }
+  return null;
+}

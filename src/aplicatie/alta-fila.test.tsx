@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { PaperProvider } from '../aspect/paper';
 import { temaPaper } from '../aspect/tema';
@@ -40,7 +41,9 @@ function pregateste(ocupata: boolean) {
   const servicii = serviciiDeTest({ ...platforma, blocare });
   render(
     <PaperProvider theme={temaPaper}>
-      <AltaFila sesiune={servicii.sesiune} />
+      <AltaFila sesiune={servicii.sesiune}>
+        <Text>splash</Text>
+      </AltaFila>
     </PaperProvider>,
   );
   return { blocare, servicii };
@@ -74,6 +77,9 @@ test('an outbox another tab holds waits for "Folosește aici"; a take-over there
   });
   expect(screen.getByText(TEXT_ALTA_FILA)).toBeTruthy();
   expect([servicii.sesiune.depozit, deschis]).toEqual([null, null]);
+  // The screen under the message is out of the accessibility tree while covered.
+  expect(screen.queryByText('splash')).toBeNull();
+  expect(screen.getByText('splash', { includeHiddenElements: true })).toBeTruthy();
 
   fireEvent.press(screen.getByText('Folosește aici'));
   await act(async () => {
@@ -83,6 +89,7 @@ test('an outbox another tab holds waits for "Folosește aici"; a take-over there
   expect(servicii.sesiune.depozit).toBe(primul);
   expect(blocare.cereri).toEqual([false, true]);
   expect(screen.queryByText(TEXT_ALTA_FILA)).toBeNull();
+  expect(screen.getByText('splash')).toBeTruthy();
   expect(primul.ceas).not.toBeNull();
 
   // The other tab takes it back: this one stops its cycle and shows the message again.

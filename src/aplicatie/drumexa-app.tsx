@@ -42,12 +42,13 @@ export function DrumexaApp({ servicii }: { servicii: Servicii }) {
             <View style={stiluri.coloana}>
               <BannerActualizare actualizare={servicii.actualizare} />
               <View style={stiluri.ecran}>
-                <NavigationContainer theme={temaNavigare} documentTitle={{ formatter: () => TITLU }}>
-                  <Stiva.Navigator initialRouteName="EcranPornire" screenOptions={optiuniEcran}>
-                    {NUME_RUTE.map(ecranStiva)}
-                  </Stiva.Navigator>
-                </NavigationContainer>
-                <AltaFila sesiune={servicii.sesiune} />
+                <AltaFila sesiune={servicii.sesiune}>
+                  <NavigationContainer theme={temaNavigare} documentTitle={{ formatter: () => TITLU }}>
+                    <Stiva.Navigator initialRouteName="EcranPornire" screenOptions={optiuniEcran}>
+                      {NUME_RUTE.map(ecranStiva)}
+                    </Stiva.Navigator>
+                  </NavigationContainer>
+                </AltaFila>
               </View>
             </View>
           </View>

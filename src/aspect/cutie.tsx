@@ -60,6 +60,8 @@ export function eticheta(
         color: css(culoare),
       }}
       accessibilityRole="header"
+      // Under the screen's own title (the bar's, or the greeting where there is no bar).
+      aria-level={2}
     >
       {text.toLocaleUpperCase('ro')}
     </Text>

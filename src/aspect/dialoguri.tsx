@@ -1,8 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { culori, css } from './culori';
-import { Dialog, Modal, Portal } from './paper';
+import { Modal, Portal, Snackbar } from './paper';
+
+/** What a screen reader says for the backdrop around a dialog or a sheet: a tap there closes it. */
+export const ETICHETA_FUNDAL = 'Închide';
 
 // Dialogs are opened from plain functions (the trip actions), not from a component's render,
 // so one host mounted at the root keeps the list of what is open and draws it in Paper's Portal.
@@ -60,16 +64,41 @@ export function arataFoaie<T = void>(
   return deschide('foaie', render);
 }
 
-/** Closes everything that is open, each with null (sign-out, session expiry). */
+/** How long a short confirmation stays at the bottom of the screen. */
+export const DURATA_MESAJ = 3000;
+
+let mesajScurt: { id: number; text: string } | null = null;
+
+/** A short message at the bottom of the screen for 3 s (a confirmation, a photo refused); a newer one replaces it. */
+export function arataMesajScurt(text: string): void {
+  mesajScurt = { id: urmatorul++, text };
+  schimbat();
+}
+
+function ascundeConfirmarea(id: number): void {
+  if (mesajScurt?.id !== id) return;
+  mesajScurt = null;
+  schimbat();
+}
+
+/** Closes everything that is open, each with null, and drops the confirmation (sign-out, session expiry). */
 export function inchideDialoguri(): void {
   for (const d of [...deschise]) d.inchide(null);
+  if (mesajScurt) {
+    mesajScurt = null;
+    schimbat();
+  }
 }
 
 /** Mount once inside Paper's Provider; draws the dialogs and sheets opened by `arataDialog`/`arataFoaie`. */
 export function GazdaDialoguri() {
   const [lista, setLista] = useState<Deschis[]>(deschise);
+  const [mesaj, setMesaj] = useState(mesajScurt);
   useEffect(() => {
-    const asculta = () => setLista(deschise);
+    const asculta = () => {
+      setLista(deschise);
+      setMesaj(mesajScurt);
+    };
     ascultatori.add(asculta);
     asculta();
     return () => {
@@ -77,35 +106,67 @@ export function GazdaDialoguri() {
       if (ascultatori.size === 0) inchideDialoguri();
     };
   }, []);
+  // Escape closes the dialog or sheet on top, as the back button does on the phone.
+  const deasupra = lista.length > 0 ? lista[lista.length - 1] : null;
+  useEffect(() => {
+    if (!deasupra || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const laTasta = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      deasupra.inchide(null);
+    };
+    // Caught on the way down: a text field stops its key events from bubbling up.
+    document.addEventListener('keydown', laTasta, true);
+    return () => document.removeEventListener('keydown', laTasta, true);
+  }, [deasupra]);
+  const { left, right } = useSafeAreaInsets();
+
   // An empty portal still lays a full-page layer over the screens, which contrast checkers take
   // for something covering every text.
-  if (lista.length === 0) return null;
+  if (lista.length === 0 && !mesaj) return null;
+  // Paper's Dialog is this modal with these margins, but it names its backdrop in English.
+  const laterale = { marginHorizontal: Math.max(left, right, 26) };
   return (
     <Portal>
-      {lista.map((d) =>
-        d.fel === 'dialog' ? (
-          <Dialog key={d.id} visible onDismiss={() => d.inchide(null)} style={stiluri.dialog}>
-            {d.continut()}
-          </Dialog>
-        ) : (
-          <Modal
-            key={d.id}
-            visible
-            onDismiss={() => d.inchide(null)}
-            style={stiluri.foaieExterior}
-            contentContainerStyle={stiluri.foaie}
-          >
-            {d.continut()}
-          </Modal>
-        ),
-      )}
+      {lista.map((d) => (
+        <Modal
+          key={d.id}
+          visible
+          onDismiss={() => d.inchide(null)}
+          overlayAccessibilityLabel={ETICHETA_FUNDAL}
+          style={d.fel === 'foaie' ? stiluri.foaieExterior : undefined}
+          contentContainerStyle={d.fel === 'foaie' ? stiluri.foaie : [stiluri.dialog, laterale]}
+        >
+          {d.continut()}
+        </Modal>
+      ))}
+      {mesaj ? (
+        <Snackbar
+          key={mesaj.id}
+          visible
+          duration={DURATA_MESAJ}
+          onDismiss={() => ascundeConfirmarea(mesaj.id)}
+          wrapperStyle={stiluri.mesajScurt}
+          testID="mesajScurt-scurta"
+        >
+          {mesaj.text}
+        </Snackbar>
+      ) : null}
     </Portal>
   );
 }
 
 const stiluri = StyleSheet.create({
-  dialog: { backgroundColor: css(culori.alb) },
+  dialog: {
+    backgroundColor: css(culori.alb),
+    borderRadius: 28,
+    justifyContent: 'flex-start',
+    elevation: 24,
+    // Keeps the shadow from being clipped on Android.
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+  },
   foaieExterior: { justifyContent: 'flex-end' },
+  mesajScurt: { maxWidth: 412, alignSelf: 'center' },
   foaie: {
     backgroundColor: css(culori.alb),
     borderTopLeftRadius: 28,

@@ -1,5 +1,7 @@
 import { Asset } from 'expo-asset';
 
+import { FONT } from './tema';
+
 // The weights the screens use, each as one face of the family "Roboto", so that a style's
 // fontWeight picks its own file as on the phone.
 const FETE: [number, number][] = [
@@ -11,6 +13,13 @@ const FETE: [number, number][] = [
 ];
 
 /**
+ * Every text without a family of its own gets the toolkit's reset class (`css-…`), whose family is
+ * the system's stack (San Francisco, Segoe UI, …, Roboto only near the end). Two element selectors
+ * more than a class outrank that reset; a family set on the element itself (the icons) still wins.
+ */
+const FAMILIE_IMPLICITA = `html body [class*="css-"]{font-family:${FONT};}`;
+
+/**
  * Browsers have no Roboto of their own: the app brings it. Text shows at once in the fallback
  * face and switches when the file arrives.
  */
@@ -18,10 +27,13 @@ export function incarcaFonturi(): void {
   if (typeof document === 'undefined' || document.getElementById('fonturi-roboto')) return;
   const stil = document.createElement('style');
   stil.id = 'fonturi-roboto';
-  stil.textContent = FETE.map(
-    ([greutate, modul]) =>
-      `@font-face{font-family:"Roboto";font-style:normal;font-weight:${greutate};font-display:swap;` +
-      `src:url("${Asset.fromModule(modul).uri}") format("truetype");}`,
-  ).join('\n');
+  stil.textContent = [
+    ...FETE.map(
+      ([greutate, modul]) =>
+        `@font-face{font-family:"Roboto";font-style:normal;font-weight:${greutate};font-display:swap;` +
+        `src:url("${Asset.fromModule(modul).uri}") format("truetype");}`,
+    ),
+    FAMILIE_IMPLICITA,
+  ].join('\n');
   document.head.appendChild(stil);
 }

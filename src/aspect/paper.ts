@@ -12,6 +12,8 @@ export const configureFonts = require('react-native-paper/src/styles/fonts')
 export const MD3LightTheme = require('react-native-paper/src/styles/themes/v3/LightTheme')
   .MD3LightTheme as typeof P.MD3LightTheme;
 
+export const ActivityIndicator = require('react-native-paper/src/components/ActivityIndicator')
+  .default as typeof P.ActivityIndicator;
 export const Button = require('react-native-paper/src/components/Button/Button').default as typeof P.Button;
 export const Dialog = require('react-native-paper/src/components/Dialog/Dialog').default as typeof P.Dialog;
 export const Divider = require('react-native-paper/src/components/Divider').default as typeof P.Divider;
@@ -24,6 +26,7 @@ type CampText = React.ForwardRefExoticComponent<
   Omit<React.ComponentProps<typeof P.TextInput>, 'mode'> & { mode: 'outlined' }
 > &
   Pick<typeof P.TextInput, 'Icon' | 'Affix'>;
+export const Snackbar = require('react-native-paper/src/components/Snackbar').default as typeof P.Snackbar;
 export const TextInput = require('react-native-paper/src/components/TextInput/TextInput').default as CampText;
 export const Tooltip = require('react-native-paper/src/components/Tooltip/Tooltip')
   .default as typeof P.Tooltip;

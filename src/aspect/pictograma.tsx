@@ -34,11 +34,17 @@ export function Iconita({ name, size = 12, color, style, ...rest }: IconitaProps
       montat = false;
     };
   }, [incarcat]);
-  if (!incarcat) return <Text />;
+  // The glyph is a private-use character: a screen reader must never read it, in a button's name or
+  // anywhere else. An icon that means something on its own carries a label and is an image.
+  const eticheta = rest.accessibilityLabel;
+  const rol = eticheta ? { accessibilityRole: 'image' as const } : ASCUNS;
+  if (!incarcat) return <Text {...rol} {...rest} />;
+  const glifa = String.fromCodePoint(hartaPictograme[name]);
   return (
     <Text
       selectable={false}
       allowFontScaling={false}
+      {...rol}
       {...rest}
       style={[
         { fontSize: size, color },
@@ -46,10 +52,12 @@ export function Iconita({ name, size = 12, color, style, ...rest }: IconitaProps
         { fontFamily: FAMILIE_PICTOGRAME, fontWeight: 'normal', fontStyle: 'normal' },
       ]}
     >
-      {String.fromCodePoint(hartaPictograme[name])}
+      {eticheta ? <Text {...ASCUNS}>{glifa}</Text> : glifa}
     </Text>
   );
 }
+
+const ASCUNS = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
 
 /** A Material icon; inside a `Relief` it takes the surface's icon colour unless given one. */
 export function Pictograma({

@@ -41,7 +41,8 @@ export function StareSincronizare({ peBara }: { peBara?: boolean }) {
       <Pressable
         style={stiluri.rand}
         accessibilityLabel={aspect.text}
-        accessibilityRole="text"
+        // A status the page keeps up to date; with a role its name reaches the screen reader.
+        role="status"
         testID="stare-sincronizare"
       >
         {n > 0 ? <Text style={[stiluri.numar, { color: css(culoare) }]}>{String(n)}</Text> : null}

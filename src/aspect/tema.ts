@@ -73,23 +73,40 @@ export const temaNavigare: Theme = {
       : DefaultTheme.fonts,
 };
 
-/** Title bars: navy, white text and icons, title at the start. */
+/**
+ * A Material elevation level as a style, its shadow in navy. The web gets the box shadow alone: a
+ * `shadowColor` there becomes a transparent box shadow of its own that hides the given one.
+ */
+export function umbra(nivel: 1 | 2 | 3) {
+  const [y1, r1, y2, r2, s2] = NIVELURI[nivel];
+  const c = 'rgba(18,53,91,';
+  return Platform.OS === 'web'
+    ? { boxShadow: `0px ${y1}px ${r1}px ${c}0.3), 0px ${y2}px ${r2}px ${s2}px ${c}0.15)` }
+    : { elevation: nivel, shadowColor: css(culori.bleumarin) };
+}
+
+// Material 3's two shadow layers per level: key light offset and blur, ambient offset, blur and spread.
+const NIVELURI = {
+  1: [1, 2, 1, 3, 1],
+  2: [1, 2, 2, 6, 2],
+  3: [1, 3, 4, 8, 3],
+} as const;
+
+/** Title bars: navy, white text and icons, title at the start, raised to level 2. */
 export const optiuniAntet: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: css(culori.bleumarin) },
+  // The native bar takes only its colour and draws its own shadow; the web bar takes the style.
+  headerStyle: { backgroundColor: css(culori.bleumarin), ...umbra(2) } as { backgroundColor: string },
   headerTintColor: css(culori.alb),
   headerTitleAlign: 'left',
   headerShadowVisible: true,
   contentStyle: { backgroundColor: css(culori.fundal) },
 };
 
-const umbra = `0px 2px 4px ${'rgba(18,53,91,0.3)'}`;
-
-/** Props for Paper's `Button` mode="contained": filled, raised, bold. */
+/** Props for Paper's `Button` mode="contained": filled, bold; `ButonPlin` raises it to level 3. */
 export const butonPlin = {
   mode: 'contained' as const,
   buttonColor: css(culori.albastru),
   textColor: css(culori.alb),
-  style: { elevation: 3, shadowColor: css(culori.bleumarin), boxShadow: umbra },
   labelStyle: { fontWeight: '700' as const },
 };
 
@@ -101,9 +118,7 @@ export const butonContur = {
   style: {
     borderColor: css(culori.albastruDeschis),
     borderWidth: 1,
-    elevation: 1,
-    shadowColor: css(culori.bleumarin),
-    boxShadow: '0px 1px 2px rgba(18,53,91,0.25)',
+    ...umbra(1),
   },
   labelStyle: { fontWeight: '600' as const },
 };
@@ -111,9 +126,14 @@ export const butonContur = {
 /** Props for Paper's `Button` mode="text". */
 export const butonText = { mode: 'text' as const, textColor: css(culori.albastru) };
 
-/** Props for Paper's `TextInput`: filled light grey, rounded outline, blue when focused. */
+/**
+ * Props for Paper's `TextInput`: filled light grey, rounded outline, blue when focused. Hints take
+ * the scheme's outline tone: the toolkit's on-surface-variant is nearly as dark as typed text, so a
+ * hint read as a value already entered; the outline tone is clearly lighter and still 4:1 on the fill.
+ */
 export const campText = {
   mode: 'outlined' as const,
+  placeholderTextColor: c(schema.outline),
   outlineColor: css(culori.contur),
   activeOutlineColor: css(culori.albastru),
   outlineStyle: { borderRadius: 10, borderWidth: 1 },

@@ -6,7 +6,8 @@ import { cutie } from '../aspect/cutie';
 import { arataDialog } from '../aspect/dialoguri';
 import { Button, Dialog } from '../aspect/paper';
 import { Iconita } from '../aspect/pictograma';
-import { butonPlin, butonText } from '../aspect/tema';
+import { ButonPlin } from '../aspect/buton-plin';
+import { butonText } from '../aspect/tema';
 import { useNotificator } from '../sesiune/use-notificator';
 import type { VedereUrmaritor } from '../pozitie';
 
@@ -35,9 +36,7 @@ export function IntrebareBaterie({ urmaritor }: { urmaritor: VedereUrmaritor }) 
           <Button {...butonText} onPress={() => inchide(null)}>
             Nu acum
           </Button>
-          <Button {...butonPlin} onPress={() => inchide('permite')}>
-            Permite
-          </Button>
+          <ButonPlin onPress={() => inchide('permite')}>Permite</ButonPlin>
         </Dialog.Actions>
       </>
     )).then((r) => {

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Button, Dialog, TextInput } from '../aspect/paper';
-import { butonPlin, butonText, campText } from '../aspect/tema';
+import { ButonPlin } from '../aspect/buton-plin';
+import { butonText, campText } from '../aspect/tema';
 import { arataDialog } from '../aspect/dialoguri';
 import { css, culori } from '../aspect/culori';
 import type { VedereUrmaritor } from '../pozitie';
@@ -61,9 +62,9 @@ export function ContinutDialogTableta({ urmaritor, server, inchide }: Props) {
         <Button {...butonText} onPress={inchide}>
           Renunț
         </Button>
-        <Button {...butonPlin} onPress={() => void inregistreaza()} disabled={ocupat}>
+        <ButonPlin onPress={() => void inregistreaza()} disabled={ocupat} loading={ocupat}>
           {ocupat ? 'Verific…' : 'Înregistrează'}
-        </Button>
+        </ButonPlin>
       </Dialog.Actions>
     </>
   );

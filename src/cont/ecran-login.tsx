@@ -13,7 +13,8 @@ import { eticheta } from '../aspect/cutie';
 import { Button, TextInput } from '../aspect/paper';
 import { Iconita } from '../aspect/pictograma';
 import { Sigla } from '../aspect/sigla';
-import { butonPlin, campText } from '../aspect/tema';
+import { ButonPlin } from '../aspect/buton-plin';
+import { campText } from '../aspect/tema';
 import { Depozit } from '../depozit';
 import { CardTableta } from './card-tableta';
 import { arataDialogTableta } from './dialog-tableta';
@@ -48,6 +49,9 @@ export function EcranLogin({ route }: NativeStackScreenProps<Rute, 'EcranLogin'>
       if (!context.montat()) return;
       if (server) schimbaServer(server);
       setCampUtilizator(utilizator ?? '');
+      // A form that comes back with the name filled in (after an expiry or a sign-out) wants only
+      // the password; the cursor there tells the driver so.
+      if (utilizator) campParolaRef.current?.focus();
     })();
   }, [context]);
 
@@ -92,7 +96,9 @@ export function EcranLogin({ route }: NativeStackScreenProps<Rute, 'EcranLogin'>
         <Sigla marime={44} />
       </View>
       <View style={{ height: 10 }} />
-      <Text style={stiluri.legenda}>DRUMEXA Driver</Text>
+      <Text style={stiluri.legenda} accessibilityRole="header" aria-level={1}>
+        DRUMEXA Driver
+      </Text>
       <View style={{ height: 26 }} />
       {eticheta('Utilizator', { padding: { stanga: 0, sus: 0, dreapta: 0, jos: 6 } })}
       <TextInput
@@ -141,16 +147,16 @@ export function EcranLogin({ route }: NativeStackScreenProps<Rute, 'EcranLogin'>
       />
       {mesajEroare ? <Text style={stiluri.eroare}>{mesajEroare}</Text> : null}
       <View style={{ height: 18 }} />
-      <Button
-        {...butonPlin}
+      <ButonPlin
         onPress={() => void _intra()}
         disabled={ocupat}
-        style={[butonPlin.style, stiluri.buton]}
+        loading={ocupat}
+        style={stiluri.buton}
         contentStyle={stiluri.butonInterior}
         labelStyle={stiluri.butonText}
       >
         {ocupat ? 'Verific…' : 'Intră în cont'}
-      </Button>
+      </ButonPlin>
       <View style={{ height: 14 }} />
       <Text style={stiluri.nota}>Ai uitat parola? Cere una nouă de la dispecer.</Text>
       <View style={{ height: 30 }} />

@@ -66,7 +66,9 @@ export function EcranMeniu() {
         <Sigla marime={26} />
         <View style={{ width: 12 }} />
         <View style={{ flex: 1 }}>
-          <Text style={stiluri.salut}>{`Bună, ${profil?.prenume ?? ''}`}</Text>
+          <Text style={stiluri.salut} accessibilityRole="header" aria-level={1}>
+            {`Bună, ${profil?.prenume ?? ''}`}
+          </Text>
           <Text style={stiluri.vehicul} numberOfLines={1}>
             {profil?.vehicul || '—'}
           </Text>

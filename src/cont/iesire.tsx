@@ -5,7 +5,8 @@ import { stergePreferinta } from '../sesiune/preferinte-sigure';
 import { css, culori } from '../aspect/culori';
 import { arataDialog } from '../aspect/dialoguri';
 import { Button, Dialog } from '../aspect/paper';
-import { butonPlin, butonText } from '../aspect/tema';
+import { ButonPlin } from '../aspect/buton-plin';
+import { butonText } from '../aspect/tema';
 import type { VedereDepozit } from '../depozit';
 
 export function textNetrimise(n: number): string {
@@ -28,9 +29,7 @@ function confirmaIesirea(n: number): Promise<boolean> {
         <Button {...butonText} onPress={() => inchide(false)}>
           Rămân în cont
         </Button>
-        <Button {...butonPlin} onPress={() => inchide(true)}>
-          Ies oricum
-        </Button>
+        <ButonPlin onPress={() => inchide(true)}>Ies oricum</ButonPlin>
       </Dialog.Actions>
     </>
   )).then((r) => r === true);

@@ -4,6 +4,8 @@
 // up before asking for a text if the screen is gone.
 import { Poza, type TipDocument } from '../depozit';
 import type { Oprire, Sarcina } from '../model';
+import { arataMesajScurt } from '../aspect/dialoguri';
+import { PozaIlizibila } from '../platforma/camera';
 import { textEroare } from '../platforma/jurnal';
 import type { ContextActiune } from './context-actiune';
 import { cereKm, cereText } from './dialoguri-cursa';
@@ -14,7 +16,7 @@ export { cereText, cereKm, citesteIntreg } from './dialoguri-cursa';
 export { suna, navigheaza, linkDirectii, zecimalExact, type Lansare } from './lansari';
 export { arataTelefoane, ListaTelefoane } from './telefoane';
 export { casetaIntrerupere } from './caseta-intrerupere';
-export { ziOra, oraScurta, culoareStare, etichetaStare } from './formatare';
+export { ziOra, oraScurta, culoareStare, etichetaStare, telefonIntreg } from './formatare';
 
 /**
  * Asks for what the task needs (km, a text, a photo), then records the event.
@@ -58,6 +60,8 @@ export async function executa(
   return true;
 }
 
+export const TEXT_POZA_ILIZIBILA = 'Nu pot citi poza aleasă. Alege o poză JPEG sau PNG.';
+
 /**
  * Takes one photo with the rear camera; null when the driver cancels. A camera failure
  * (for example a refused permission) also gives null, with a line in the debug log.
@@ -77,6 +81,8 @@ export async function facePoza(
     octeti = await context.platforma.camera.facePoza();
   } catch (e) {
     context.platforma.jurnal.scrie(`camera: ${textEroare(e)}`);
+    // A refused permission is the driver's own choice; a file that cannot be read needs saying.
+    if (e instanceof PozaIlizibila) arataMesajScurt(TEXT_POZA_ILIZIBILA);
     return null;
   } finally {
     if (rost) await uitaPozaInLucru(context.platforma);

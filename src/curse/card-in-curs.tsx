@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { culori, css, cutie, Insigna } from '../aspect';
-import { Button, TouchableRipple } from '../aspect/paper';
+import { ButonPlin, culori, cutie, Insigna } from '../aspect';
+import { TouchableRipple } from '../aspect/paper';
 import type { Cursa } from '../model';
 import { stiluri as stiluriCard } from './card-noua';
 import { linieInCurs } from './texte-lista';
@@ -25,17 +25,15 @@ export function CardInCurs({ cursa, laDeschide }: { cursa: Cursa; laDeschide: ()
         </View>
         <Text style={stiluriCard.traseu}>{cursa.traseuScurt}</Text>
         {linie !== null ? <Text style={stiluriCard.detaliu}>{linie}</Text> : null}
-        <Button
-          mode="contained"
+        <ButonPlin
           onPress={laDeschide}
           style={stiluri.buton}
           contentStyle={stiluriCard.continutButon}
-          buttonColor={css(culori.albastru)}
           labelStyle={stiluri.text}
           testID={`continua-${cursa.id}`}
         >
           Continuă cursa
-        </Button>
+        </ButonPlin>
       </View>
     </TouchableRipple>,
     { conturCuloare: culori.albastru },

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ButonContur, culori, css, cutie, Insigna, useApasareUnica } from '../aspect';
-import { Button } from '../aspect/paper';
+import { ButonContur, ButonPlin, css, culori, cutie, Insigna, useApasareUnica } from '../aspect';
 import type { Cursa } from '../model';
 import { liniePlanificare } from './texte-lista';
 
@@ -34,17 +33,15 @@ export function CardNoua({
         >
           Detalii
         </ButonContur>
-        <Button
-          mode="contained"
+        <ButonPlin
           onPress={vazut}
           style={stiluri.buton}
           contentStyle={stiluri.continutButon}
-          buttonColor={css(culori.albastru)}
           labelStyle={stiluri.textPlin}
           testID={`am-vazut-${cursa.id}`}
         >
           Am văzut
-        </Button>
+        </ButonPlin>
       </View>
     </View>,
     { conturCuloare: culori.albastru },

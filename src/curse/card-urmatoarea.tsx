@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ButonContur, culori, css, cutie, Insigna, useApasareUnica } from '../aspect';
-import { Button } from '../aspect/paper';
+import { ButonContur, ButonPlin, css, culori, cutie, Insigna, useApasareUnica } from '../aspect';
 import type { Cursa } from '../model';
 import { culoareStare, etichetaStare, ziOra } from './formatare';
 
@@ -43,16 +42,14 @@ export function CardUrmatoarea({
         >
           Detalii
         </ButonContur>
-        <Button
-          mode="contained"
+        <ButonPlin
           onPress={apasa}
           style={stiluri.buton}
-          buttonColor={css(culori.albastru)}
           labelStyle={stiluri.textPlin}
           testID={vazuta ? 'urmatoarea-deschide' : 'urmatoarea-vazut'}
         >
           {vazuta ? 'Deschide' : 'Am văzut'}
-        </Button>
+        </ButonPlin>
       </View>
     </View>,
     { conturCuloare: culori.albastru },

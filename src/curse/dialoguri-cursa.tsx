@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { arataDialog } from '../aspect/dialoguri';
 import { Button, Dialog, TextInput } from '../aspect/paper';
-import { butonPlin, butonText, campText } from '../aspect/tema';
+import { ButonPlin } from '../aspect/buton-plin';
+import { butonText, campText } from '../aspect/tema';
 import type { ContextActiune } from './context-actiune';
 
 /** Decimal digits with an optional leading sign, as a whole number; null for anything else. */
@@ -27,9 +28,7 @@ function RenuntSalvez({ laRenunt, laSalvez }: { laRenunt: () => void; laSalvez: 
       <Button {...butonText} onPress={laRenunt}>
         Renunț
       </Button>
-      <Button {...butonPlin} onPress={laSalvez}>
-        Salvez
-      </Button>
+      <ButonPlin onPress={laSalvez}>Salvez</ButonPlin>
     </Dialog.Actions>
   );
 }

@@ -129,11 +129,17 @@ export function EcranConfirmare({ route, navigation }: Props) {
           onChangeText={setKm}
           keyboardType="number-pad"
           placeholder="148320"
-          right={<TextInput.Affix text="km" />}
           style={[campText.style, stiluri.km]}
+          contentStyle={stiluri.locSufix}
           accessibilityLabel="Km la bord"
           testID="camp-km"
         />
+        {/* The toolkit's suffix shows only once the field is focused or filled; this one always. */}
+        <View style={stiluri.sufix} pointerEvents="none" aria-hidden>
+          <Text style={stiluri.textSufix} testID="sufix-km">
+            km
+          </Text>
+        </View>
       </View>
       {eticheta('Documente')}
       <View style={stiluri.tigle}>
@@ -213,6 +219,9 @@ const stiluri = StyleSheet.create({
   gri: { fontSize: 13, color: css(culori.gri) },
   camp: { paddingHorizontal: 12 },
   km: { fontSize: 22 },
+  locSufix: { paddingRight: 48 },
+  sufix: { position: 'absolute', top: 0, bottom: 0, right: 28, justifyContent: 'center' },
+  textSufix: { fontSize: 16, color: css(culori.gri) },
   observatii: { maxHeight: 110 },
   tigle: { flexDirection: 'row', gap: 10, paddingHorizontal: 12 },
   miniaturi: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 10 },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Timp } from '../model';
+import { PozaIlizibila } from '../platforma/camera';
 import { CameraFalsa } from '../platforma/camera-falsa';
 import type { Platforma } from '../platforma/platforma';
 import { oraScurta } from './actiuni';
@@ -216,14 +217,33 @@ describe('tiles and the summary', () => {
     expect(screen.queryByTestId('ecran-cursa')).toBeNull();
   });
 
-  test('"Document" adds a photo of the current stop without an event', async () => {
+  test('"Document" adds a photo of the current stop without an event, and says so', async () => {
     const camera = new CameraFalsa(new Uint8Array([1, 2, 3]));
     const d = await deschide({ events: [vazuta, pornita] }, { camera });
     fireEvent.press(screen.getByTestId('placa-document'));
     await waitFor(() => expect(d.operatii).toHaveLength(1));
     expect(d.operatii[0].corp).toMatchObject({ type: 'pod', stop_id: 'o1' });
     expect(d.curse[0].evenimente).toHaveLength(2);
+    expect(await screen.findByText('Poza a fost adăugată.')).toBeTruthy();
   });
+
+  test.each([
+    ['cancelled', null, null],
+    ['refused', new Error('permisiunea pentru cameră a fost refuzată'), null],
+    ['unreadable', new PozaIlizibila('HEIC'), 'Nu pot citi poza aleasă. Alege o poză JPEG sau PNG.'],
+  ])(
+    '"Document" with the camera %s adds nothing and says only what the driver must know',
+    async (_caz, raspuns, mesaj) => {
+      const camera = new CameraFalsa(raspuns);
+      const d = await deschide({ events: [vazuta, pornita] }, { camera });
+      fireEvent.press(screen.getByTestId('placa-document'));
+      await waitFor(() => expect(camera.apeluri).toBe(1));
+      await act(async () => {});
+      expect(d.operatii).toHaveLength(0);
+      if (mesaj) expect(await screen.findByText(mesaj)).toBeTruthy();
+      else expect(screen.queryByTestId('mesaj-scurt')).toBeNull();
+    },
+  );
 });
 
 describe('the issue report', () => {
@@ -261,6 +281,7 @@ describe('the issue report', () => {
       expect(e.detalii).not.toHaveProperty('document_id');
     }
     if (oprireId === null) expect(cam.apeluri).toBe(0);
+    expect(await screen.findByText('Problema a fost înregistrată.')).toBeTruthy();
   });
 
   test('an empty text records nothing and asks nothing more', async () => {
@@ -270,5 +291,6 @@ describe('the issue report', () => {
     await waitFor(() => expect(screen.queryByTestId('camp-text')).toBeNull());
     expect(screen.queryByText('Faci și o poză?')).toBeNull();
     expect(d.operatii).toHaveLength(0);
+    expect(screen.queryByTestId('mesaj-scurt')).toBeNull();
   });
 });

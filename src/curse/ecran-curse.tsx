@@ -13,6 +13,7 @@ import type { Culoare } from '../aspect';
 import type { VedereDepozit } from '../depozit';
 import type { Cursa } from '../model';
 import { TipEveniment } from '../model';
+import { ActivityIndicator } from '../aspect/paper';
 import { CardInCurs } from './card-in-curs';
 import { CardNoua } from './card-noua';
 import { LinieSalvate } from './linie-salvate';
@@ -200,7 +201,10 @@ export function EcranCurse() {
 
   if (!incarcat) {
     return (
-      <View style={[stiluri.pagina, stiluri.centru]}>
+      <View style={[stiluri.pagina, stiluri.centru, stiluri.rand]}>
+        {online ? (
+          <ActivityIndicator size={18} color={css(culori.albastru)} testID="curse-incarcare" />
+        ) : null}
         <Text style={stiluri.mesaj} testID="curse-stare">
           {online ? 'Se încarcă…' : 'Nu ajung la server.'}
         </Text>
@@ -264,6 +268,7 @@ const ANTET = <LinieSalvate />;
 const stiluri = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: css(culori.fundal) },
   centru: { alignItems: 'center', justifyContent: 'center' },
+  rand: { flexDirection: 'row', gap: 10 },
   continut: { paddingBottom: 24 },
   mesaj: { color: css(culori.gri), textAlign: 'center' },
   gol: { margin: 32 },

@@ -163,7 +163,7 @@ test('header, contact line and the call tile follow the stop', async () => {
   const c = cursa({ stops: opriri, events: [pornita] });
   await deschide(c, 'o1');
   expect(titluAntet()).toBe('1 · Încărcare');
-  expect(screen.getByTestId('planificat').props.children).toMatch(/ · Ana 0722 111 222$/);
+  expect(screen.getByTestId('planificat').props.children).toMatch(/ · Ana 0722\u00a0111\u00a0222$/);
   expect(activ('suna')).toBe(true);
   expect(activ('navigheaza')).toBe(true);
 });

@@ -8,7 +8,7 @@ import type { Rute } from '../sesiune/rute';
 import { ButonGrila, culori, css, cutie, eticheta, StareSincronizare, tonTextPeDeschis } from '../aspect';
 import { sarciniPentru, TipEveniment as T, type Sarcina } from '../model';
 import { executa, navigheaza, suna } from './actiuni';
-import { ziOra } from './formatare';
+import { telefonIntreg, ziOra } from './formatare';
 import { LinieSalvate } from './linie-salvate';
 import { Miniatura, sursaMiniatura } from './miniatura';
 import { PaginaLipsa } from './pagina-lipsa';
@@ -37,7 +37,9 @@ export function EcranOprire({ route, navigation }: Props) {
 
   const ajuns = cursa.facut(T.amAjuns, oprire.id);
   const plecat = cursa.oprireTerminata(oprire);
-  const contact = oprire.contactNume ? ` · ${oprire.contactNume} ${oprire.contactTelefon}` : '';
+  const contact = oprire.contactNume
+    ? ` · ${oprire.contactNume} ${telefonIntreg(oprire.contactTelefon)}`
+    : '';
   const telefon = oprire.contactTelefon;
   const nota = !cursa.pornita
     ? 'Întâi pornește cursa.'

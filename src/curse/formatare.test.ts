@@ -1,5 +1,5 @@
 import { Timp } from '../model';
-import { culoareStare, etichetaStare, oraScurta, ziOra } from './formatare';
+import { culoareStare, etichetaStare, oraScurta, telefonIntreg, ziOra } from './formatare';
 
 // Jest hands the test a copy of process.env; the zone must be set on the real one, which the
 // outer Node context holds.
@@ -72,4 +72,12 @@ describe('trip state', () => {
     expect(etichetaStare(c)).toBe(eticheta);
     expect(culoareStare(c)).toBe(culoare);
   });
+});
+
+test.each([
+  ['0722 111 222', '0722\u00a0111\u00a0222'],
+  ['+40-722-111-222', '+40\u2011722\u2011111\u2011222'],
+  ['0722111222', '0722111222'],
+])('telefonIntreg(%j) never breaks inside the number', (telefon, asteptat) => {
+  expect(telefonIntreg(telefon)).toBe(asteptat);
 });

@@ -73,3 +73,11 @@ export function etichetaStare(cursa: StareCursa): string {
 export function culoareStare(cursa: StareCursa): Culoare {
   return stare(cursa)[1];
 }
+
+/**
+ * A phone number as one unbreakable word: its spaces and hyphens become their non-breaking forms,
+ * so that a narrow screen moves the whole number to the next line instead of splitting it.
+ */
+export function telefonIntreg(telefon: string): string {
+  return telefon.replace(/ /g, '\u00a0').replace(/-/g, '\u2011');
+}

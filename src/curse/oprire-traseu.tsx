@@ -4,7 +4,7 @@ import { ButonContur, culori, css, Iconita, tonTextPeDeschis } from '../aspect';
 import type { Oprire } from '../model';
 import { useServicii } from '../sesiune/context';
 import { navigheaza, suna } from './actiuni';
-import { ziOra } from './formatare';
+import { telefonIntreg, ziOra } from './formatare';
 
 function IconitaNavigheaza() {
   return <Iconita name="navigation-outlined" size={16} color={css(culori.albastru)} />;
@@ -47,7 +47,7 @@ export function OprireTraseu({
         <Text style={stiluri.nume}>{oprire.nume}</Text>
         <Text style={stiluri.gri}>{oprire.adresa}</Text>
         {oprire.contactNume ? (
-          <Text style={stiluri.gri}>{`${oprire.contactNume} · ${oprire.contactTelefon}`}</Text>
+          <Text style={stiluri.gri}>{`${oprire.contactNume} · ${telefonIntreg(oprire.contactTelefon)}`}</Text>
         ) : null}
         {oprire.instructiuni ? <Text style={stiluri.instructiuni}>{oprire.instructiuni}</Text> : null}
         {urmatoarea ? (

@@ -1,4 +1,4 @@
-import { arataDialog, butonPlin, butonText } from '../aspect';
+import { arataMesajScurt, arataDialog, ButonPlin, butonText } from '../aspect';
 import { Button, Dialog } from '../aspect/paper';
 import { TipEveniment as T, type Oprire } from '../model';
 import { cereText, facePoza, type ContextActiune } from './actiuni';
@@ -12,9 +12,9 @@ async function intreabaPoza(): Promise<boolean> {
         <Button {...butonText} onPress={() => inchide(false)} testID="fara-poza">
           Fără poză
         </Button>
-        <Button {...butonPlin} onPress={() => inchide(true)} testID="da-poza">
+        <ButonPlin onPress={() => inchide(true)} testID="da-poza">
           Da, poză
-        </Button>
+        </ButonPlin>
       </Dialog.Actions>
     </>
   ));
@@ -44,12 +44,15 @@ export async function raporteazaProblema(
     detalii['document_id'] = poza.id;
     detalii['sha256'] = poza.sha256;
   }
-  context.sesiune.depozit?.inregistreaza(cursaId, T.problema, {
-    oprireId: oprire?.id ?? null,
-    detalii,
-    poza,
-  });
+  const depozit = context.sesiune.depozit;
+  if (!depozit) return;
+  depozit.inregistreaza(cursaId, T.problema, { oprireId: oprire?.id ?? null, detalii, poza });
+  // Nothing else on the trip screen shows that the report went in.
+  arataMesajScurt(TEXT_PROBLEMA_INREGISTRATA);
 }
+
+export const TEXT_PROBLEMA_INREGISTRATA = 'Problema a fost înregistrată.';
+export const TEXT_POZA_ADAUGATA = 'Poza a fost adăugată.';
 
 /** One more document photo of the stop, kept as a document of the trip without an event. */
 export async function documentSuplimentar(
@@ -58,5 +61,8 @@ export async function documentSuplimentar(
   oprire: Oprire,
 ): Promise<void> {
   const poza = await facePoza(context, oprire.id, 'pod', { cursaId, pentru: 'sarcina' });
-  if (poza) context.sesiune.depozit?.adaugaPoza(cursaId, poza);
+  const depozit = context.sesiune.depozit;
+  if (!poza || !depozit) return;
+  depozit.adaugaPoza(cursaId, poza);
+  arataMesajScurt(TEXT_POZA_ADAUGATA);
 }

@@ -24,6 +24,7 @@ export function RandBifat({ eticheta, ev }: { eticheta: string; ev: Eveniment })
       <Text style={stiluri.text}>{textBifat(eticheta, ev)}</Text>
       <View
         accessible
+        accessibilityRole="image"
         accessibilityLabel={trimis ? 'Ajuns la dispecerat' : 'Se trimite la dispecerat'}
         testID={trimis ? 'nor-trimis' : 'nor-de-trimis'}
       >

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { culori, css, Iconita, tonTextPeDeschis } from '../aspect';
 import { TouchableRipple } from '../aspect/paper';
 import type { Cursa, Oprire } from '../model';
-import { ziOra } from './actiuni';
+import { telefonIntreg, ziOra } from './actiuni';
 import { linieStareOprire } from './texte-oprire';
 
 /** One stop of the trip's timeline; a tap opens the stop. */
@@ -45,7 +45,9 @@ export function RandOprire({
             {linieStareOprire(cursa, oprire)}
           </Text>
           {curenta && oprire.contactNume ? (
-            <Text style={stiluri.mic}>{`Contact: ${oprire.contactNume} · ${oprire.contactTelefon}`}</Text>
+            <Text
+              style={stiluri.mic}
+            >{`Contact: ${oprire.contactNume} · ${telefonIntreg(oprire.contactTelefon)}`}</Text>
           ) : null}
         </View>
         <Iconita name="chevron-right" size={18} color={css(culori.gri)} />

@@ -43,6 +43,7 @@ export function RandPlanificata({
       descriptionEllipsizeMode="tail"
       right={() => <Capat cursa={cursa} />}
       onPress={laDeschide}
+      accessibilityRole="button"
       style={stiluri.rand}
       testID={testID}
     />,

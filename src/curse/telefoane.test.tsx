@@ -38,7 +38,10 @@ test('each stop with a phone is a row; a tap dials and the sheet stays', async (
   ]);
   expect(screen.getByText('TELEFOANE · CURSA 42')).toBeTruthy();
   expect(screen.getByText('Ion Pop')).toBeTruthy();
-  expect(screen.getByText('Depozit Ploiești · 0721 000 111')).toBeTruthy();
+  // The number never breaks across lines: its spaces are non-breaking.
+  expect(screen.getByText('Depozit Ploiești · 0721 000 111').props.children).toBe(
+    'Depozit Ploiești · 0721\u00a0000\u00a0111',
+  );
   expect(screen.getByText('Magazin Brașov · 0268 111 222')).toBeTruthy();
   expect(screen.queryByText('Fără telefon')).toBeNull();
   expect(screen.queryByText('Nu sunt telefoane pe cursa asta.')).toBeNull();

@@ -6,6 +6,7 @@ import { arataFoaie } from '../aspect/dialoguri';
 import { List } from '../aspect/paper';
 import { Pictograma } from '../aspect/pictograma';
 import type { Cursa, Oprire } from '../model';
+import { telefonIntreg } from './formatare';
 import { suna, type Lansare } from './lansari';
 import type { ContextActiune } from './context-actiune';
 
@@ -23,7 +24,7 @@ export function ListaTelefoane({ cursa, lansare }: { cursa: CursaTelefoane; lans
         <List.Item
           key={o.id}
           title={o.contactNume || o.nume}
-          description={`${o.nume} · ${o.contactTelefon}`}
+          description={`${o.nume} · ${telefonIntreg(o.contactTelefon)}`}
           descriptionStyle={stiluri.subtitlu}
           left={() => (
             <View style={stiluri.pictograma}>
@@ -31,6 +32,7 @@ export function ListaTelefoane({ cursa, lansare }: { cursa: CursaTelefoane; lans
             </View>
           )}
           onPress={() => void suna(lansare, o.contactTelefon)}
+          accessibilityRole="button"
           accessibilityLabel={`Sună ${o.contactNume || o.nume}, ${o.contactTelefon}`}
         />
       ))}

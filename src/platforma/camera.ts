@@ -8,3 +8,11 @@ export interface Camera {
    */
   pozaInAsteptare(): Promise<Uint8Array | null>;
 }
+
+/** The chosen picture cannot be read on this device (a HEIC file in a browser without HEIC, a damaged file). */
+export class PozaIlizibila extends Error {
+  constructor(mesaj: string) {
+    super(mesaj);
+    this.name = 'PozaIlizibila';
+  }
+}
