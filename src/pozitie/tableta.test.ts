@@ -200,6 +200,40 @@ describe('heartbeat', () => {
     expect(laTableta().length).toBe(n);
   });
 
+  test.each([
+    ['a millisecond early each time', [-1, -1, -1, -1]],
+    ['early, then late, then early', [-2_000, 3_000, -1_000, 4_000]],
+    ['late each time', [1, 4_000, 2, 4_999]],
+  ])('a timer that fires %s sends at every tick', async (_caz, deriva) => {
+    // The tracker's clock runs apart from the timer's: each tick fires when the clock reads the
+    // period's end plus that tick's drift.
+    let decalaj = 0;
+    await m.inchide();
+    m = await urmaritorDeTest({ acum: () => Date.now() + decalaj });
+    await pereche();
+    await m.locatie.livreaza(fix);
+    for (const [i, d] of deriva.entries()) {
+      decalaj = d;
+      jest.advanceTimersByTime(240_000);
+      await pana(() => laTableta().length === i + 2);
+    }
+    expect(laTableta()).toHaveLength(deriva.length + 1);
+  });
+
+  test.each([
+    [234_999, 0],
+    [235_000, 1],
+  ])(
+    'a stream delivery %i ms after the pairing runs the tick only once it is due: %i sends',
+    async (dupa, n) => {
+      m.locatie.ultima = fix;
+      await pereche();
+      jest.setSystemTime(T0 + dupa);
+      await m.locatie.livreazaPeLoc();
+      expect(laTableta()).toHaveLength(n);
+    },
+  );
+
   test('without a stream body it sends the four-key body of the last known position', async () => {
     m.locatie.ultima = fix;
     await pereche();

@@ -20,6 +20,8 @@ import { VERSIUNE_APLICATIE } from './versiune';
 
 export const RARIRE_MS = 25_000;
 export const PERIOADA_PULS_MS = 240_000;
+/** A tick due within this much counts as due: a timer may fire a little before its period is up. */
+export const TOLERANTA_PULS_MS = 5_000;
 export const LINISTE_PULS_MS = 180_000;
 export const PAUZA_OPRIT_MS = 300_000;
 export const DISTANTA_MINIMA_M = 50;
@@ -548,14 +550,15 @@ export class Urmaritor extends Notificator implements VedereUrmaritor {
   }
 
   /**
-   * Runs the heartbeat tick once 240 s have passed since the last one. The timer drives it in the
-   * foreground; with the screen off Android pauses JS timers, and each delivery of the stream
-   * (about every 30 s, also from a vehicle standing still) drives it instead.
+   * Runs the heartbeat tick once 240 s have passed since the last one, give or take 5 s. The timer
+   * drives it in the foreground; with the screen off Android pauses JS timers, and each delivery of
+   * the stream (about every 30 s, also from a vehicle standing still) drives it instead. Measured
+   * against the full period, a timer that fired a millisecond early would lose its whole tick.
    */
   private _bataieLaTimp(): Promise<void> | undefined {
     if (this._puls === null) return;
     const acum = this._acum();
-    if (acum - this._ultimaBataie < PERIOADA_PULS_MS) return;
+    if (acum - this._ultimaBataie < PERIOADA_PULS_MS - TOLERANTA_PULS_MS) return;
     this._ultimaBataie = acum;
     return this._bataie();
   }
