@@ -313,6 +313,7 @@ export class Depozit extends Notificator implements VedereDepozit {
     );
     const cursa = this._inlocuieste(gasita, gasita.cu({ evenimente: [...gasita.evenimente, ev] }));
     lista(this._stare.evenimenteLocale, cursa.id).push(ev);
+    this._stare.deOrdonat.add(cursa.id);
     // Outbox writes run in call order, so the photo's row is written before the event's.
     if (poza) void this._expeditor.adauga(this._adaugaPozaLocal(cursa, poza), poza.octeti);
     const operatie = operatieEveniment(ev, cursa.id, this.utilizator);
@@ -361,7 +362,8 @@ export class Depozit extends Notificator implements VedereDepozit {
     // Delivered or refused, it has left the queue: its copy shows the server's word.
     const scos = (o: Operatie, efect: Efect) => {
       const schimbat = this._copii.raspuns(o, efect, this._expeditor.areReluate);
-      if (efect.mesaj !== null) this._stare.erori.push(efect.mesaj);
+      if (efect.mesaj !== null) this._stare.adaugaEroare(efect.mesaj);
+      if (efect.livrat) this._stare.livrateDupaBilet.set(o.id, this._listaSalvata.bileteDate);
       // The local copies and the trip's list held the same event: both get the new one, and the
       // trip a new object, so that its row redraws.
       const cursa = schimbat ? this.cursa(o.cursaId) : null;

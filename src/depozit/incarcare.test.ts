@@ -175,6 +175,51 @@ describe('incarca', () => {
   });
 });
 
+describe('overlapping loads and recorded steps', () => {
+  test('an older answer landing after a newer one is dropped: the delivered step stays on screen', async () => {
+    const { d } = depozit();
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
+    await d.incarca();
+    d.inregistreaza('c1', 'trip_acknowledged');
+    const id = d.operatii[0].id;
+    let elibereaza!: () => void;
+    const tinut = new Promise<void>((r) => (elibereaza = r));
+    // The older load is answered from before the delivery, the newer one lists the step.
+    server.raspunde('GET /v1/driver/trips', async () => {
+      await tinut;
+      return { status: 200, corp: [cursaJson('c1')] };
+    });
+    const vechea = d.incarca();
+    await asteapta(() => server.pe('GET /v1/driver/trips').length >= 2);
+    server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'accepted' }] } });
+    await d.sincronizeaza();
+    expect(d.operatii).toEqual([]);
+    const cuPasul = cursaJson('c1', {
+      evenimente: [evenimentJson(id, 'trip_acknowledged', '2025-01-01T10:00:00Z')],
+    });
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cuPasul] });
+    await d.incarca();
+    expect(d.curse[0].evenimente.map((e) => e.id)).toEqual([id]);
+    elibereaza();
+    await vechea;
+    expect(d.curse[0].evenimente.map((e) => [e.id, e.dinServer])).toEqual([[id, true]]);
+    expect(d.online).toBe(true);
+  });
+
+  test('a load after a recording sorts the trip even when the answer did not change', async () => {
+    const { d } = depozit();
+    // The server holds a step stamped later than the phone's clock.
+    const lista = [cursaJson('c1', { evenimente: [evenimentJson('s1', 'arrived', '2099-01-01T10:00:00Z')] })];
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: lista });
+    await d.incarca();
+    d.inregistreaza('c1', 'trip_acknowledged');
+    const local = d.operatii[0].id;
+    expect(d.curse[0].evenimente.map((e) => e.id)).toEqual(['s1', local]);
+    await d.incarca();
+    expect(d.curse[0].evenimente.map((e) => e.id)).toEqual([local, 's1']);
+  });
+});
+
 class UrmaritorInregistrat extends Notificator implements UrmaritorSofer {
   apeluri: unknown[][] = [];
   faraSoferApelat = 0;

@@ -27,28 +27,39 @@ export function imbinaLocale(
   curse: Cursa[],
   evenimenteLocale: Map<string, Eveniment[]>,
   documenteLocale: Map<string, Document[]>,
+  pastreaza?: (id: string) => boolean,
 ): void {
   for (const cursa of curse) {
     const evenimente = cursa.evenimente as Eveniment[];
     const evLocale = evenimenteLocale.get(cursa.id);
     if (evLocale) {
-      evenimente.push(...pastreazaNecunoscute(evLocale, evenimente));
+      evenimente.push(...pastreazaNecunoscute(evLocale, evenimente, pastreaza));
     }
     ordoneaza(evenimente);
     const docLocale = documenteLocale.get(cursa.id);
     if (docLocale) {
-      (cursa.documente as Document[]).push(...pastreazaNecunoscute(docLocale, cursa.documente));
+      (cursa.documente as Document[]).push(...pastreazaNecunoscute(docLocale, cursa.documente, pastreaza));
     }
   }
 }
 
-/** Removes from `locale` (in place) what `server` lists by id; returns what is left. */
-function pastreazaNecunoscute<T extends { id: string }>(locale: T[], server: readonly T[]): T[] {
+/**
+ * Removes from `locale` (in place) what `server` lists by id, except the entries `pastreaza` holds
+ * back; returns those `server` does not list.
+ */
+function pastreazaNecunoscute<T extends { id: string }>(
+  locale: T[],
+  server: readonly T[],
+  pastreaza?: (id: string) => boolean,
+): T[] {
   // A handful of local entries is checked by scanning: hashing every id of the server's list
   // costs more than the few comparisons.
   const ids = locale.length > PUTINE ? new Set(server.map((x) => x.id)) : null;
-  const ramase = locale.filter((x) => !(ids ? ids.has(x.id) : listeaza(server, x.id)));
-  if (ramase.length !== locale.length) locale.splice(0, locale.length, ...ramase);
+  const listata = (x: T) => (ids ? ids.has(x.id) : listeaza(server, x.id));
+  const ramase = locale.filter((x) => !listata(x));
+  const tinute = pastreaza ? locale.filter((x) => listata(x) && pastreaza(x.id)) : [];
+  if (ramase.length + tinute.length !== locale.length)
+    locale.splice(0, locale.length, ...locale.filter((x) => !listata(x) || tinute.includes(x)));
   return ramase;
 }
 
@@ -60,6 +71,20 @@ function listeaza(lista: readonly { id: string }[], id: string): boolean {
 }
 
 const SCURTA = 64;
+
+/** The events in time order (a stable sort), or null when they already are. */
+export function inOrdine(evenimente: readonly Eveniment[]): Eveniment[] | null {
+  for (let i = 1; i < evenimente.length; i++) {
+    const a = evenimente[i - 1];
+    const b = evenimente[i];
+    if (a._ms > b._ms || (a._ms === b._ms && a._micro > b._micro)) {
+      const copie = [...evenimente];
+      ordoneaza(copie);
+      return copie;
+    }
+  }
+  return null;
+}
 
 /**
  * Stable sort by time, in place. Server lists are short and nearly in order: an insertion sort is
@@ -97,6 +122,11 @@ export class CititorCurse {
   private _ultimulRaspuns: Uint8Array | null = null;
   private _brute = new Map<string, unknown>();
 
+  /** The ids of the trips of the last answer read. */
+  curse(): ReadonlySet<string> {
+    return new Set(this._brute.keys());
+  }
+
   /** True when these bytes differ from the last answer read. */
   nou(octeti: Uint8Array): boolean {
     return !acelasiOcteti(octeti, this._ultimulRaspuns);
@@ -111,6 +141,7 @@ export class CititorCurse {
     vechi: readonly Cursa[],
     evenimenteLocale: Map<string, Eveniment[]>,
     documenteLocale: Map<string, Document[]>,
+    pastreaza?: (id: string) => boolean,
   ): Cursa[] | null {
     const actuale = new Map(vechi.map((c) => [c.id, c]));
     const brute = new Map<string, unknown>();
@@ -123,7 +154,7 @@ export class CititorCurse {
       brute.set(cursa.id, brut);
       return cursa;
     });
-    imbinaLocale(noi, evenimenteLocale, documenteLocale);
+    imbinaLocale(noi, evenimenteLocale, documenteLocale, pastreaza);
     this._ultimulRaspuns = r.octeti;
     this._brute = brute;
     if (noi.length === 0 && curse.length === vechi.length && curse.every((c, i) => c === vechi[i]))

@@ -2,7 +2,7 @@ import type { RaspunsCurse, RaspunsProfil } from '../api';
 import type { Cursa } from '../model';
 import { EroareRaspuns, RaspunsHttp } from '../platforma/http';
 import { citesteLivrate, type CopiiLocale, type Livrat } from './copii-locale';
-import { citesteCurseDin, CititorCurse, idCurse, imbinaLocale } from './incarcare';
+import { citesteCurseDin, CititorCurse, idCurse, imbinaLocale, inOrdine } from './incarcare';
 import type { ListaSalvata } from './lista-salvata';
 import { efectul, type Intrare } from './politica';
 import type { StareDepozit } from './stare';
@@ -30,6 +30,9 @@ export interface OptiuniIncarcator {
  */
 export class Incarcator {
   private readonly _cititor = new CititorCurse();
+  // The number of the latest load whose answer was taken: loads overlap on a slow server, and an
+  // older answer landing last would hide what the newer one showed.
+  private _aplicat = 0;
 
   constructor(private readonly _o: OptiuniIncarcator) {}
 
@@ -44,6 +47,10 @@ export class Incarcator {
       r = e instanceof EroareRaspuns ? 'ilizibil' : 'fara-raspuns';
     }
     let efect = efectul('curse', r);
+    // A refused token stands whenever it is told; any other answer older than the one on screen
+    // says nothing new.
+    if (bilet < this._aplicat && !efect.expirat) return;
+    this._aplicat = bilet;
     if (efect.citeste && typeof r !== 'string' && r.fel === 'curse') {
       try {
         await this._citeste(r.raspuns, bilet);
@@ -66,10 +73,19 @@ export class Incarcator {
   private async _citeste(r: RaspunsHttp, bilet: number): Promise<void> {
     const { stare: s, copii } = this._o;
     let curse: Cursa[] | null = null;
+    // A delivered step keeps its copy until a load started after its delivery lists it.
+    const pastreaza = (id: string) => {
+      const dupa = s.livrateDupaBilet.get(id);
+      if (dupa === undefined) return false;
+      if (dupa >= bilet) return true;
+      s.livrateDupaBilet.delete(id);
+      return false;
+    };
     if (this._cititor.nou(r.octeti)) {
       if (copii.deCitit) await copii.citeste(idCurse(r.lista()));
-      curse = this._cititor.citeste(r, s.curse, s.evenimenteLocale, s.documenteLocale);
+      curse = this._cititor.citeste(r, s.curse, s.evenimenteLocale, s.documenteLocale, pastreaza);
     }
+    curse = this._ordoneaza(curse ?? s.curse) ?? curse;
     if (curse) s.curse = curse;
     if (curse || !s.online || !s.incarcat || s.curseSalvateLa !== null) {
       s.online = true;
@@ -78,7 +94,28 @@ export class Incarcator {
       this._o.anunta();
     }
     // A stopped session (another tab took over) leaves the database to its new owner.
-    if (!this._o.oprit()) this._o.lista.salveaza(bilet, r.octeti, this._o.acum(), copii.livrateJson());
+    if (!this._o.oprit()) {
+      this._o.lista.salveaza(bilet, r.octeti, this._o.acum(), copii.livrateJson(), this._cititor.curse());
+    }
+  }
+
+  /**
+   * The trips the phone recorded in since the last load, with their events in time order (a step
+   * is appended when recorded, and the server's list may hold a later one); null when none moved.
+   */
+  private _ordoneaza(curse: readonly Cursa[]): Cursa[] | null {
+    const { deOrdonat } = this._o.stare;
+    if (deOrdonat.size === 0) return null;
+    let schimbat = false;
+    const noi = curse.map((c) => {
+      if (!deOrdonat.has(c.id)) return c;
+      const evenimente = inOrdine(c.evenimente);
+      if (!evenimente) return c;
+      schimbat = true;
+      return c.cu({ evenimente });
+    });
+    deOrdonat.clear();
+    return schimbat ? noi : null;
   }
 
   /** Loads the driver's profile; anything but a readable 200 is tried again by the next cycle. */

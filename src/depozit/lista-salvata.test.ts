@@ -173,6 +173,23 @@ test('the saved list is the last answer: a trip the server no longer lists does 
   expect(ids(d)).toEqual(['c2']);
 });
 
+test('the delivered steps of a trip the server no longer lists leave the saved list', async () => {
+  const prima = await incarcaSiInchide(CURSE);
+  server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
+  prima.inregistreaza('c2', 'trip_acknowledged');
+  const id = prima.operatii[0].id;
+  await asteapta(() => prima.operatii.length === 0);
+  await asteapta(async () => (await salvata())!.livrate.includes(id));
+  // Restarts while the server lists only c1: the same bytes each time, and a changed answer.
+  for (const curse of [[CURSE[0]], [CURSE[0]], [CURSE[0], cursaJson('c3')]]) {
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: curse });
+    const d = await porneste(await sesiune());
+    await asteapta(() => d.curseSalvateLa === null);
+    await asteapta(async () => !(await salvata())!.livrate.includes(id), 5000);
+    d.opreste();
+  }
+});
+
 test('of two overlapping loads, the answer of the later one stays saved whichever ends last', async () => {
   let elibereaza!: () => void;
   const poarta = new Promise<void>((r) => (elibereaza = r));

@@ -15,6 +15,8 @@ export class ListaSalvata {
   private _stearsa = false;
   private _bilete = 0;
   private _biletSalvat = 0;
+  // The trips of the answer saved last; null until this session saved one.
+  private _curse: ReadonlySet<string> | null = null;
 
   constructor(
     private readonly _stoc: CurseSalvate | null,
@@ -50,15 +52,28 @@ export class ListaSalvata {
     return ++this._bilete;
   }
 
+  /** How many numbers were given so far: a load started from now on gets a greater one. */
+  get bileteDate(): number {
+    return this._bilete;
+  }
+
   /**
    * Keeps the answer of a successful load with the delivered events it lacks; an answer already
    * saved is not written again, nor one of a load that started before the one saved last.
    */
-  salveaza(bilet: number, octeti: Uint8Array, incarcatLa: number, livrate: string): void {
+  salveaza(
+    bilet: number,
+    octeti: Uint8Array,
+    incarcatLa: number,
+    livrate: string,
+    curse: ReadonlySet<string>,
+  ): void {
     // Loads overlap on a slow server: an older answer finishing late may lack delivered steps that
     // the newer one listed, and those are no longer among the phone's own.
     if (!this._stoc || this._stearsa || bilet < this._biletSalvat) return;
     this._biletSalvat = bilet;
+    this._curse = curse;
+    livrate = this._doarListate(livrate);
     if (acelasiOcteti(octeti, this._ultimii)) {
       void this.livrat(livrate);
       return;
@@ -73,9 +88,31 @@ export class ListaSalvata {
    * offer a delivered step again. Resolves once written.
    */
   livrat(livrate: string): Promise<void> {
+    livrate = this._doarListate(livrate);
     if (!this._stoc || this._stearsa || this._livrate === livrate) return this._scrieri;
     this._livrate = livrate;
     return this._pune(() => this._stoc!.scrieLivrate(this._cont, livrate), 'salva');
+  }
+
+  /**
+   * The delivered steps of the trips the saved answer lists: a trip gone from it is never shown
+   * again, and its steps would otherwise be kept for ever.
+   */
+  private _doarListate(livrate: string): string {
+    const curse = this._curse;
+    if (!curse) return livrate;
+    let toate: unknown;
+    try {
+      toate = JSON.parse(livrate);
+    } catch {
+      return livrate;
+    }
+    if (!Array.isArray(toate)) return livrate;
+    const listate = toate.filter((l: unknown) => {
+      const cursa = typeof l === 'object' && l !== null ? (l as { trip_id?: unknown }).trip_id : undefined;
+      return typeof cursa === 'string' && curse.has(cursa);
+    });
+    return listate.length === toate.length ? livrate : JSON.stringify(listate);
   }
 
   /** Deletes the account's list; no save of this session follows. Resolves once it is done. */

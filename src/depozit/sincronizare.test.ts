@@ -229,6 +229,19 @@ test.each<[string, Record<string, unknown>, string, string]>([
   },
 );
 
+test("the driver's list of errors keeps the last 20", async () => {
+  server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
+  server.raspunde('POST /v1/events', (c) => {
+    const ev = (c.json() as { events: { payload: { note: string } }[] }).events[0];
+    return { status: 200, corp: { results: [{ result: 'rejected', reason: ev.payload.note }] } };
+  });
+  const d = depozitDeTest({ server: server.adresa });
+  await d.incarca();
+  for (let i = 1; i <= 25; i++) d.inregistreaza('c1', 'note', { detalii: { note: `r${i}` } });
+  await asteapta(() => d.operatii.length === 0 && !d.sincronizeazaAcum);
+  expect(d.erori).toEqual(Array.from({ length: 20 }, (_, i) => `Serverul a refuzat „note”: r${i + 6}`));
+});
+
 test.each<[string, object, [boolean, string | null]]>([
   ['accepted', { result: 'created' }, [true, null]],
   ['refused', { result: 'rejected', reason: 'prea târziu' }, [false, 'prea târziu']],

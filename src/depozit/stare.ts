@@ -10,7 +10,7 @@ export class StareDepozit {
   profil: Profil | null = null;
   online = true;
   incarcat = false;
-  /** Server refusals and lost photos, for the menu; the oldest first. */
+  /** Server refusals and lost photos, for the menu; the oldest first, the last `ERORI_PASTRATE`. */
   erori: string[] = [];
   /** Photo bytes by document id, for the thumbnails of documents not uploaded yet. */
   pozeLocale = new Map<string, Uint8Array>();
@@ -40,4 +40,20 @@ export class StareDepozit {
   pozeDeTrimis = new Map<string, Uint8Array>();
   /** Ids of the phone's documents the server has stored; kept with the saved list until listed. */
   documenteLivrate = new Set<string>();
+  /**
+   * The phone's delivered steps by id, with how many trip loads had started when the server took
+   * them: only a load started later may drop their copy for the server's.
+   */
+  livrateDupaBilet = new Map<string, number>();
+  /** Trips the phone recorded an event in since the last load: that load puts them in time order. */
+  deOrdonat = new Set<string>();
+
+  /** Adds a text to `erori`, dropping the oldest beyond the last `ERORI_PASTRATE`. */
+  adaugaEroare(mesaj: string): void {
+    this.erori.push(mesaj);
+    if (this.erori.length > ERORI_PASTRATE) this.erori.splice(0, this.erori.length - ERORI_PASTRATE);
+  }
 }
+
+/** How many of the driver's error texts are kept; the menu shows the last three. */
+export const ERORI_PASTRATE = 20;
