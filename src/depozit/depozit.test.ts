@@ -86,7 +86,10 @@ test('with the cycle timer paused (screen off), a position delivery runs the upl
   let acum = 1_000_000;
   const u = new UrmaritorInregistrat();
   const d = depozitDeTest({ server: server.adresa, coada, urmaritor: u, acum: () => acum });
-  await d.porneste();
+  const pornire = d.porneste();
+  // Not while the outbox is read back.
+  expect(u.livrare).toBeNull();
+  await pornire;
   await asteapta(() => u.jurnal.length === 1);
   // The passes so far failed: the step waits in the outbox, and no timer runs from here on.
   const incercari = server.pe('POST /v1/events').length;

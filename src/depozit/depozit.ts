@@ -184,13 +184,14 @@ export class Depozit extends Notificator implements VedereDepozit {
   async porneste(): Promise<void> {
     if (this._oprit) return;
     this._urmaritor.adaugaAscultator(this._dinUrmaritor);
-    this._urmaritor.laLivrare(this._laLivrare);
     await this.reiaCoada();
     if (!this._oprit) await this._incarcator.arataListaSalvata();
     // Signed out while the outbox was read: no timer may outlive the session.
     if (this._oprit) return;
     void this.ciclu();
     this._ceas = setInterval(() => void this.ciclu(), this._timpi.ciclu);
+    // Only now: a pass started while the outbox is read back would take its rows twice.
+    this._urmaritor.laLivrare(this._laLivrare);
   }
 
   /**
