@@ -158,6 +158,7 @@ describe('StareSincronizare', () => {
     constructor(
       public online: boolean,
       public operatii: unknown[],
+      public nesalvate = 0,
     ) {
       super();
     }
@@ -186,6 +187,14 @@ describe('StareSincronizare', () => {
     cuSesiune(new DepozitFals(false, [1, 2, 3, 4]), peBara);
     expect(screen.getByText('4')).toHaveStyle({ color: rosu });
     expect(screen.getByLabelText('4 de trimis. Fără semnal — sunt salvate pe telefon.')).toBeTruthy();
+  });
+
+  test.each([
+    [true, 1, '3 se trimit acum. 1 operație nu e salvată pe telefon.'],
+    [false, 2, '3 de trimis. Fără semnal — sunt salvate pe telefon. 2 operații nu sunt salvate pe telefon.'],
+  ])('online %p with %i of 3 not saved on the phone counts those apart', (online, nesalvate, text) => {
+    cuSesiune(new DepozitFals(online, [1, 2, 3], nesalvate));
+    expect(screen.getByLabelText(text)).toBeTruthy();
   });
 
   test('follows the repository when it notifies', () => {

@@ -12,8 +12,21 @@ export interface AspectSincronizare {
   text: string;
 }
 
-/** Icon, colour and tooltip of the indicator for the connection flag and the pending count. */
-export function aspectSincronizare(online: boolean, n: number): AspectSincronizare {
+/**
+ * Icon, colour and tooltip of the indicator for the connection flag, the pending count and how many
+ * of those the phone could not save.
+ */
+export function aspectSincronizare(online: boolean, n: number, nesalvate = 0): AspectSincronizare {
+  const aspect = aspectFaraNesalvate(online, n);
+  if (nesalvate === 0) return aspect;
+  const fraza =
+    nesalvate === 1
+      ? '1 operație nu e salvată pe telefon.'
+      : `${nesalvate} operații nu sunt salvate pe telefon.`;
+  return { ...aspect, text: `${aspect.text} ${fraza}` };
+}
+
+function aspectFaraNesalvate(online: boolean, n: number): AspectSincronizare {
   if (online && n === 0)
     return { pictograma: 'cloud-done', culoare: culori.verde, text: 'Totul a ajuns la dispecerat.' };
   if (online) return { pictograma: 'cloud-upload', culoare: culori.albastru, text: `${n} se trimit acum.` };
@@ -33,8 +46,9 @@ export function StareSincronizare({ peBara }: { peBara?: boolean }) {
   const depozit = useSesiuneDepozit();
   const n = useSelectie(depozit, (d) => d.inAsteptare, 0);
   const online = useSelectie(depozit, (d) => d.online, true);
+  const nesalvate = useSelectie(depozit, (d) => d.nesalvate, 0);
   if (!depozit) return null;
-  const aspect = aspectSincronizare(online, n);
+  const aspect = aspectSincronizare(online, n, nesalvate);
   const culoare = peBara ? tonPeBara(aspect.culoare) : aspect.culoare;
   return (
     <Tooltip title={aspect.text} leaveTouchDelay={1500}>

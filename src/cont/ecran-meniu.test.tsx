@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Servicii } from '../sesiune/context';
-import { platformaDeTest, randeazaEcran, serviciiDeTest } from '../aspect/test-ecrane';
+import { cursa, oprireJson, platformaDeTest, randeazaEcran, serviciiDeTest } from '../aspect/test-ecrane';
 import { depozitDeTest, type DepozitDeTest } from '../depozit/test-unelte';
 import { Profil } from '../model';
-import { Operatie } from '../outbox';
-import { EcranMeniu } from './ecran-meniu';
+import { Operatie, OutboxMemorie } from '../outbox';
+import { EcranMeniu, FARA_SPATIU } from './ecran-meniu';
 
 let servicii: Servicii;
 let depozit: DepozitDeTest;
@@ -101,6 +101,38 @@ describe('EcranMeniu', () => {
       expect(await p.preferinte.citeste('session')).toBeNull();
     },
   );
+
+  test('steps the phone could not save: the full-disk line while writes fail, and their count in the sign-out question', async () => {
+    const p = platformaDeTest({ session: 'tok', username: 'ion', server: 'http://127.0.0.1:9' });
+    await p.incarca();
+    servicii = serviciiDeTest(p.platforma);
+    const plin = new (class extends OutboxMemorie {
+      override async adauga(): Promise<void> {
+        throw new Error('database or disk is full');
+      }
+    })();
+    depozit = depozitDeTest({ server: 'http://127.0.0.1:9', jurnal: p.jurnal, coada: plin });
+    depozit.stare.curse = [cursa({ id: 'c1', stops: [oprireJson('o1')] })];
+    depozit.stare.operatii = [new Operatie('vechi', 'eveniment', 'c1', 'ion', {})];
+    // Held up: nothing is sent, so everything stays pending.
+    depozit.stare.sincronizeazaAcum = true;
+    servicii.sesiune.deschide(depozit);
+    await randeazaEcran('EcranMeniu', EcranMeniu, undefined, { servicii });
+    expect(screen.queryByText(FARA_SPATIU)).toBeNull();
+    act(() => {
+      depozit.inregistreaza('c1', 'arrived', { oprireId: 'o1' });
+      depozit.inregistreaza('c1', 'departed', { oprireId: 'o1' });
+    });
+    expect(await screen.findByText(FARA_SPATIU)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Ieși din cont'));
+    expect(
+      await screen.findByText(
+        '3 operații nu au ajuns la dispecerat (poze sau apăsări de buton). Rămân salvate pe telefon și pleacă ' +
+          'singure când intri din nou cu contul tău. 2 operații nu s-au putut salva pe telefon și se pierd dacă ' +
+          'ieși. Dacă ai semnal, mai așteaptă un minut.',
+      ),
+    ).toBeTruthy();
+  });
 
   test('an expired session leads from the menu to the login screen with the message', async () => {
     await deschide();

@@ -248,10 +248,19 @@ function StareUrmarire({ urmaritor }: { urmaritor: VedereUrmaritor }) {
   );
 }
 
+export const FARA_SPATIU =
+  'Telefonul nu mai are spațiu liber. Pașii noi nu se mai salvează pe telefon: fă loc, ca să nu-i pierzi.';
+
 function Erori({ depozit }: { depozit: VedereDepozit }) {
   const ultimele = depozit.erori.slice(-3).reverse();
   return (
     <>
+      {depozit.faraSpatiu
+        ? cutie(<Text style={stiluri.eroare}>{FARA_SPATIU}</Text>, {
+            conturCuloare: culori.rosu,
+            margin: { stanga: 0, sus: 10, dreapta: 0, jos: 0 },
+          })
+        : null}
       {ultimele.map((text, i) => (
         <View key={`${depozit.erori.length - i}`}>
           {cutie(<Text style={stiluri.eroare}>{text}</Text>, {

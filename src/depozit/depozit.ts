@@ -134,6 +134,12 @@ export class Depozit extends Notificator implements VedereDepozit {
   get inAsteptare(): number {
     return this._expeditor.inAsteptare;
   }
+  get nesalvate(): number {
+    return this._expeditor.nesalvate;
+  }
+  get faraSpatiu(): boolean {
+    return this._expeditor.scrieriEsuate;
+  }
   get operatiiStraine(): number {
     return this._stare.operatiiStraine;
   }
@@ -380,6 +386,7 @@ export class Depozit extends Notificator implements VedereDepozit {
       refuzat: scos,
       pastrat: (_o, efect) => this._online(efect, false),
       noteaza: () => this._listaSalvata.livrat(this._copii.livrateJson()),
+      scrieri: () => this._anunta(),
     };
   }
 

@@ -27,6 +27,8 @@ export interface AscultatorExpeditor {
   pastrat(o: Operatie | null, efect: Efect): void;
   /** Writes the note of delivered steps; resolves once done, before any of their rows goes. */
   noteaza(): Promise<void>;
+  /** The outbox writes started or stopped failing. */
+  scrieri(): void;
 }
 
 export interface OptiuniExpeditor {
@@ -51,7 +53,7 @@ export interface OptiuniExpeditor {
 export class Expeditor {
   private readonly _o: OptiuniExpeditor;
   private readonly _s: StareExpeditor;
-  private readonly _scrieri = new ScrieriCoada();
+  private readonly _scrieri: ScrieriCoada;
   private _oprit = false;
   // When the last pass began, in ms since the epoch.
   private _inceputLa = 0;
@@ -62,6 +64,7 @@ export class Expeditor {
   constructor(o: OptiuniExpeditor) {
     this._o = o;
     this._s = o.stare;
+    this._scrieri = new ScrieriCoada(() => o.ascultator.scrieri());
   }
 
   /** When the last pass began, in ms since the epoch; 0 before the first. */
@@ -84,6 +87,14 @@ export class Expeditor {
   get trimiteAcum(): boolean {
     return this._s.sincronizeazaAcum;
   }
+  /** How many operations in memory the outbox does not hold yet because a write failed. */
+  get nesalvate(): number {
+    return this._scrieri.nescrise;
+  }
+  /** True from a failed outbox write until the next one that succeeds. */
+  get scrieriEsuate(): boolean {
+    return this._scrieri.esueaza;
+  }
 
   /** The queued operation of this id, if it is in memory. */
   gaseste(id: string): Operatie | undefined {
@@ -97,29 +108,30 @@ export class Expeditor {
 
   /**
    * Queues a new operation (a photo with its bytes): in memory at once, then written to the outbox
-   * behind every earlier write, then an upload pass starts. Resolves once the write has ended:
-   * true when the outbox has it, false when the write failed (logged; it stays in memory).
+   * behind every earlier write, then an upload pass starts. Resolves once the first attempt at the
+   * write has ended: true when the outbox has it, false when it failed or waits behind a write that
+   * failed (it stays in memory, is sent as any other, and its write is tried again at each pass).
    */
   async adauga(o: Operatie, octeti?: Uint8Array): Promise<boolean> {
     this._s.operatii.push(o);
     if (octeti) this._s.pozeDeTrimis.set(o.id, octeti);
-    let scrisa = false;
-    await this._scrieri.pune(o.id, async () => {
-      scrisa = await this._scrie(o);
-    });
+    const scrisa = await this._scrieri.pune(o.id, () => this._scrie(o));
     void this.trimite();
     return scrisa;
   }
 
-  private async _scrie(o: Operatie): Promise<boolean> {
+  private async _scrie(o: Operatie): Promise<void> {
+    // The copy in memory is the one to write: a retry must not lose what the first attempt set.
+    const curenta = this.gaseste(o.id) ?? o;
     try {
-      const scrisa = await handlerul(o).scrie(o, this._s.pozeDeTrimis.get(o.id), this._o.coada);
+      const scrisa = await handlerul(curenta).scrie(curenta, this._s.pozeDeTrimis.get(o.id), this._o.coada);
       const i = this._s.operatii.findIndex((x) => x.id === o.id);
-      if (scrisa !== o && i >= 0) this._s.operatii[i] = scrisa;
-      return true;
+      if (scrisa !== curenta && i >= 0) this._s.operatii[i] = scrisa;
+      if (this._scrieri.esueaza) this._o.jurnal.scrie('Coada se scrie din nou pe disc.');
     } catch (e) {
-      this._o.jurnal.scrie(`Nu am putut scrie in coada: ${textEroare(e)}`);
-      return false;
+      // Once per run of failures: the retries at each pass would fill the log.
+      if (!this._scrieri.esueaza) this._o.jurnal.scrie(`Nu am putut scrie in coada: ${textEroare(e)}`);
+      throw e;
     }
   }
 
@@ -139,6 +151,8 @@ export class Expeditor {
   /** One upload pass, oldest first; returns at once while another pass runs. Never fails. */
   async trimite(): Promise<void> {
     const s = this._s;
+    // Writes that failed are tried again at every pass, whether or not anything is sent.
+    if (!this._oprit && this._scrieri.esueaza) void this._scrieri.reia();
     if (s.sincronizeazaAcum || this._o.acum() < this._nuInainte) return;
     s.sincronizeazaAcum = true;
     this._inceputLa = this._o.acum();
@@ -214,8 +228,9 @@ export class Expeditor {
    */
   private async _incheie(o: Operatie): Promise<void> {
     await this._o.ascultator.noteaza();
-    // A delete that overtook the row's write would leave the row behind, to be sent again.
-    await this._scrieri.gata(o.id);
+    // A delete that overtook the row's write would leave the row behind, to be sent again; a write
+    // still held up by a failed one is dropped, the step is done.
+    await this._scrieri.renunta(o.id);
     try {
       await this._o.coada.sterge(o.id);
     } catch (e) {

@@ -1,25 +1,103 @@
+interface Scriere {
+  id: string;
+  scrie: () => Promise<void>;
+  /** Tells `pune`'s caller how the first attempt ended. */
+  raspunde: ((scrisa: boolean) => void) | null;
+}
+
 /**
- * Outbox writes in the order they were asked for, each remembered by operation id until it has
- * finished, so that a delete or an attempt count never overtakes the write of the same row
- * (a delete that overtook it would let the row be written afterwards and sent again after a restart).
+ * Outbox writes in the order they were asked for. A write that fails stays at the head and every
+ * later one waits behind it, so the disk never holds a step without the steps recorded before it;
+ * `reia` tries the head again. Each write is remembered by operation id until it has finished, so
+ * that a delete or an attempt count never overtakes the write of the same row (a delete that
+ * overtook it would let the row be written afterwards and sent again after a restart).
  */
 export class ScrieriCoada {
-  private _ultima: Promise<void> = Promise.resolve();
-  private readonly _dupaId = new Map<string, Promise<void>>();
+  private readonly _asteapta: Scriere[] = [];
+  private _ruleaza: Promise<void> | null = null;
+  private _esuata = false;
 
-  /** Runs `scrie` after every earlier write; a failing write does not hold up the later ones. */
-  pune(id: string, scrie: () => Promise<void>): Promise<void> {
-    const p = this._ultima.then(scrie).catch(() => {});
-    this._ultima = p;
-    this._dupaId.set(id, p);
-    void p.then(() => {
-      if (this._dupaId.get(id) === p) this._dupaId.delete(id);
+  /** Called when the queue starts or stops being held up by a failed write. */
+  constructor(private readonly _laSchimbare: () => void = () => {}) {}
+
+  /**
+   * Queues `scrie` behind every earlier write and starts the queue. Resolves true once it is
+   * written, false once it failed or is held up behind a write that failed (it is tried again).
+   */
+  pune(id: string, scrie: () => Promise<void>): Promise<boolean> {
+    return new Promise((raspunde) => {
+      this._asteapta.push({ id, scrie, raspunde });
+      void this.reia();
     });
-    return p;
   }
 
-  /** Waits for the pending write of this id, if any. */
+  /** Tries the waiting writes in order, up to the first that fails; resolves when that pass ends. */
+  reia(): Promise<void> {
+    this._ruleaza ??= this._goleste().finally(() => {
+      this._ruleaza = null;
+    });
+    return this._ruleaza;
+  }
+
+  private async _goleste(): Promise<void> {
+    while (this._asteapta.length > 0) {
+      const s = this._asteapta[0];
+      let scrisa = true;
+      try {
+        await s.scrie();
+      } catch {
+        scrisa = false;
+      }
+      if (!scrisa) {
+        // Everything behind it is held up as well: their callers hear so now, not at the retry.
+        for (const x of this._asteapta) this._spune(x, false);
+        this._stare(true);
+        return;
+      }
+      this._asteapta.shift();
+      this._spune(s, true);
+      this._stare(false);
+    }
+  }
+
+  private _spune(s: Scriere, scrisa: boolean): void {
+    s.raspunde?.(scrisa);
+    s.raspunde = null;
+  }
+
+  private _stare(esuata: boolean): void {
+    if (esuata === this._esuata) return;
+    this._esuata = esuata;
+    this._laSchimbare();
+  }
+
+  /** Waits until the write of this id is done or held up behind a failed one. */
   async gata(id: string): Promise<void> {
-    await this._dupaId.get(id);
+    while (this._ruleaza && this._asteapta.some((s) => s.id === id)) await this._ruleaza;
+  }
+
+  /**
+   * The operation left the queue: once a running attempt at its write has ended, a write of it
+   * still waiting is dropped, so that no row of it appears after its delete.
+   */
+  async renunta(id: string): Promise<void> {
+    // No await between this check and the removal: a retry starting in between would write the row.
+    while (this._ruleaza && this._asteapta.some((s) => s.id === id)) await this._ruleaza;
+    const i = this._asteapta.findIndex((s) => s.id === id);
+    if (i < 0) return;
+    const [s] = this._asteapta.splice(i, 1);
+    this._spune(s, false);
+    // The write that held the others up is gone: those behind it are tried now.
+    if (i === 0 && this._esuata && this._asteapta.length > 0) void this.reia();
+  }
+
+  /** True from a failed write until the next write that succeeds. */
+  get esueaza(): boolean {
+    return this._esuata;
+  }
+
+  /** How many writes wait behind a failed one, that one included. */
+  get nescrise(): number {
+    return this._esuata ? this._asteapta.length : 0;
   }
 }

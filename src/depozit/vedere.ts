@@ -24,6 +24,10 @@ export interface VedereDepozit extends Observabil {
   readonly operatii: readonly Operatie[];
   /** How many of this account's operations wait for the server, in memory or in the outbox. */
   readonly inAsteptare: number;
+  /** How many of those the outbox does not hold yet because a write failed: a sign-out loses them. */
+  readonly nesalvate: number;
+  /** True from a failed outbox write (the disk is full) until the next write that succeeds. */
+  readonly faraSpatiu: boolean;
   readonly sesiuneExpirata: boolean;
   /** When the saved trip list on screen was loaded; null once a load of this session succeeded. */
   readonly curseSalvateLa: Date | null;

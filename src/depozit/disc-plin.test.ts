@@ -1,0 +1,138 @@
+// A full disk under a running session: real SQLite held at its size by max_page_count, a photo
+// folder that a real file stands in for.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type Database from 'better-sqlite3';
+
+import type { Outbox } from '../outbox';
+import { JurnalMemorie } from '../platforma/jurnal';
+import { ServerTest } from './test-server';
+import { asteapta, cursaJson, depozitDeTest, dosarCoadaDeTest, pozaTest } from './test-unelte';
+
+let server: ServerTest;
+let dosar: Awaited<ReturnType<typeof dosarCoadaDeTest>>;
+let coada: Outbox;
+let db: Database.Database;
+let jurnal: JurnalMemorie;
+
+beforeAll(async () => {
+  server = await ServerTest.porneste();
+  server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
+});
+afterAll(() => server.opreste());
+beforeEach(async () => {
+  // Nothing is delivered unless a test says so.
+  server.raspunde('POST /v1/events', 'inchide');
+  server.raspunde('POST /v1/documents', 'inchide');
+  dosar = await dosarCoadaDeTest();
+  coada = await dosar.deschide();
+  db = dosar.baze.at(-1)!.db;
+  jurnal = new JurnalMemorie();
+});
+afterEach(() => dosar.curata());
+
+/**
+ * The database may not grow by a page, and the outbox's pages are full: another account's rows,
+ * smaller and smaller, fill them until not even the smallest row fits.
+ */
+function umpleDiscul(): void {
+  db.pragma(`max_page_count = ${Number(db.pragma('page_count', { simple: true }))}`);
+  const pune = db.prepare(
+    "INSERT INTO outbox (id, fel, cursa_id, corp, utilizator, creat_la, secventa) VALUES (?, 'eveniment', 'c', ?, 'a', 0, " +
+      '(SELECT IFNULL(MAX(secventa), 0) + 1 FROM outbox))',
+  );
+  let n = 0;
+  for (const marime of [1000, 100, 10, 0]) {
+    try {
+      for (;;) pune.run(`u${n++}`, JSON.stringify({ x: 'x'.repeat(marime) }));
+    } catch {
+      // this size no longer fits; a smaller one may
+    }
+  }
+}
+const elibereazaDiscul = () => db.pragma('max_page_count = 1073741823');
+
+const pePoze = () => join(dosar.dosar, 'poze');
+/** The photo folder's place is taken by a file: every photo write fails, as on a full disk. */
+function stricaDosarulPoze(): void {
+  rmSync(pePoze(), { recursive: true });
+  writeFileSync(pePoze(), 'nu e dosar');
+}
+function reparaDosarulPoze(): void {
+  rmSync(pePoze());
+  mkdirSync(pePoze());
+}
+
+async function sesiune() {
+  const d = depozitDeTest({ server: server.adresa, coada, jurnal });
+  await d.incarca();
+  return d;
+}
+
+/** The driver's rows on disk, in order: event types, "poza" for a photo. */
+const tipuri = async (o: Outbox = coada) =>
+  (await o.toate())
+    .filter((x) => x.utilizator === 'ion')
+    .map((x) => (x.fel === 'poza' ? 'poza' : String(x.corp['type'])));
+
+test('failed writes wait in memory in order, are counted and told, and reach the disk in order at the next pass', async () => {
+  const d = await sesiune();
+  umpleDiscul();
+  d.inregistreaza('c1', 'arrived', { oprireId: 'c1-o1' });
+  d.inregistreaza('c1', 'loaded', { oprireId: 'c1-o1' });
+  await asteapta(() => d.nesalvate === 2);
+  expect([await tipuri(), d.inAsteptare, d.faraSpatiu]).toEqual([[], 2, true]);
+  // Still tried at every pass while there is no room, and still sent and shown as before.
+  await d.ciclu();
+  expect([await tipuri(), d.nesalvate, d.operatii.length, server.pe('POST /v1/events').length > 0]).toEqual([
+    [],
+    2,
+    2,
+    true,
+  ]);
+  expect(jurnal.linii.filter((l) => l.startsWith('Nu am putut scrie in coada'))).toHaveLength(1);
+
+  elibereazaDiscul();
+  d.inregistreaza('c1', 'departed', { oprireId: 'c1-o1' });
+  await asteapta(async () => (await tipuri()).length === 3);
+  expect([await tipuri(), d.nesalvate, d.faraSpatiu]).toEqual([['arrived', 'loaded', 'departed'], 0, false]);
+  // A restart reads them back in that order.
+  expect(await tipuri(await dosar.deschide())).toEqual(['arrived', 'loaded', 'departed']);
+});
+
+test('a step delivered while its write waits is never written afterwards', async () => {
+  const d = await sesiune();
+  umpleDiscul();
+  server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'accepted' }] } });
+  d.inregistreaza('c1', 'arrived', { oprireId: 'c1-o1' });
+  await asteapta(() => d.operatii.length === 0 && d.nesalvate === 0);
+  elibereazaDiscul();
+  server.raspunde('POST /v1/events', 'inchide');
+  d.inregistreaza('c1', 'loaded', { oprireId: 'c1-o1' });
+  await asteapta(() => !d.faraSpatiu);
+  await d.ciclu();
+  expect(await tipuri()).toEqual(['loaded']);
+});
+
+test('a CMR photo whose file cannot be written holds its event back: the disk never has the event alone', async () => {
+  const d = await sesiune();
+  stricaDosarulPoze();
+  const poza = pozaTest(new Uint8Array([0xff, 0xd8, 5, 0xff, 0xd9]), 'c1-o1');
+  d.inregistreaza('c1', 'pod_signed', {
+    oprireId: 'c1-o1',
+    detalii: { document_id: poza.id, sha256: poza.sha256 },
+    poza,
+  });
+  await asteapta(() => d.nesalvate === 2);
+  await d.ciclu();
+  expect([await tipuri(), d.faraSpatiu]).toEqual([[], true]);
+
+  reparaDosarulPoze();
+  await d.ciclu();
+  await asteapta(async () => (await tipuri()).length === 2);
+  const randuri = await (await dosar.deschide()).toate();
+  expect(randuri.map((x) => (x.fel === 'poza' ? 'poza' : x.corp['type']))).toEqual(['poza', 'pod_signed']);
+  expect(await coada.octeti(randuri[0])).toEqual(poza.octeti);
+  expect([d.nesalvate, d.faraSpatiu]).toEqual([0, false]);
+});
