@@ -14,9 +14,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
-import { Actualizare } from '../../src/actualizare';
-import { SesiuneCurenta, type Servicii } from '../../src/sesiune/context';
-import { deschideSesiunea } from '../../src/sesiune/sesiune-noua';
+import { SesiuneCurenta } from '../../src/sesiune/sesiune';
 import { Depozit, TIMPI_DEPOZIT, type Poza } from '../../src/depozit';
 import { NUME_BAZA } from '../../src/outbox/outbox-disc';
 import { aleatorImplicit } from '../../src/platforma/aleator';
@@ -251,16 +249,12 @@ async function main(): Promise<void> {
 
   const token = await sesiune(dosar, plan);
   // The app's own start of a session: outbox, repository, replay and cycle.
-  const urmaritor = new Urmaritor(platforma);
-  const servicii: Servicii = {
-    sesiune: new SesiuneCurenta(),
-    urmaritor,
-    actualizare: new Actualizare(platforma),
-    urmarireSofer: urmaritor,
+  const proprietar = new SesiuneCurenta({
     platforma,
-    timpiSesiune: plan.timpiMs,
-  };
-  const depozit = await deschideSesiunea(servicii, plan.server, token, plan.utilizator);
+    urmaritor: new Urmaritor(platforma),
+    timpi: plan.timpiMs,
+  });
+  const depozit = await proprietar.intra(plan.server, plan.utilizator, token);
   writeSync(FD_PUNCTE, 'ACTIUNE 0\n');
   let eroriVazute = 0;
   depozit.adaugaAscultator(() => {

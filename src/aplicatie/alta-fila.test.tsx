@@ -6,7 +6,6 @@ import { temaPaper } from '../aspect/tema';
 import type { Depozit } from '../depozit';
 import type { Blocare } from '../platforma/blocare';
 import { AltaFila, TEXT_ALTA_FILA } from './alta-fila';
-import { deschideSesiunea } from '../sesiune/sesiune-noua';
 import { serviciiDeTest } from '../aspect/test-ecrane';
 import { platformaDeTest } from '../platforma/test-platforma';
 
@@ -55,7 +54,7 @@ afterEach(() => {
 });
 
 const deschide = (servicii: ReturnType<typeof pregateste>['servicii']) =>
-  deschideSesiunea(servicii, 'http://127.0.0.1:9', 'tok', 'ion').then((d) => {
+  servicii.sesiune.intra('http://127.0.0.1:9', 'ion', 'tok').then((d) => {
     deschise.push(d);
     return d;
   });

@@ -12,6 +12,7 @@ import { temaNavigare, temaPaper } from '../aspect/tema';
 import { AltaFila } from './alta-fila';
 import { BannerActualizare } from './banner-actualizare';
 import { ServiciiProvider, type Servicii } from '../sesiune/context';
+import { GardaSesiune } from '../sesiune/garda-sesiune';
 import { NUME_RUTE, RUTE, type NumeRuta, type Rute } from '../sesiune/rute';
 import { ECRANE, type EcranRuta } from './ecrane';
 
@@ -47,6 +48,7 @@ export function DrumexaApp({ servicii }: { servicii: Servicii }) {
                     <Stiva.Navigator initialRouteName="EcranPornire" screenOptions={optiuniEcran}>
                       {NUME_RUTE.map(ecranStiva)}
                     </Stiva.Navigator>
+                    <GardaSesiune />
                   </NavigationContainer>
                 </AltaFila>
               </View>

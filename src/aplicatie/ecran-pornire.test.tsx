@@ -54,6 +54,25 @@ describe('EcranPornire', () => {
     await d.logout();
   });
 
+  test('shown again in the same runtime (a re-created activity), it finds the running session and uses it', async () => {
+    const p = platformaDeTest({ session: 'tok-1', username: 'ion' });
+    await p.incarca();
+    const servicii = serviciiDeTest(p.platforma);
+    const intai = await randeazaEcran('EcranPornire', EcranPornire, undefined, { servicii });
+    await dupa(900);
+    const d = servicii.sesiune.depozit as Depozit;
+    expect(screen.getByText('EcranMeniu')).toBeTruthy();
+    intai.unmount();
+
+    await randeazaEcran('EcranPornire', EcranPornire, undefined, { servicii });
+    await dupa(900);
+    expect(screen.getByText('EcranMeniu')).toBeTruthy();
+    // One repository, still running: nothing was opened beside it and nothing stopped it.
+    expect(servicii.sesiune.depozit).toBe(d);
+    expect(d.ceas).not.toBeNull();
+    await d.logout();
+  });
+
   test('closed during the wait: no repository and no navigation', async () => {
     const p = platformaDeTest({ session: 'tok-1', server: 'http://127.0.0.1:9' });
     await p.incarca();

@@ -5,13 +5,13 @@ import { Sigla } from '../aspect/sigla';
 import { textEroare } from '../platforma/jurnal';
 import { useServicii } from '../sesiune/context';
 import { useContextEcran } from '../sesiune/context-ecran';
-import { citestePreferinta } from '../sesiune/preferinte-sigure';
-import { SERVER_IMPLICIT } from '../sesiune/server-implicit';
-import { deschideSesiunea } from '../sesiune/sesiune-noua';
 
 export const ASTEPTARE_PORNIRE_MS = 900;
 
-/** The splash: restores a saved session into the menu, or leads to the login screen. */
+/**
+ * The splash: leads to the menu with the running session or the saved one, or to the login screen.
+ * Shown again when Android re-creates the activity, it finds the session already running.
+ */
 export function EcranPornire() {
   const servicii = useServicii();
   const context = useContextEcran();
@@ -21,18 +21,12 @@ export function EcranPornire() {
     if (pornit.current) return;
     pornit.current = true;
     const _porneste = async () => {
-      const server = (await citestePreferinta(servicii.platforma, 'server')) ?? SERVER_IMPLICIT;
-      const token = await citestePreferinta(servicii.platforma, 'session');
       // Long enough for the splash to be seen even when everything is at hand.
       await new Promise((gata) => setTimeout(gata, ASTEPTARE_PORNIRE_MS));
       if (!context.montat()) return;
-      if (token) {
-        const utilizator = (await citestePreferinta(servicii.platforma, 'username')) ?? '';
-        await deschideSesiunea(servicii, server, token, utilizator);
-        if (context.montat()) context.navigare.reset({ index: 0, routes: [{ name: 'EcranMeniu' }] });
-      } else {
-        context.navigare.reset({ index: 0, routes: [{ name: 'EcranLogin' }] });
-      }
+      const depozit = await servicii.sesiune.deschideSesiuneaSalvata();
+      if (!context.montat()) return;
+      context.navigare.reset({ index: 0, routes: [{ name: depozit ? 'EcranMeniu' : 'EcranLogin' }] });
     };
     _porneste().catch((e: unknown) => servicii.platforma.jurnal.scrie(`Pornirea a esuat: ${textEroare(e)}`));
     // Runs once, when the screen is first shown.

@@ -4,8 +4,9 @@ import { Urmaritor } from '../pozitie';
 import { SesiuneCurenta, type Servicii } from '../sesiune/context';
 
 /**
- * The process's services over these adapters: one tracker, one update checker, no session yet.
- * The tracker and the checker come back whole beside them, for the composition root to start.
+ * The process's services over these adapters: one tracker, one update checker, one session owner
+ * (no session yet). The tracker and the checker come back whole beside them, for the composition
+ * root to start.
  */
 export function creeazaServicii(platforma: Platforma): {
   servicii: Servicii;
@@ -15,7 +16,7 @@ export function creeazaServicii(platforma: Platforma): {
   const urmaritor = new Urmaritor(platforma);
   const actualizare = new Actualizare(platforma);
   const servicii: Servicii = {
-    sesiune: new SesiuneCurenta(),
+    sesiune: new SesiuneCurenta({ platforma, urmaritor }),
     urmaritor,
     actualizare,
     urmarireSofer: urmaritor,

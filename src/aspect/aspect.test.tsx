@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { ServiciiProvider, SesiuneCurenta, type Servicii } from '../sesiune/context';
+import { ServiciiProvider, type Servicii } from '../sesiune/context';
+import { sesiuneDeTest } from '../sesiune/test-sesiune';
+import { platformaDeTest } from '../platforma/test-platforma';
 import type { Depozit } from '../depozit';
 import { Notificator } from '../platforma/notificator';
 import { ButonContur } from './buton-contur';
@@ -165,11 +167,14 @@ describe('StareSincronizare', () => {
     get inAsteptare() {
       return this.operatii.length;
     }
+    preiaSesiuneaExpirata() {
+      return false;
+    }
   }
 
   function cuSesiune(depozit: DepozitFals | null, peBara = false) {
-    const sesiune = new SesiuneCurenta();
-    if (depozit) sesiune.deschide(depozit as unknown as Depozit);
+    const sesiune = sesiuneDeTest(platformaDeTest().platforma);
+    if (depozit) sesiune.foloseste(depozit as unknown as Depozit);
     const servicii = { sesiune } as unknown as Servicii;
     return render(
       <PaperProvider>

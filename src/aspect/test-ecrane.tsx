@@ -16,7 +16,9 @@ import type { Jurnal } from '../platforma/jurnal';
 import type { Platforma } from '../platforma/platforma';
 import { platformaDeTest } from '../platforma/test-platforma';
 import { Urmaritor } from '../pozitie';
-import { ServiciiProvider, SesiuneCurenta, type Servicii } from '../sesiune/context';
+import { ServiciiProvider, type Servicii } from '../sesiune/context';
+import { GardaSesiune } from '../sesiune/garda-sesiune';
+import { SesiuneDeTest } from '../sesiune/test-sesiune';
 import { NUME_RUTE, RUTE, type Rute } from '../sesiune/rute';
 import { PAUZA_APASARE } from './apasare-unica';
 import { GazdaDialoguri } from './dialoguri';
@@ -28,13 +30,15 @@ export { platformaDeTest };
 export const SERVER = 'https://dispecer.test';
 export const TOKEN = 'tok&secret=1 ?#';
 
+export type ServiciiDeTest = Servicii & { sesiune: SesiuneDeTest };
+
 /** The services of the app over these adapters, as the composition root builds them. */
 export function serviciiDeTest(
   platforma: Platforma = platformaDeTest().platforma,
   urmaritor = new Urmaritor(platforma),
-): Servicii {
+): ServiciiDeTest {
   return {
-    sesiune: new SesiuneCurenta(),
+    sesiune: new SesiuneDeTest({ platforma, urmaritor }),
     urmaritor,
     actualizare: new Actualizare(platforma),
     urmarireSofer: urmaritor,
@@ -110,7 +114,7 @@ export interface OptiuniEcran {
   /** The current repository of the session; none when absent. */
   depozit?: DepozitDeTest | null;
   /** The services; test ones over `adaptoare` when absent. */
-  servicii?: Servicii;
+  servicii?: ServiciiDeTest;
   /** Adapters that replace the test ones. */
   adaptoare?: Partial<Platforma>;
 }
@@ -128,7 +132,7 @@ export async function randeazaEcran<N extends keyof Rute>(
 ) {
   const platforma = servicii?.platforma ?? { ...platformaDeTest().platforma, ...adaptoare };
   const s = servicii ?? serviciiDeTest(platforma);
-  if (depozit) s.sesiune.deschide(depozit);
+  if (depozit) s.sesiune.foloseste(depozit);
   // A root screen is reached by resetting the stack, and shows no header.
   const radacina = RUTE[nume].radacina;
   const stare = radacina
@@ -145,6 +149,7 @@ export async function randeazaEcran<N extends keyof Rute>(
               <Stiva.Screen key={r} name={r} component={componenta(r)} />
             ))}
           </Stiva.Navigator>
+          <GardaSesiune />
         </NavigationContainer>
         <GazdaDialoguri />
       </ServiciiProvider>

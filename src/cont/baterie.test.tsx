@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { platformaDeTest, randeazaEcran, serviciiDeTest } from '../aspect/test-ecrane';
-import type { Servicii } from '../sesiune/context';
+import { platformaDeTest, randeazaEcran, serviciiDeTest, type ServiciiDeTest } from '../aspect/test-ecrane';
 import { depozitDeTest } from '../depozit/test-unelte';
 import { BaterieFalsa } from '../platforma/baterie-falsa';
 import { Urmaritor } from '../pozitie';
@@ -9,7 +8,7 @@ import { AVERTIZARE_BATERIE, TEXT_BATERIE, TITLU_BATERIE } from './baterie';
 import { EcranLogin } from './ecran-login';
 import { EcranMeniu, TEXT_POZA_RECUPERATA } from './ecran-meniu';
 
-let servicii: Servicii;
+let servicii: ServiciiDeTest;
 let baterie: BaterieFalsa;
 let p: ReturnType<typeof platformaDeTest>;
 
@@ -18,7 +17,7 @@ async function deschide() {
   baterie = new BaterieFalsa();
   p.platforma.baterie = baterie;
   servicii = serviciiDeTest(p.platforma);
-  servicii.sesiune.deschide(depozitDeTest({ server: 'http://127.0.0.1:9', jurnal: p.jurnal }));
+  servicii.sesiune.foloseste(depozitDeTest({ server: 'http://127.0.0.1:9', jurnal: p.jurnal }));
   return randeazaEcran('EcranMeniu', EcranMeniu, undefined, { servicii });
 }
 

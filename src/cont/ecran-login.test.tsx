@@ -1,14 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ServerTest } from '../depozit/test-server';
-import type { Servicii } from '../sesiune/context';
 import type { Depozit } from '../depozit';
-import { fetchNode, platformaDeTest, randeazaEcran, serviciiDeTest } from '../aspect/test-ecrane';
+import {
+  fetchNode,
+  platformaDeTest,
+  randeazaEcran,
+  serviciiDeTest,
+  type ServiciiDeTest,
+} from '../aspect/test-ecrane';
 import { EcranLogin } from './ecran-login';
 
 const fetchInitial = globalThis.fetch;
 let server: ServerTest;
-let servicii: Servicii;
+let servicii: ServiciiDeTest;
 
 beforeAll(() => {
   globalThis.fetch = fetchNode;

@@ -4,10 +4,9 @@ import { ScrollView, StyleSheet, Text, View, type TextInput as CampNativ } from 
 
 import { useServicii } from '../sesiune/context';
 import { useContextEcran } from '../sesiune/context-ecran';
-import { citestePreferinta, scriePreferinta } from '../sesiune/preferinte-sigure';
+import { citestePreferinta } from '../sesiune/preferinte-sigure';
 import type { Rute } from '../sesiune/rute';
 import { curataServer, SERVER_IMPLICIT } from '../sesiune/server-implicit';
-import { deschideSesiunea } from '../sesiune/sesiune-noua';
 import { css, culori } from '../aspect/culori';
 import { eticheta } from '../aspect/cutie';
 import { Button, TextInput } from '../aspect/paper';
@@ -80,11 +79,7 @@ export function EcranLogin({ route }: NativeStackScreenProps<Rute, 'EcranLogin'>
       return;
     }
     if (!context.montat()) return;
-    const utilizator = campUtilizator.trim().toLowerCase();
-    await scriePreferinta(servicii.platforma, 'server', server);
-    await scriePreferinta(servicii.platforma, 'session', token);
-    await scriePreferinta(servicii.platforma, 'username', utilizator);
-    await deschideSesiunea(servicii, server, token, utilizator);
+    await servicii.sesiune.intra(server, campUtilizator, token);
     if (context.montat()) context.navigare.reset({ index: 0, routes: [{ name: 'EcranMeniu' }] });
   };
 

@@ -1,13 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Servicii } from '../sesiune/context';
-import { cursa, oprireJson, platformaDeTest, randeazaEcran, serviciiDeTest } from '../aspect/test-ecrane';
+import {
+  cursa,
+  oprireJson,
+  platformaDeTest,
+  randeazaEcran,
+  serviciiDeTest,
+  type ServiciiDeTest,
+} from '../aspect/test-ecrane';
 import { depozitDeTest, type DepozitDeTest } from '../depozit/test-unelte';
 import { Profil } from '../model';
 import { Operatie, OutboxMemorie } from '../outbox';
 import { EcranMeniu, FARA_SPATIU } from './ecran-meniu';
 
-let servicii: Servicii;
+let servicii: ServiciiDeTest;
 let depozit: DepozitDeTest;
 
 async function deschide(operatii = 0) {
@@ -19,7 +25,7 @@ async function deschide(operatii = 0) {
     { length: operatii },
     (_, i) => new Operatie(`op-${i}`, 'eveniment', 'c1', 'ion', {}),
   );
-  servicii.sesiune.deschide(depozit);
+  servicii.sesiune.foloseste(depozit);
   await randeazaEcran('EcranMeniu', EcranMeniu, undefined, { servicii });
   return p;
 }

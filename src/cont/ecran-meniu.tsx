@@ -4,7 +4,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDepozit, useServicii } from '../sesiune/context';
 import { useContextEcran } from '../sesiune/context-ecran';
-import { verificaSesiunea } from '../sesiune/sesiune';
 import { ButonGrila } from '../aspect/buton-grila';
 import { css, culori } from '../aspect/culori';
 import { cutie } from '../aspect/cutie';
@@ -33,7 +32,6 @@ export function EcranMeniu() {
   const { sesiune } = context;
   const [pozaRecuperata, setPozaRecuperata] = useState(false);
 
-  useEffect(() => verificaSesiunea(context, depozit));
   // Said once: this menu keeps the line, the next one does not.
   useEffect(() => {
     const verifica = () => {

@@ -1,7 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { ContextEcran } from '../sesiune/context-ecran';
-import { stergePreferinta } from '../sesiune/preferinte-sigure';
 import { css, culori } from '../aspect/culori';
 import { arataDialog } from '../aspect/dialoguri';
 import { Button, Dialog } from '../aspect/paper';
@@ -42,15 +41,15 @@ function confirmaIesirea(n: number, nesalvate: number): Promise<boolean> {
   )).then((r) => r === true);
 }
 
-/** Signs out; pending operations stay in the outbox for the next sign-in of the same account. */
+/**
+ * Signs out once the driver confirms any undelivered work; the session's owner then sends the screens
+ * to the login. Pending operations stay in the outbox for the next sign-in of the same account.
+ */
 export async function _iesi(context: ContextEcran, depozit: VedereDepozit): Promise<void> {
   const n = depozit.inAsteptare;
   if (n > 0 && !(await confirmaIesirea(n, depozit.nesalvate))) return;
   if (!context.montat()) return;
-  await depozit.logout();
-  await stergePreferinta(context.platforma, 'session');
-  context.sesiune.inchide(depozit);
-  if (context.montat()) context.navigare.reset({ index: 0, routes: [{ name: 'EcranLogin' }] });
+  await context.sesiune.iesi(depozit);
 }
 
 const stiluri = StyleSheet.create({

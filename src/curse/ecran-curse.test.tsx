@@ -178,7 +178,7 @@ describe('EcranCurse', () => {
     expect(within(screen.getByTestId('cursa-noua-x')).queryByText('null')).toBeNull();
   });
 
-  test('every rebuild checks the session, not only the first', async () => {
+  test('a token refused while the list is shown leads to the login screen', async () => {
     const d = incarcat([noua()]);
     const { sesiune } = await randeazaEcran('EcranCurse', EcranCurse, undefined, { depozit: d });
     act(() => {

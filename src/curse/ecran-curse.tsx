@@ -1,12 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSesiuneDepozit } from '../sesiune/context';
-import { useContextEcran } from '../sesiune/context-ecran';
 import type { Rute } from '../sesiune/rute';
-import { verificaSesiunea } from '../sesiune/sesiune';
 import { culori, css, eticheta, PAUZA_APASARE, Relief, StareSincronizare, TextRelief } from '../aspect';
 import { useSelectie } from '../sesiune/use-notificator';
 import type { Culoare } from '../aspect';
@@ -160,15 +158,8 @@ export function EcranCurse() {
   const depozit = useSesiuneDepozit();
   const incarcat = useSelectie(depozit, (d) => d.incarcat, false);
   const online = useSelectie(depozit, (d) => d.online, true);
-  useSelectie(depozit, (d) => d.sesiuneExpirata, false);
   const navigare = useNavigation<NativeStackNavigationProp<Rute, 'EcranCurse'>>();
-  const context = useContextEcran();
   const [arataFinalizate, setArataFinalizate] = useState(false);
-
-  // After every render, as the session check wants: it defers its own navigation anyway.
-  useEffect(() => {
-    verificaSesiunea(context, depozit);
-  });
 
   useLayoutEffect(() => {
     navigare.setOptions({ title: 'Cursele mele', headerRight: () => <StareSincronizare peBara /> });

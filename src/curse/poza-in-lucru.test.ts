@@ -10,7 +10,7 @@ import { CameraFalsa } from '../platforma/camera-falsa';
 import { FisiereNode } from '../platforma/fisiere-node';
 import { facePoza } from './actiuni';
 import { recupereazaPoza } from '../sesiune/poza-in-lucru';
-import { SesiuneCurenta } from '../sesiune/context';
+import { sesiuneDeTest } from '../sesiune/test-sesiune';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7]);
 
@@ -55,8 +55,8 @@ const turnuri = async () => {
 
 /** What the trip actions are given by a screen of a signed-in driver. */
 function context(cam: CameraFalsa) {
-  const sesiune = new SesiuneCurenta();
-  sesiune.deschide(depozit());
+  const sesiune = sesiuneDeTest(p.platforma);
+  sesiune.foloseste(depozit());
   return { sesiune, platforma: { ...p.platforma, camera: cam } };
 }
 

@@ -82,6 +82,7 @@ export class Depozit extends Notificator implements VedereDepozit {
       cereProfil: () => cere(PROFIL, this.server, { token: this.token }, this._cu(this._timpi.profil)),
       acum: () => this._acum(),
       oprit: () => this._oprit,
+      opreste: () => this.opreste(),
       anunta: () => this._anunta(),
       notifica: () => this.notifica(),
     });

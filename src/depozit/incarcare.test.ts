@@ -131,6 +131,29 @@ describe('incarca', () => {
     expect(notificari()).toBe(1);
   });
 
+  test('401 stops the cycle: nothing more is sent with the refused token', async () => {
+    const d = depozitDeTest({ server: server.adresa, timpi: { ciclu: 10 } });
+    server.raspunde('GET /v1/driver/trips', { status: 401 });
+    // Requests the session starts once it has taken the refusal.
+    const dupa: string[] = [];
+    const fetchReal = globalThis.fetch;
+    const spion = jest.spyOn(globalThis, 'fetch').mockImplementation((url, o) => {
+      if (d.sesiuneExpirata) dupa.push(String(url));
+      return fetchReal(url, o);
+    });
+    try {
+      await d.porneste();
+      await asteapta(() => d.sesiuneExpirata);
+      expect(d.ceas).toBeNull();
+      // Ten cycles' worth of time: a running cycle would have asked again.
+      await new Promise((r) => setTimeout(r, 100));
+      expect(dupa).toEqual([]);
+    } finally {
+      d.opreste();
+      spion.mockRestore();
+    }
+  });
+
   test("merges the phone's events in time order until the server lists them", async () => {
     const { d } = depozit();
     const tarziu = ev('L2', '2025-01-01T12:00:00Z');

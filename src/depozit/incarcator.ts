@@ -18,6 +18,8 @@ export interface OptiuniIncarcator {
   acum: () => number;
   /** True once the session has stopped. */
   oprit: () => boolean;
+  /** Stops the session's cycle. */
+  opreste: () => void;
   /** Tells the screens, at the end of the running cycles. */
   anunta: () => void;
   /** Tells the screens now. */
@@ -59,6 +61,8 @@ export class Incarcator {
       }
     }
     if (efect.expirat) {
+      // The token is dead: nothing more goes out with it, whoever closes the session and when.
+      this._o.opreste();
       void lista.sterge();
       stare.sesiuneExpirata = true;
       this._o.anunta();

@@ -203,7 +203,7 @@ export const REGULI: Readonly<Record<Ruta, readonly Regula[]>> = {
     {
       raspuns: '401',
       efect:
-        '`sesiuneExpirata`: the screens sign out once and open the login with "Sesiunea a expirat. Intră din nou."',
+        '`sesiuneExpirata`, the cycle stops; the session closes and the screens open the login with "Sesiunea a expirat. Intră din nou."',
       potriveste: (i) => fel(i) === 'expirat',
       da: () => ({ expirat: true }),
     },
