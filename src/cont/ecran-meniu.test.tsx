@@ -122,7 +122,7 @@ describe('EcranMeniu', () => {
     depozit.stare.operatii = [new Operatie('vechi', 'eveniment', 'c1', 'ion', {})];
     // Held up: nothing is sent, so everything stays pending.
     depozit.stare.sincronizeazaAcum = true;
-    servicii.sesiune.deschide(depozit);
+    servicii.sesiune.foloseste(depozit);
     await randeazaEcran('EcranMeniu', EcranMeniu, undefined, { servicii });
     expect(screen.queryByText(FARA_SPATIU)).toBeNull();
     act(() => {

@@ -111,6 +111,36 @@ describe('device sends', () => {
     expect(laTableta().length).toBe(1);
   });
 
+  test('a late 401 for an old device token does not forget a newer pairing', async () => {
+    await m.tableta('dt-vechi');
+    let raspunde = () => {};
+    const refuzul = new Promise<void>((r) => (raspunde = r));
+    m.server.raspunde('POST /v1/device/position', async (c) => {
+      if (c.antete.authorization !== 'Device dt-vechi') return { status: 200, corp: { state: 'activ' } };
+      await refuzul;
+      return { status: 401, corp: {} };
+    });
+    const livrare = m.locatie.livreaza(fix);
+    await pana(() => laTableta().length === 1);
+    // Paired again while the old token's send waits for its answer.
+    m.server.raspunde('POST /v1/device/pair', {
+      status: 200,
+      corp: { device_token: 'dt-nou', plate: 'B 2' },
+    });
+    expect(await m.u.inregistreaza(m.server.adresa, 'COD')).toBeNull();
+    raspunde();
+    await livrare;
+
+    expect([await m.prefs.citeste('tableta_cheie'), await m.prefs.citeste('tableta_numar')]).toEqual([
+      'dt-nou',
+      'B 2',
+    ]);
+    expect([m.u.cheieTableta, m.u.numarTableta]).toEqual(['dt-nou', 'B 2']);
+    jest.setSystemTime(T0 + 60_000);
+    await m.locatie.livreaza({ ...fix, timp: T0 + 59_000 });
+    expect(laTableta().map((c) => c.antete.authorization)).toEqual(['Device dt-vechi', 'Device dt-nou']);
+  });
+
   test.each([
     [100_000, 1],
     [300_000, 1],
