@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3';
 
 import type { Outbox } from '../outbox';
 import { JurnalMemorie } from '../platforma/jurnal';
+import { operatiePoza } from './inregistrare';
 import { ServerTest } from './test-server';
 import { asteapta, cursaJson, depozitDeTest, dosarCoadaDeTest, pozaTest } from './test-unelte';
 
@@ -135,4 +136,33 @@ test('a CMR photo whose file cannot be written holds its event back: the disk ne
   expect(randuri.map((x) => (x.fel === 'poza' ? 'poza' : x.corp['type']))).toEqual(['poza', 'pod_signed']);
   expect(await coada.octeti(randuri[0])).toEqual(poza.octeti);
   expect([d.nesalvate, d.faraSpatiu]).toEqual([0, false]);
+});
+
+test('a queued photo whose file fails to read is kept with its file and sent once it reads', async () => {
+  server.raspunde('POST /v1/documents', { status: 200, corp: { id: 'x' } });
+  const octeti = new Uint8Array([0xff, 0xd8, 7, 0xff, 0xd9]);
+  const poza = pozaTest(octeti, 'c1-o1');
+  const fisier = await coada.scriePoza(poza.id, octeti);
+  await coada.adauga(operatiePoza(poza, 'c1', 'ion').cu({ fisier }));
+  // Still there, but what is there cannot be read as a file.
+  rmSync(fisier!);
+  mkdirSync(fisier!);
+  const d = depozitDeTest({ server: server.adresa, coada, jurnal });
+  await d.reiaCoada();
+  const n = server.pe('POST /v1/documents').length;
+  await d.sincronizeaza();
+  expect([server.pe('POST /v1/documents').length - n, d.inAsteptare, d.erori]).toEqual([0, 1, []]);
+  expect((await coada.toate()).map((x) => x.fisier)).toEqual([fisier]);
+  expect(jurnal.linii.some((l) => l.startsWith('Nu am putut citi poza din coada'))).toBe(true);
+
+  rmSync(fisier!, { recursive: true });
+  writeFileSync(fisier!, octeti);
+  await d.sincronizeaza();
+  expect(
+    server
+      .pe('POST /v1/documents')
+      .slice(n)
+      .map((c) => c.interogare.get('id')),
+  ).toEqual([poza.id]);
+  expect([await coada.toate(), d.inAsteptare, d.erori]).toEqual([[], 0, []]);
 });

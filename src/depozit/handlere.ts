@@ -2,7 +2,7 @@ import type { Document, Eveniment } from '../model';
 import type { FelOperatie, Operatie, Outbox } from '../outbox';
 import { cere, EVENIMENT, POZA } from '../api';
 import { EroareRaspuns, EroareRetea } from '../platforma/http';
-import type { Jurnal } from '../platforma/jurnal';
+import { textEroare, type Jurnal } from '../platforma/jurnal';
 import type { Intrare, Ruta } from './politica';
 import { documentDinOperatie, evenimentDinOperatie } from './reluare';
 import type { TimpiDepozit } from './timpi';
@@ -76,7 +76,13 @@ const poza: Handler = {
     return copie;
   },
   async trimite(o, m) {
-    const octeti = m.octetiInMemorie(o.id) ?? (await m.coada.octeti(o));
+    let octeti = m.octetiInMemorie(o.id);
+    try {
+      octeti ??= (await m.coada.octeti(o)) ?? undefined;
+    } catch (e) {
+      m.jurnal.scrie(`Nu am putut citi poza din coada: ${textEroare(e)}`);
+      return 'octeti-ilizibili';
+    }
     if (!octeti) return 'fara-octeti';
     const poza = { token: m.token, id: o.id, campuri: o.corp, octeti };
     return raspunsSau(cere(POZA, m.server, poza, { timpMs: m.timpi.poza, jurnal: m.jurnal }));

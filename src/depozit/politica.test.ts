@@ -230,6 +230,7 @@ const TABEL: [Ruta, string, Caz[]][] = [
     ],
   ],
   ['poza', 'bytes gone from the phone', [['fara-octeti', { sterge: true, mesaj: POZA_PIERDUTA }]]],
+  ['poza', 'its file there but not readable', [['octeti-ilizibili', { opreste: true }]]],
   ['poza', 'no answer, time-out', [['fara-raspuns', faraRaspuns]]],
 ];
 

@@ -9,7 +9,14 @@ export type Ruta = 'eveniment' | 'poza' | 'curse';
  * does not read, a body over its limit), or a queued photo's bytes are gone from the phone.
  */
 export type Intrare =
-  RaspunsEveniment | RaspunsPoza | RaspunsCurse | Redirectionat | 'fara-raspuns' | 'ilizibil' | 'fara-octeti';
+  | RaspunsEveniment
+  | RaspunsPoza
+  | RaspunsCurse
+  | Redirectionat
+  | 'fara-raspuns'
+  | 'ilizibil'
+  | 'fara-octeti'
+  | 'octeti-ilizibili';
 
 /** What the session does about one answer. A pure value: applying it is the caller's work. */
 export interface Efect {
@@ -184,6 +191,13 @@ export const REGULI: Readonly<Record<Ruta, readonly Regula[]>> = {
       efect: 'dropped; "O poză s-a pierdut de pe telefon și nu mai poate fi trimisă. Fă-o din nou."',
       potriveste: (i) => i === 'fara-octeti',
       da: () => ({ sterge: true, mesaj: POZA_PIERDUTA }),
+    },
+    {
+      // Only a missing file is a lost photo: a file that fails to read now may read at the next pass.
+      raspuns: 'its file there but not readable',
+      efect: 'kept with its file, pass stops, `online` unchanged; logged',
+      potriveste: (i) => i === 'octeti-ilizibili',
+      da: () => ({ opreste: true }),
     },
     {
       raspuns: 'no answer, time-out',

@@ -38,6 +38,9 @@ export abstract class OutboxBaza {
   abstract numaraIncercare(id: string, eroare: string): Promise<void>;
   /** Keeps the photo's bytes; returns the file's path, or null when they stay in memory. */
   abstract scriePoza(id: string, octeti: Uint8Array): Promise<string | null>;
-  /** The photo's bytes, or null when there are none; never fails. */
+  /**
+   * The photo's bytes, or null when there are none (no file, or its file is gone); throws when the
+   * file is there but cannot be read, which a later try may get past.
+   */
   abstract octeti(operatie: Operatie): Promise<Uint8Array | null>;
 }

@@ -150,12 +150,17 @@ describe('octeti', () => {
   test.each([
     ['an event (no file)', null],
     ['a photo whose file is gone', 'lipsa.jpg'],
-    ['a photo whose path cannot be read', 'un-dosar'],
   ])('of %s is null', async (_caz, fisier) => {
     const o = await deschide();
-    await mkdir(join(d.documente, 'un-dosar'));
     const op = fisier === null ? eveniment('e1') : poza('p1', join(d.documente, fisier));
     expect(await o.octeti(op)).toBeNull();
+  });
+
+  test('of a photo whose file is there but cannot be read fails, and leaves it', async () => {
+    const o = await deschide();
+    await mkdir(join(d.documente, 'un-dosar'));
+    await expect(o.octeti(poza('p1', join(d.documente, 'un-dosar')))).rejects.toThrow();
+    expect(existsSync(join(d.documente, 'un-dosar'))).toBe(true);
   });
 });
 

@@ -152,11 +152,13 @@ export class _OutboxDisc extends OutboxBaza {
 
   async octeti(o: Operatie): Promise<Uint8Array | null> {
     if (o.fisier === null) return null;
+    if (!(await this._fisiere.exista(o.fisier))) return null;
     try {
-      if (!(await this._fisiere.exista(o.fisier))) return null;
       return await this._fisiere.citeste(o.fisier);
-    } catch {
-      return null;
+    } catch (e) {
+      // Removed between the two calls: gone. Anything else may read at the next try.
+      if (!(await this._fisiere.exista(o.fisier))) return null;
+      throw e;
     }
   }
 }
