@@ -15,6 +15,7 @@ import { ServiciiProvider, type Servicii } from '../sesiune/context';
 import { GardaSesiune } from '../sesiune/garda-sesiune';
 import { NUME_RUTE, RUTE, type NumeRuta, type Rute } from '../sesiune/rute';
 import { ECRANE, type EcranRuta } from './ecrane';
+import { legaturiWeb } from './istoric-web';
 
 const Stiva = createNativeStackNavigator<Rute>();
 
@@ -44,7 +45,11 @@ export function DrumexaApp({ servicii }: { servicii: Servicii }) {
               <BannerActualizare actualizare={servicii.actualizare} />
               <View style={stiluri.ecran}>
                 <AltaFila sesiune={servicii.sesiune}>
-                  <NavigationContainer theme={temaNavigare} documentTitle={{ formatter: () => TITLU }}>
+                  <NavigationContainer
+                    theme={temaNavigare}
+                    linking={legaturiWeb}
+                    documentTitle={{ formatter: () => TITLU }}
+                  >
                     <Stiva.Navigator initialRouteName="EcranPornire" screenOptions={optiuniEcran}>
                       {NUME_RUTE.map(ecranStiva)}
                     </Stiva.Navigator>
