@@ -512,8 +512,15 @@ const teste: TestE2e[] = [
       await vizibil(pagina, 'bifat-departed').waitFor({ state: 'detached', timeout: 20_000 });
       const dinNou = vizibil(pagina, 'sarcina-departed');
       await dinNou.waitFor();
+      // Said where the driver is, under the task due again, until it is recorded anew.
+      const refuz = await vizibil(pagina, 'refuz-departed').innerText();
+      verifica(refuz === `Refuzat de server: ${motiv}`, `the refusal under the task, got ${refuz}`);
       verifica(await dinNou.isEnabled(), 'the departure can be recorded again');
       await sarcina(pagina, 'departed');
+      verifica(
+        (await pagina.getByTestId('refuz-departed').filter({ visible: true }).count()) === 0,
+        'the refusal goes once the step is recorded again',
+      );
       const dupa = await asteapta(
         () => stare(m),
         (v) => aleCursei(v, 'c1047').some((e) => e.type === 'departed' && e.rezultat === 'accepted'),
@@ -528,7 +535,7 @@ const teste: TestE2e[] = [
       await inapoi(pagina);
       await inapoi(pagina);
       await inapoi(pagina);
-      await text(pagina, `Serverul a refuzat „departed”: ${motiv}`, 15_000);
+      await text(pagina, `Serverul a refuzat „Am plecat”: ${motiv}`, 15_000);
     },
   },
   {
@@ -609,7 +616,7 @@ const teste: TestE2e[] = [
       await card.getByText(/ · 2 opriri rămase$/).waitFor({ timeout: 20_000 });
       await inapoi(pagina);
       await pagina
-        .getByText('Serverul a refuzat „departed”.', { exact: true })
+        .getByText('Serverul a refuzat „Am plecat”.', { exact: true })
         .filter({ visible: true })
         .waitFor({ timeout: 15_000 });
     },

@@ -5,6 +5,7 @@ import type { ContextEcran } from '../sesiune/context-ecran';
 import { ButonMare, culori, type Culoare, type NumePictograma } from '../aspect';
 import { Sarcina, TipEveniment as T, type Cursa, type Oprire } from '../model';
 import { executa } from './actiuni';
+import { NotaRefuz, textRefuz } from './refuz';
 
 /** What the main button does next, decided by the first rule that holds; null = no button. */
 export interface Actiune {
@@ -108,14 +109,24 @@ export function ActiunePrincipala({ cursa, context }: { cursa: Cursa; context: C
     }
   };
 
+  // The step this button records, refused the last time: the driver reads why right here.
+  const tipuri =
+    actiune.fel === 'vazut'
+      ? [T.cursaVazuta]
+      : actiune.fel === 'confirmare'
+        ? [T.actSemnat, T.kmBord]
+        : [actiune.sarcina!.tip];
   return (
-    <ButonMare
-      titlu={actiune.titlu}
-      subtitlu={actiune.subtitlu}
-      pictograma={actiune.pictograma}
-      culoare={actiune.culoare}
-      laApasare={laApasare}
-      testID="actiune-principala"
-    />
+    <>
+      <ButonMare
+        titlu={actiune.titlu}
+        subtitlu={actiune.subtitlu}
+        pictograma={actiune.pictograma}
+        culoare={actiune.culoare}
+        laApasare={laApasare}
+        testID="actiune-principala"
+      />
+      <NotaRefuz text={textRefuz(cursa, tipuri, actiune.oprire?.id ?? null)} testID="refuz-principala" />
+    </>
   );
 }

@@ -84,11 +84,33 @@ describe('the main button', () => {
     expect(actiune()).toBeNull();
   });
 
-  test('a departure refused by the server is offered again', async () => {
-    const d = depozitCu([cursa({ stops: opriri, events: [vazuta, pornita, ...o1] })]);
-    d.stare.curse = [refuza(d.curse[0], 'departed', 'o1')];
+  test.each([
+    ['Nu ați descărcat toată marfa.', 'Refuzat de server: Nu ați descărcat toată marfa.'],
+    ['', 'Refuzat de server.'],
+  ])(
+    'a departure refused (%p) is offered again, the refusal under the button until recorded anew',
+    async (motiv, text) => {
+      const d = depozitCu([cursa({ stops: opriri, events: [vazuta, pornita, ...o1] })]);
+      d.stare.curse = [refuza(d.curse[0], 'departed', 'o1', motiv)];
+      await randeazaEcran('EcranCursa', EcranCursa, { cursaId: 'c1' }, { depozit: d });
+      expect(actiune()).toBe('Am plecat de la Client o1');
+      expect(screen.getByTestId('refuz-principala')).toHaveTextContent(text);
+      fireEvent.press(screen.getByTestId('actiune-principala'));
+      expect(actiune()).toBe('Am ajuns la descărcare');
+      expect(screen.queryByTestId('refuz-principala')).toBeNull();
+    },
+  );
+
+  test('a trip step refused shows under its button; nothing refused, nothing shown', async () => {
+    const d = depozitCu([cursa({ stops: opriri, events: [vazuta] })]);
     await randeazaEcran('EcranCursa', EcranCursa, { cursaId: 'c1' }, { depozit: d });
-    expect(actiune()).toBe('Am plecat de la Client o1');
+    expect(screen.queryByTestId('refuz-principala')).toBeNull();
+    act(() => {
+      d.stare.curse = [refuza(d.curse[0], 'trip_acknowledged', null, 'cursă reatribuită')];
+      d.notifica();
+    });
+    expect(actiune()).toBe('Am văzut cursa');
+    expect(screen.getByTestId('refuz-principala')).toHaveTextContent('Refuzat de server: cursă reatribuită');
   });
 
   test('each tap records the step and the button moves on at once', async () => {

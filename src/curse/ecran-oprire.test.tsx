@@ -150,6 +150,27 @@ describe('task enabling', () => {
 });
 
 test.each([
+  {
+    tip: 'departed',
+    evenimente: [pornita, ...pana(6)],
+    motiv: 'prea devreme',
+    text: 'Refuzat de server: prea devreme',
+  },
+  { tip: 'pod_signed', evenimente: [pornita, ...pana(5)], motiv: ' ', text: 'Refuzat de server.' },
+  {
+    tip: 'odometer_reported',
+    evenimente: [pornita, ...pana(5)],
+    motiv: 'km mai mici',
+    text: 'Refuzat de server: km mai mici',
+  },
+])('a refused $tip shows under the task that is due again', async ({ tip, evenimente, motiv, text }) => {
+  await deschide(refuza(cursa({ stops: opriri, events: evenimente }), tip, 'o1', motiv));
+  const rand = tip === 'odometer_reported' ? 'pod_signed' : tip;
+  expect(screen.getByTestId(`refuz-${rand}`)).toHaveTextContent(text);
+  expect(screen.queryAllByTestId(/^refuz-/)).toHaveLength(1);
+});
+
+test.each([
   { caz: 'before arrival', evenimente: [pornita], linie: null },
   { caz: 'waiting frozen at the start of loading', evenimente: [pornita, ...pana(2)], linie: 25 },
   { caz: 'gone once the stop is left', evenimente: [pornita, ...pana(6)], linie: null },

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ButonMare } from '../aspect';
 import { TipEveniment as T, type Cursa, type Oprire, type Sarcina } from '../model';
 import { RandBifat } from './rand-bifat';
+import { NotaRefuz, textRefuz } from './refuz';
 
 /** The trip is started and this stop is the first one not yet left. */
 export function esteCurenta(cursa: Cursa, oprire: Oprire): boolean {
@@ -48,13 +49,16 @@ export function RanduriSarcina({ cursa, oprire, sarcina, activa, laExecuta, laCo
       );
     }
     return (
-      <ButonMare
-        titlu={`Confirmă ${oprire.incarcare ? 'încărcarea' : 'descărcarea'}`}
-        subtitlu="poză acte + km la bord"
-        pictograma="fact-check-outlined"
-        laApasare={activa ? laConfirma : undefined}
-        testID={`sarcina-${sarcina.tip}`}
-      />
+      <>
+        <ButonMare
+          titlu={`Confirmă ${oprire.incarcare ? 'încărcarea' : 'descărcarea'}`}
+          subtitlu="poză acte + km la bord"
+          pictograma="fact-check-outlined"
+          laApasare={activa ? laConfirma : undefined}
+          testID={`sarcina-${sarcina.tip}`}
+        />
+        <NotaRefuz text={textRefuz(cursa, [T.actSemnat, T.kmBord], id)} testID={`refuz-${sarcina.tip}`} />
+      </>
     );
   }
 
@@ -81,11 +85,14 @@ export function RanduriSarcina({ cursa, oprire, sarcina, activa, laExecuta, laCo
   const ev = cursa.ev(sarcina.tip, id);
   if (ev) return <RandBifat eticheta={sarcina.eticheta} ev={ev} />;
   return (
-    <ButonMare
-      titlu={sarcina.eticheta}
-      pictograma="check"
-      laApasare={activa ? () => laExecuta(sarcina) : undefined}
-      testID={`sarcina-${sarcina.tip}`}
-    />
+    <>
+      <ButonMare
+        titlu={sarcina.eticheta}
+        pictograma="check"
+        laApasare={activa ? () => laExecuta(sarcina) : undefined}
+        testID={`sarcina-${sarcina.tip}`}
+      />
+      <NotaRefuz text={textRefuz(cursa, [sarcina.tip], id)} testID={`refuz-${sarcina.tip}`} />
+    </>
   );
 }

@@ -1,5 +1,5 @@
 import { cere, CURSE, LOGOUT, PROFIL, type OptiuniCerere } from '../api';
-import { Cursa, Document, Eveniment, Profil, Timp } from '../model';
+import { Cursa, Document, etichetaPas, Eveniment, Profil, Timp } from '../model';
 import type { Operatie, Outbox } from '../outbox';
 import type { Aleator } from '../platforma/aleator';
 import type { Amprenta } from '../platforma/amprenta';
@@ -97,6 +97,11 @@ export class Depozit extends Notificator implements VedereDepozit {
       stare: this._stare,
       ascultator: this._ascultator(),
       octetiAfisati: (id) => this._stare.pozeLocale.get(id),
+      eticheta: (o, tip) => {
+        const oprireId = o.corp['stop_id'];
+        const oprire = this.cursa(o.cursaId)?.opriri.find((x) => x.id === oprireId) ?? null;
+        return etichetaPas(tip, oprire);
+      },
     });
   }
 

@@ -43,6 +43,8 @@ export interface OptiuniExpeditor {
   ascultator: AscultatorExpeditor;
   /** Photo bytes the session keeps for its thumbnails, used before reading the file again. */
   octetiAfisati(id: string): Uint8Array | undefined;
+  /** The step's name as the driver knows it, for a refusal's message; the type's code when absent. */
+  eticheta?(o: Operatie, tip: string): string;
 }
 
 /**
@@ -193,7 +195,8 @@ export class Expeditor {
       octetiInMemorie: (id) => this._s.pozeDeTrimis.get(id) ?? this._o.octetiAfisati(id),
     };
     const raspuns = await h.trimite(o, mediu);
-    const efect = efectul(h.ruta, raspuns, { tip: h.tip(o) });
+    const tip = h.tip(o);
+    const efect = efectul(h.ruta, raspuns, { tip, eticheta: tip ? this._o.eticheta?.(o, tip) : undefined });
     if (efect.asteaptaMs !== null) {
       this._nuInainte = Math.max(this._nuInainte, this._o.acum() + efect.asteaptaMs);
       this._o.jurnal.scrie(

@@ -52,7 +52,7 @@ test.each<[string, string, Raspuns]>([
     await asteapta(() => d.operatii.length === 0 && !d.sincronizeazaAcum);
     expect(d.erori).toHaveLength(1);
     const [mesaj] = d.erori;
-    const dinServer = mesaj.replace(/^(Serverul a refuzat „arrived”: |Poza nu a fost primită: )/, '');
+    const dinServer = mesaj.replace(/^(Serverul a refuzat „Am ajuns”: |Poza nu a fost primită: )/, '');
     expect(dinServer).not.toBe(mesaj);
     expect(Array.from(dinServer)).toHaveLength(200);
     expect(dinServer.endsWith('…')).toBe(true);

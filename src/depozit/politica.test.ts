@@ -273,6 +273,14 @@ describe('the answer policy is the status table of docs/architecture.md', () => 
       expect([descrie(intrare), regulaPentru(ruta, intrare)]).toEqual([descrie(intrare), rand]);
     }
   });
+
+  test.each([
+    [rezultat('rejected', 'prea târziu'), 'Serverul a refuzat „Am ajuns”: prea târziu'],
+    [rezultat('rejected'), 'Serverul a refuzat „Am ajuns”.'],
+    [ev(409, { reason: 'anulată' }), 'Serverul a refuzat „Am ajuns”: anulată'],
+  ])('a refusal names the step by the label the driver knows: %#', (intrare, mesaj) => {
+    expect(efectul('eveniment', intrare, { tip: 'arrived', eticheta: 'Am ajuns' }).mesaj).toBe(mesaj);
+  });
 });
 
 function descrie(i: Intrare): string {

@@ -44,8 +44,10 @@ export interface Efect {
 
 /** What a rule may read besides the answer. */
 export interface Context {
-  /** The event's type, for the refusal's text. */
+  /** The event's type, for the refusal's text when it has no label. */
   tip?: string;
+  /** The step's name as the driver knows it ("Am ajuns"), for the refusal's text. */
+  eticheta?: string;
 }
 
 // A server asking for more time than this is still tried again after it: one bad header must not
@@ -95,8 +97,8 @@ const REFUZ_DEFINITIV = [400, 403, 404, 409, 413, 422];
 
 /** The server will not take the step: out of the queue, its task due again, the driver told. */
 function refuz(motiv: string, x: Context): Partial<Efect> {
-  const tip = x.tip ?? '';
-  const mesaj = motiv.trim() ? `Serverul a refuzat „${tip}”: ${motiv}` : `Serverul a refuzat „${tip}”.`;
+  const pas = x.eticheta ?? x.tip ?? '';
+  const mesaj = motiv.trim() ? `Serverul a refuzat „${pas}”: ${motiv}` : `Serverul a refuzat „${pas}”.`;
   return { sterge: true, refuz: motiv, mesaj, online: true };
 }
 // A POST the server redirected was not taken, whatever the end of the redirect would say.

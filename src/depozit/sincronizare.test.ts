@@ -198,9 +198,9 @@ test('three pending operations, the second answered 500: the pass stops there an
 });
 
 test.each<[string, Record<string, unknown>, string, string]>([
-  ['with a reason', { reason: 'dublură' }, 'dublură', 'Serverul a refuzat „arrived”: dublură'],
-  ['without a reason', {}, '', 'Serverul a refuzat „arrived”.'],
-  ['with a blank reason', { reason: '  ' }, '  ', 'Serverul a refuzat „arrived”.'],
+  ['with a reason', { reason: 'dublură' }, 'dublură', 'Serverul a refuzat „Am ajuns”: dublură'],
+  ['without a reason', {}, '', 'Serverul a refuzat „Am ajuns”.'],
+  ['with a blank reason', { reason: '  ' }, '  ', 'Serverul a refuzat „Am ajuns”.'],
 ])(
   'a refused event %s stops counting as done, and its task is due again',
   async (_caz, rezultat, motiv, mesaj) => {

@@ -1,7 +1,7 @@
 import { Cursa } from './cursa';
 import { Eveniment } from './eveniment';
 import { Oprire } from './oprire';
-import { sarciniPentru } from './sarcini';
+import { etichetaPas, sarciniPentru } from './sarcini';
 import { Timp } from './timp';
 import { TipEveniment as T } from './tipuri-eveniment';
 
@@ -46,6 +46,19 @@ describe('sarciniPentru', () => {
       ['departed', 'Am plecat', false, false, false, false],
     ]);
   });
+});
+
+test.each([
+  ['departed', A, 'Am plecat'],
+  ['pod_signed', B, 'Poză acte descărcare (CMR)'],
+  ['issue_reported', A, 'Mențiuni'],
+  ['issue_reported', null, 'Problemă'],
+  ['trip_acknowledged', null, 'Am văzut cursa'],
+  ['trip_started', null, 'Pornire cursă'],
+  ['trip_completed', null, 'Finalizează cursa'],
+  ['fuel_added', null, 'fuel_added'],
+])('etichetaPas(%s, %s) is "%s"', (tip, oprire, eticheta) => {
+  expect(etichetaPas(tip, oprire)).toBe(eticheta);
 });
 
 describe('Cursa progress', () => {

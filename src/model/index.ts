@@ -15,6 +15,6 @@ export { Eveniment } from './eveniment';
 export { Document } from './document';
 export { Profil } from './profil';
 export type { CampuriProfil } from './profil';
-export { Sarcina, sarciniPentru } from './sarcini';
+export { Sarcina, etichetaPas, sarciniPentru } from './sarcini';
 export { TipEveniment } from './tipuri-eveniment';
 export type { CodEveniment } from './tipuri-eveniment';

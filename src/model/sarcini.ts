@@ -26,3 +26,20 @@ export function sarciniPentru(oprire: Oprire): Sarcina[] {
     new Sarcina(T.amPlecat, 'Am plecat'),
   ];
 }
+
+/** The labels of the trip's own steps, as the buttons that record them read. */
+const ETICHETE_CURSA: Readonly<Record<string, string>> = {
+  [T.cursaVazuta]: 'Am văzut cursa',
+  [T.cursaPornita]: 'Pornire cursă',
+  [T.cursaTerminata]: 'Finalizează cursa',
+  [T.problema]: 'Problemă',
+};
+
+/**
+ * The step's name as the driver knows it: a stop's task by its label, a trip's step by its
+ * button's; the type's code itself when there is neither (a type this version does not know).
+ */
+export function etichetaPas(tip: string, oprire: Oprire | null): string {
+  const sarcina = oprire ? sarciniPentru(oprire).find((s) => s.tip === tip) : undefined;
+  return sarcina?.eticheta ?? ETICHETE_CURSA[tip] ?? tip;
+}
