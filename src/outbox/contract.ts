@@ -137,7 +137,8 @@ export const CAZURI_CONTRACT: CazContract[] = [
       const o = await deschide();
       const numita = await o.scriePoza('numita', JPEG);
       await o.adauga(new Operatie('numita', 'poza', 'c1', 'ion', { id: 'numita' }, numita));
-      await o.scriePoza('orfana', JPEG);
+      // As a killed process leaves it: a file without its row, and no write of it under way.
+      await fisiere.scrie(fisiere.uneste(o.dosarPoze, 'orfana.jpg'), JPEG);
       await fisiere.scrie(fisiere.uneste(o.dosarPoze, 'taiata.jpg.tmp'), JPEG);
       await fisiere.scrie(fisiere.uneste(o.dosarPoze, 'alt.txt'), JPEG);
       const redeschis = await deschide();

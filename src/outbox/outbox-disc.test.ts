@@ -251,6 +251,20 @@ describe('opening sweeps the photo folder', () => {
     expect((await readdir(dosarPoze())).sort()).toEqual([...ramase, 'dupa.jpg', 'orfana.jpg'].sort());
   });
 
+  test('keeps a photo whose row another store is still to write, as a sign-out and sign-in between the two leave it', async () => {
+    const vechi = await deschide();
+    const cale = await vechi.scriePoza('p1', JPEG);
+    const { fisier } = (await vechi.toate()).find((x) => x.id === 'p1') ?? { fisier: null };
+    expect(fisier).toBeNull();
+    await deschide();
+    await vechi.adauga(poza('p1', cale));
+    expect(await vechi.octeti((await vechi.toate())[0])).toEqual(JPEG);
+    // Once its row's write is over, the file is swept like any other when no row names it.
+    d.direct().exec("DELETE FROM outbox WHERE id = 'p1'");
+    await deschide();
+    expect(await readdir(dosarPoze())).toEqual([]);
+  });
+
   test('an outbox whose folder cannot be listed still opens', async () => {
     await pregateste();
     const fisiere = new (class extends FisiereNode {

@@ -17,6 +17,11 @@ const AL_CONTULUI = "(? = '' OR +utilizator = '' OR +utilizator = ?)";
 // The id becomes a file name: nothing in it may leave the photo folder.
 const ID_FISIER = /^[A-Za-z0-9-]+$/;
 
+// Photo files written whose row is not written yet, by path, for every store of the process: a
+// store opened for a new session must not sweep a file the previous session's store is about to
+// name in a row.
+const FARA_RAND = new Set<string>();
+
 /** The outbox on disk: one SQLite table and one JPEG file per photo. */
 export class _OutboxDisc extends OutboxBaza {
   readonly curseSalvate: CurseSalvate;
@@ -42,8 +47,12 @@ export class _OutboxDisc extends OutboxBaza {
     const baza = await deschideSql(NUME_BAZA);
     await aduceLaZi(baza);
     try {
-      await curataDosarPoze(fisiere, dosarPoze, async () =>
-        (await baza.all<{ fisier: string | null }>('SELECT fisier FROM outbox')).map((r) => r.fisier),
+      await curataDosarPoze(
+        fisiere,
+        dosarPoze,
+        async () =>
+          (await baza.all<{ fisier: string | null }>('SELECT fisier FROM outbox')).map((r) => r.fisier),
+        (nume) => FARA_RAND.has(fisiere.uneste(dosarPoze, nume)),
       );
     } catch {
       // Housekeeping only: an outbox that cannot list its folder still works.
@@ -52,6 +61,15 @@ export class _OutboxDisc extends OutboxBaza {
   }
 
   async adauga(o: Operatie): Promise<void> {
+    try {
+      await this._insereaza(o);
+    } finally {
+      // Written or not, the write of this file is over: a retry writes the file again first.
+      if (o.fisier !== null) FARA_RAND.delete(o.fisier);
+    }
+  }
+
+  private async _insereaza(o: Operatie): Promise<void> {
     await this._baza.run(
       'INSERT OR IGNORE INTO outbox (id, fel, cursa_id, corp, utilizator, fisier, creat_la, incercari, secventa) ' +
         'VALUES (?, ?, ?, ?, ?, ?, ?, 0, (SELECT IFNULL(MAX(secventa), 0) + 1 FROM outbox))',
@@ -145,8 +163,15 @@ export class _OutboxDisc extends OutboxBaza {
     if (!ID_FISIER.test(id)) throw new Error(`id de poza nepermis: ${JSON.stringify(id)}`);
     const final = this._fisiere.uneste(this.dosarPoze, `${id}.jpg`);
     const temporar = `${final}.tmp`;
-    await this._fisiere.scrie(temporar, octeti);
-    await this._fisiere.muta(temporar, final);
+    // From before the file exists until its row's write has ended (`adauga`).
+    FARA_RAND.add(final);
+    try {
+      await this._fisiere.scrie(temporar, octeti);
+      await this._fisiere.muta(temporar, final);
+    } catch (e) {
+      FARA_RAND.delete(final);
+      throw e;
+    }
     return final;
   }
 
