@@ -1,5 +1,6 @@
 // expo-image-picker, expo-image-manipulator and expo-file-system mocked at the module boundary.
 const mockApeluri: string[] = [];
+const mockSterse: string[] = [];
 let mockPermisiune = true;
 let mockRezultat: unknown = null;
 let mockInAsteptare: unknown = null;
@@ -64,6 +65,13 @@ jest.mock('expo-file-system', () => ({
       mockApeluri.push(`bytes ${this.uri}`);
       return new Uint8Array([0xff, 0xd8, this.uri.length]);
     }
+    get exists() {
+      return !mockSterse.includes(this.uri);
+    }
+    delete() {
+      mockApeluri.push(`delete ${this.uri}`);
+      mockSterse.push(this.uri);
+    }
   },
 }));
 
@@ -72,6 +80,7 @@ import { CameraExpo } from './camera-expo';
 
 beforeEach(() => {
   mockApeluri.length = 0;
+  mockSterse.length = 0;
   mockPermisiune = true;
   mockRezultat = null;
   mockInAsteptare = null;
@@ -85,7 +94,7 @@ const asset = (width: number) => ({
 });
 
 describe('facePoza', () => {
-  test('a narrow photo: permission, rear camera at 85, saved as JPEG 85 unscaled, every object released', async () => {
+  test('a narrow photo: permission, rear camera at 85, saved as JPEG 85 unscaled, every object released, the cache copies deleted', async () => {
     mockRezultat = asset(1600);
     const octeti = await new CameraExpo().facePoza();
     expect(octeti).toEqual(new Uint8Array([0xff, 0xd8, 'file:///cache/original.jpg'.length]));
@@ -96,8 +105,10 @@ describe('facePoza', () => {
       'render',
       'save original {"format":"jpeg","compress":0.85}',
       'bytes file:///cache/original.jpg',
+      'delete file:///cache/original.jpg',
       'release original',
       'release context',
+      'delete file:///cam/1.jpg',
     ]);
   });
 
@@ -114,9 +125,11 @@ describe('facePoza', () => {
       'render',
       'save mic {"format":"jpeg","compress":0.85}',
       'bytes file:///cache/mic.jpg',
+      'delete file:///cache/mic.jpg',
       'release mic',
       'release original',
       'release context',
+      'delete file:///cam/1.jpg',
     ]);
   });
 
@@ -138,6 +151,7 @@ describe('pozaInAsteptare', () => {
     );
     expect(mockApeluri.slice(0, 3)).toEqual(['in asteptare', 'manipulate file:///cam/1.jpg', 'render']);
     expect(mockApeluri.some((a) => a === 'permisiune' || a.startsWith('camera'))).toBe(false);
+    expect(mockSterse).toEqual(['file:///cache/original.jpg', 'file:///cam/1.jpg']);
   });
 
   test.each([
