@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ServerTest, type Raspuns } from '../depozit/test-server';
-import { EroarePreaMare, EroareRetea } from '../platforma/http';
+import { ADANCIME_JSON, EroarePreaAdanc, EroarePreaMare, EroareRetea } from '../platforma/http';
 import { JurnalMemorie } from '../platforma/jurnal';
 import { CURSE, EVENIMENT, LOGIN, LOGOUT, MAX_OCTETI_CURSE, POZA, POZITIE, cere, mesajServer } from '.';
 
@@ -167,6 +167,37 @@ describe('texts for the driver from a server body', () => {
   ])('%s', async (_caz, raspuns, asteptat) => {
     server.raspunde('POST /v1/events', raspuns);
     expect(await cere(EVENIMENT, server.adresa, { token: TOKEN, eveniment: { id: 'e1' } })).toEqual(asteptat);
+  });
+});
+
+describe('server JSON nested past the documented depth', () => {
+  // As text: the test's own JSON.stringify would overflow on it too.
+  const adanc = (n: number) => '{"reason":'.repeat(n) + '"x"' + '}'.repeat(n);
+
+  test.each([
+    ['at the limit', ADANCIME_JSON, false],
+    ['one level deeper', ADANCIME_JSON + 1, true],
+    ['20,000 levels deep', 20_000, true],
+  ])('%s: refused like a body that is not JSON, with its log line', async (_caz, niveluri, refuzat) => {
+    const jurnal = new JurnalMemorie();
+    server.raspunde('POST /v1/events', {
+      status: 200,
+      corp: `{"results":[${adanc(niveluri - 2)}]}`,
+    });
+    const r = cere(EVENIMENT, server.adresa, { token: TOKEN, eveniment: { id: 'e1' } }, { jurnal });
+    if (refuzat) {
+      await expect(r).rejects.toBeInstanceOf(EroarePreaAdanc);
+      expect(jurnal.linii).toEqual([`POST /v1/events: raspuns JSON mai adanc de ${ADANCIME_JSON} niveluri`]);
+    } else {
+      expect(await r).toEqual({ fel: 'primit' });
+      expect(jurnal.linii).toEqual([]);
+    }
+  });
+
+  test('a refusal with a deep body is no API answer: transient, and its text does not throw', async () => {
+    server.raspunde('POST /v1/events', { status: 409, corp: adanc(20_000) });
+    const r = await cere(EVENIMENT, server.adresa, { token: TOKEN, eveniment: { id: 'e1' } });
+    expect(r).toMatchObject({ fel: 'eroare', status: 409, json: false, motiv: '' });
   });
 });
 

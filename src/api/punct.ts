@@ -1,4 +1,10 @@
-import { cereHttp, EroarePreaMare, type CerereHttp, type RaspunsHttp } from '../platforma/http';
+import {
+  cereHttp,
+  EroarePreaAdanc,
+  EroarePreaMare,
+  type CerereHttp,
+  type RaspunsHttp,
+} from '../platforma/http';
 import { textEroare, type Jurnal } from '../platforma/jurnal';
 
 /** What a request puts on the wire besides the server, the method and the time-out. */
@@ -49,7 +55,7 @@ export interface Redirectionat {
 export interface OptiuniCerere {
   /** Overrides the endpoint's time-out. */
   timpMs?: number;
-  /** Gets a line for a redirect or a body over the limit. */
+  /** Gets a line for a redirect, a body over the limit or nested too deep. */
   jurnal?: Jurnal;
 }
 
@@ -94,7 +100,12 @@ export async function cere<P, R>(
     );
     return { fel: 'redirect', status: r.status, spre: r.redirect.spre, raspuns: r };
   }
-  return punct.decodeaza(r);
+  try {
+    return punct.decodeaza(r);
+  } catch (e) {
+    if (e instanceof EroarePreaAdanc) o.jurnal?.scrie(`${punct.nume}: ${textEroare(e)}`);
+    throw e;
+  }
 }
 
 export const LUNGIME_MESAJ = 200;

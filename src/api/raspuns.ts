@@ -19,7 +19,8 @@ export function eroareServer(r: RaspunsHttp, acum = Date.now()): EroareServer {
   const text = r.text();
   let corp: unknown;
   try {
-    corp = JSON.parse(text);
+    // Read as every server JSON is: a body nested too deep is no API answer.
+    corp = r.json();
   } catch {
     corp = undefined;
   }

@@ -81,6 +81,7 @@ export class Depozit extends Notificator implements VedereDepozit {
       cereCurse: () => cere(CURSE, this.server, { token: this.token }, this._cu(this._timpi.curse)),
       cereProfil: () => cere(PROFIL, this.server, { token: this.token }, this._cu(this._timpi.profil)),
       acum: () => this._acum(),
+      jurnal: (linie) => this._jurnal.scrie(linie),
       oprit: () => this._oprit,
       opreste: () => this.opreste(),
       anunta: () => this._anunta(),

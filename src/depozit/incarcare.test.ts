@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { Cursa, Eveniment, Timp, Document } from '../model';
 import { RaspunsHttp } from '../platforma/http';
+import { JurnalMemorie } from '../platforma/jurnal';
 import { Notificator } from '../platforma/notificator';
 import { imbinaLocale } from './incarcare';
 import { ServerTest } from './test-server';
@@ -120,6 +121,29 @@ describe('incarca', () => {
     expect([d.online, d.incarcat]).toEqual([false, true]);
     expect(d.stare.evenimenteLocale.get('c2')).toEqual([local]);
     expect(notificari()).toBe(2);
+  });
+
+  test('an answer nested past the JSON depth limit is refused with its log line; the next one loads', async () => {
+    const { d } = depozit();
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1')] });
+    await d.incarca();
+    const inainte = d.curse;
+    // As text: the test's own JSON.stringify would overflow on it too.
+    const nota = '['.repeat(20_000) + '"capăt"' + ']'.repeat(20_000);
+    const ev = { ...evenimentJson('s1', 'trip_interrupted', '2025-01-01T10:00:00Z'), payload: { note: '@' } };
+    const adanc = JSON.stringify([cursaJson('c1', { evenimente: [ev] }), cursaJson('c2')]).replace(
+      '"@"',
+      nota,
+    );
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: adanc });
+    await d.incarca();
+    expect([d.curse, d.online]).toEqual([inainte, false]);
+    expect((d.jurnal as JurnalMemorie).linii).toContain(
+      'GET /v1/driver/trips: raspuns JSON mai adanc de 64 niveluri',
+    );
+    server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c1'), cursaJson('c2')] });
+    await d.incarca();
+    expect([d.curse.map((c) => c.id), d.online]).toEqual([['c1', 'c2'], true]);
   });
 
   test('401 sets the expired flag and leaves online, trips and loaded as they were', async () => {

@@ -1,6 +1,7 @@
 import type { RaspunsCurse, RaspunsProfil } from '../api';
 import type { Cursa } from '../model';
-import { EroareRaspuns, RaspunsHttp } from '../platforma/http';
+import { EroarePreaAdanc, EroareRaspuns, RaspunsHttp } from '../platforma/http';
+import { textEroare } from '../platforma/jurnal';
 import { citesteLivrate, type CopiiLocale, type Livrat } from './copii-locale';
 import { citesteCurseDin, CititorCurse, idCurse, imbinaLocale, inOrdine } from './incarcare';
 import type { ListaSalvata } from './lista-salvata';
@@ -16,6 +17,8 @@ export interface OptiuniIncarcator {
   /** GET of the driver's profile, the same way. */
   cereProfil: () => Promise<RaspunsProfil>;
   acum: () => number;
+  /** The session's log. */
+  jurnal: (linie: string) => void;
   /** True once the session has stopped. */
   oprit: () => boolean;
   /** Stops the session's cycle. */
@@ -56,7 +59,8 @@ export class Incarcator {
     if (efect.citeste && typeof r !== 'string' && r.fel === 'curse') {
       try {
         await this._citeste(r.raspuns, bilet);
-      } catch {
+      } catch (e) {
+        if (e instanceof EroarePreaAdanc) this._o.jurnal(`GET /v1/driver/trips: ${textEroare(e)}`);
         efect = efectul('curse', 'ilizibil');
       }
     }

@@ -194,6 +194,15 @@ describe('Cursa progress', () => {
     expect(cursa([e1, e2]).motivIntrerupere).toBe('Accident');
   });
 
+  test('motivIntrerupere of a note too deep to write out is empty, never a throw', () => {
+    let nota: unknown = 'capăt';
+    for (let i = 0; i < 20_000; i++) nota = { n: nota };
+    const e = new Eveniment('i1', T.cursaIntrerupta, Timp.dinMs(T0), null, { note: nota }, true);
+    expect(cursa([e]).motivIntrerupere).toBe('');
+    const mica = new Eveniment('i2', T.cursaIntrerupta, Timp.dinMs(T0), null, { note: { km: 3 } }, true);
+    expect(cursa([mica]).motivIntrerupere).toBe('{"km":3}');
+  });
+
   test.each<[string, (c: Cursa) => unknown]>([
     ['oprireCurenta', (c) => c.oprireCurenta],
     ['opririRamase', (c) => c.opririRamase],

@@ -193,7 +193,13 @@ export class Cursa {
     const e = this.evenimente.find((x) => x.tip === T.cursaIntrerupta);
     const nota = e?.detalii['note'];
     if (nota === undefined || nota === null) return '';
-    return typeof nota === 'string' ? nota : JSON.stringify(nota);
+    if (typeof nota === 'string') return nota;
+    // Shown on the trip's screen: a value that cannot be written out (too deep) is no note.
+    try {
+      return JSON.stringify(nota);
+    } catch {
+      return '';
+    }
   }
 
   get traseuScurt(): string {

@@ -25,6 +25,40 @@ export class EroarePreaMare extends EroareRaspuns {
   }
 }
 
+/** An answer nested deeper than `ADANCIME_JSON`: refused like one that is not JSON. */
+export class EroarePreaAdanc extends EroareRaspuns {
+  constructor(readonly limita: number) {
+    super(`raspuns JSON mai adanc de ${limita} niveluri`);
+    this.name = 'EroarePreaAdanc';
+  }
+}
+
+/**
+ * How deep a server's JSON may nest. The app's answers need a handful of levels; every reader,
+ * comparison and copy of a decoded value recurses, and a hostile depth would overflow the stack.
+ */
+export const ADANCIME_JSON = 64;
+
+/** True when the decoded value nests deeper than `limita` arrays and objects; never recurses. */
+export function preaAdanc(v: unknown, limita = ADANCIME_JSON): boolean {
+  if (typeof v !== 'object' || v === null) return false;
+  const valori: object[] = [v];
+  const adancimi: number[] = [1];
+  while (valori.length > 0) {
+    const x = valori.pop()!;
+    const d = adancimi.pop()!;
+    if (d > limita) return true;
+    const copii = Array.isArray(x) ? (x as unknown[]) : Object.values(x);
+    for (const c of copii) {
+      if (typeof c === 'object' && c !== null) {
+        valori.push(c);
+        adancimi.push(d + 1);
+      }
+    }
+  }
+  return false;
+}
+
 export interface CerereHttp {
   metoda: 'GET' | 'POST';
   url: string;
@@ -56,12 +90,16 @@ export class RaspunsHttp {
     return new TextDecoder('utf-8').decode(this.octeti);
   }
 
+  /** The decoded body; throws EroareRaspuns when it is not JSON, EroarePreaAdanc when too deep. */
   json(): unknown {
+    let v: unknown;
     try {
-      return JSON.parse(this.text());
+      v = JSON.parse(this.text());
     } catch {
       throw new EroareRaspuns('raspuns care nu este JSON');
     }
+    if (preaAdanc(v)) throw new EroarePreaAdanc(ADANCIME_JSON);
+    return v;
   }
 
   obiect(): Record<string, unknown> {
