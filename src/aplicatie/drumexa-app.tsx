@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,8 +15,9 @@ import { BannerActualizare } from './banner-actualizare';
 import { ServiciiProvider, type Servicii } from '../sesiune/context';
 import { GardaSesiune } from '../sesiune/garda-sesiune';
 import { NUME_RUTE, RUTE, type NumeRuta, type Rute } from '../sesiune/rute';
-import { ECRANE, type EcranRuta } from './ecrane';
+import { ECRANE, type EcranRuta, type PropsEcran } from './ecrane';
 import { legaturiWeb } from './istoric-web';
+import { cuLimita } from './limita-eroare';
 
 const Stiva = createNativeStackNavigator<Rute>();
 
@@ -24,10 +26,21 @@ function ecranStiva<N extends NumeRuta>(nume: N) {
   const ecran: EcranRuta<N> = ECRANE[nume];
   const optiuni = RUTE[nume].radacina ? faraAntet : undefined;
   return 'componenta' in ecran ? (
-    <Stiva.Screen key={nume} name={nume} component={ecran.componenta} options={optiuni} />
+    <Stiva.Screen key={nume} name={nume} component={protejate(nume, ecran)} options={optiuni} />
   ) : (
-    <Stiva.Screen key={nume} name={nume} getComponent={ecran.incarca} options={optiuni} />
+    <Stiva.Screen key={nume} name={nume} getComponent={() => protejate(nume, ecran)} options={optiuni} />
   );
+}
+
+// Each screen inside its own error boundary, made once: the stack must get the same component again.
+const PROTEJATE = new Map<NumeRuta, ComponentType<never>>();
+function protejate<N extends NumeRuta>(nume: N, ecran: EcranRuta<N>): ComponentType<PropsEcran<N>> {
+  let c = PROTEJATE.get(nume) as ComponentType<PropsEcran<N>> | undefined;
+  if (!c) {
+    c = cuLimita(nume, 'componenta' in ecran ? ecran.componenta : ecran.incarca());
+    PROTEJATE.set(nume, c as ComponentType<never>);
+  }
+  return c;
 }
 
 const TITLU = 'DRUMEXA Driver';
