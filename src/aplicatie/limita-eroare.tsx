@@ -1,4 +1,4 @@
-import { Component, Fragment, type ComponentType, type ReactNode } from 'react';
+import { Component, Fragment, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ButonPlin, css, culori } from '../aspect';
@@ -52,8 +52,8 @@ class LimitaEroare extends Component<PropsLimita, { eroare: boolean; runda: numb
 export function cuLimita<N extends NumeRuta>(
   nume: N,
   Ecran: ComponentType<PropsEcran<N>>,
-): ComponentType<PropsEcran<N>> {
-  function Protejat(props: PropsEcran<N>) {
+): (props: PropsEcran<N>) => ReactElement {
+  function Protejat(props: PropsEcran<N>): ReactElement {
     const { platforma } = useServicii();
     const laMeniu = RUTE[nume].radacina
       ? null
