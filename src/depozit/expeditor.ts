@@ -25,8 +25,11 @@ export interface AscultatorExpeditor {
   refuzat(o: Operatie, efect: Efect): void;
   /** Kept for a later pass (`o` is null when the pass failed before an answer). */
   pastrat(o: Operatie | null, efect: Efect): void;
-  /** Writes the note of delivered steps; resolves once done, before any of their rows goes. */
-  noteaza(): Promise<void>;
+  /**
+   * Writes the note of delivered steps, before any of their rows goes; false when it could not be
+   * written (the rows then stay, to be sent again and absorbed by their ids).
+   */
+  noteaza(): Promise<boolean>;
   /** The outbox writes started or stopped failing. */
   scrieri(): void;
 }
@@ -225,12 +228,17 @@ export class Expeditor {
   }
 
   /**
-   * The note of what was delivered, then the row's delete: after a restart the saved list must
-   * not offer a delivered step again, and a row left behind is only sent again (the server
-   * absorbs it by its id).
+   * The note of what was delivered, then the row's delete, never the other way round: after a
+   * restart the saved list must not offer a delivered step again. A note that fails keeps the row:
+   * sent again after a restart, the server absorbs it by its id. This is the one place a delivery
+   * ends, so that a page's notes and deletes can become one write.
    */
   private async _incheie(o: Operatie): Promise<void> {
-    await this._o.ascultator.noteaza();
+    if (!(await this._o.ascultator.noteaza())) {
+      // Its write, if still held up, goes ahead: the row on disk is what brings it back.
+      this._o.jurnal.scrie(`Livrarea ${o.id} nu s-a putut nota: randul ramane in coada.`);
+      return;
+    }
     // A delete that overtook the row's write would leave the row behind, to be sent again; a write
     // still held up by a failed one is dropped, the step is done.
     await this._scrieri.renunta(o.id);

@@ -165,6 +165,34 @@ describe('a step delivered after the last load is not offered again after a rest
   });
 });
 
+test('a delivered step whose note cannot be written keeps its outbox row: sent again after a restart, never offered again', async () => {
+  server.raspunde('GET /v1/driver/trips', { status: 200, corp: CURSE });
+  const coada = await dosar.deschide();
+  const d = depozitDeTest({ server: server.adresa, utilizator: 'ion', coada, jurnal });
+  await d.incarca();
+  const stoc = coada.curseSalvate!;
+  const scrie = stoc.scrieLivrate.bind(stoc);
+  stoc.scrieLivrate = () => Promise.reject(new Error('disc plin'));
+  server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
+  d.inregistreaza('c2', 'trip_acknowledged');
+  const op = d.operatii[0];
+  await asteapta(() => d.operatii.length === 0);
+  await d.sincronizeaza();
+  expect((await coada.toate()).map((o) => o.id)).toEqual([op.id]);
+  expect(jurnal.linii).toContain(`Livrarea ${op.id} nu s-a putut nota: randul ramane in coada.`);
+
+  // After a restart the row goes out again, the server absorbs it, and it is noted before it goes.
+  stoc.scrieLivrate = scrie;
+  const trimise = server.pe('POST /v1/events').length;
+  server.raspunde('GET /v1/driver/trips', fara);
+  const dupa = await porneste(await sesiune());
+  await asteapta(async () => (await coada.toate()).length === 0);
+  expect(server.pe('POST /v1/events').length - trimise).toBe(1);
+  expect(dupa.cursa('c2')!.evenimente.map((e) => e.id)).toEqual([op.id]);
+  const urmatoarea = await porneste(await sesiune());
+  expect(urmatoarea.cursa('c2')!.evenimente.map((e) => [e.id, e.dinServer])).toEqual([[op.id, true]]);
+});
+
 test('the saved list is the last answer: a trip the server no longer lists does not come back', async () => {
   await incarcaSiInchide(CURSE);
   await incarcaSiInchide([cursaJson('c2')]);

@@ -85,11 +85,15 @@ export class ListaSalvata {
 
   /**
    * Records the events and photos delivered since the saved answer, so that a restart does not
-   * offer a delivered step again. Resolves once written.
+   * offer a delivered step again. Resolves once written: false when the write failed (logged), so
+   * the caller keeps what it would otherwise let go.
    */
-  livrat(livrate: string): Promise<void> {
+  livrat(livrate: string): Promise<boolean> {
+    // Nothing saved to offer them again: nothing to note.
+    if (!this._stoc || this._stearsa) return Promise.resolve(true);
     livrate = this._doarListate(livrate);
-    if (!this._stoc || this._stearsa || this._livrate === livrate) return this._scrieri;
+    // Already on its way: noted once the writes before have gone through and none reset it.
+    if (this._livrate === livrate) return this._scrieri.then(() => this._livrate === livrate);
     this._livrate = livrate;
     return this._pune(() => this._stoc!.scrieLivrate(this._cont, livrate), 'salva');
   }
@@ -121,17 +125,22 @@ export class ListaSalvata {
     this._ultimii = null;
     this._livrate = null;
     if (!this._stoc) return Promise.resolve();
-    return this._pune(() => this._stoc!.sterge(this._cont), 'sterge');
+    return this._pune(() => this._stoc!.sterge(this._cont), 'sterge').then(() => undefined);
   }
 
-  private _pune(scrie: () => Promise<void>, fapta: 'salva' | 'sterge'): Promise<void> {
-    const p = this._scrieri.then(scrie).catch((e: unknown) => {
-      // An unknown state on disk: the next load writes its answer again.
-      this._ultimii = null;
-      this._livrate = null;
-      this._jurnal(`Nu am putut ${fapta} lista de curse: ${textEroare(e)}`);
-    });
-    this._scrieri = p;
+  /** Runs `scrie` after the earlier writes; true once it is written, false when it failed (logged). */
+  private _pune(scrie: () => Promise<void>, fapta: 'salva' | 'sterge'): Promise<boolean> {
+    const p = this._scrieri.then(scrie).then(
+      () => true,
+      (e: unknown) => {
+        // An unknown state on disk: the next load writes its answer again.
+        this._ultimii = null;
+        this._livrate = null;
+        this._jurnal(`Nu am putut ${fapta} lista de curse: ${textEroare(e)}`);
+        return false;
+      },
+    );
+    this._scrieri = p.then(() => undefined);
     return p;
   }
 }
