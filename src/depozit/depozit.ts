@@ -145,7 +145,8 @@ export class Depozit extends Notificator implements VedereDepozit {
     return this._expeditor.nesalvate;
   }
   get faraSpatiu(): boolean {
-    return this._expeditor.scrieriEsuate;
+    // An outbox left at an older version by a full disk takes no new row: said from the start.
+    return this._expeditor.scrieriEsuate || this._coada.schemaVeche;
   }
   get operatiiStraine(): number {
     return this._stare.operatiiStraine;

@@ -5,7 +5,10 @@ import { join } from 'node:path';
 
 import type Database from 'better-sqlite3';
 
-import type { Outbox } from '../outbox';
+import { NUME_BAZA, Outbox } from '../outbox';
+import { FisiereNode } from '../platforma/fisiere-node';
+import { sqlDeTest } from '../platforma/sql-asincron';
+import { BazaSqlNode } from '../platforma/sql-node';
 import { JurnalMemorie } from '../platforma/jurnal';
 import { operatiePoza } from './inregistrare';
 import { ServerTest } from './test-server';
@@ -165,4 +168,56 @@ test('a queued photo whose file fails to read is kept with its file and sent onc
       .map((c) => c.interogare.get('id')),
   ).toEqual([poza.id]);
   expect([await coada.toate(), d.inAsteptare, d.erori]).toEqual([[], 0, []]);
+});
+
+test('an outbox an upgrade could not bring up to date sends the steps of the older version first, and says the new ones are not saved', async () => {
+  const vechi = await dosarCoadaDeTest();
+  try {
+    // A file of the version before the sequence column, holding one queued step of trip c1.
+    const cale = join(vechi.dosar, NUME_BAZA);
+    const fisier = BazaSqlNode.deschide(cale);
+    vechi.baze.push(fisier);
+    fisier.db.exec(`CREATE TABLE outbox (
+      id TEXT PRIMARY KEY, fel TEXT NOT NULL, cursa_id TEXT NOT NULL, corp TEXT NOT NULL,
+      utilizator TEXT NOT NULL DEFAULT '', fisier TEXT, creat_la INTEGER NOT NULL,
+      incercari INTEGER NOT NULL DEFAULT 0, ultima_eroare TEXT);
+    CREATE TABLE curse_salvate (
+      server TEXT NOT NULL, utilizator TEXT NOT NULL, raspuns BLOB NOT NULL,
+      incarcat_la INTEGER NOT NULL, livrate TEXT NOT NULL DEFAULT '[]', PRIMARY KEY (server, utilizator));
+    PRAGMA user_version = 2`);
+    const corp = {
+      id: 'vechi-1',
+      type: 'arrived',
+      occurred_at: '2026-10-21T06:00:00.000Z',
+      stop_id: 'c1-o1',
+    };
+    fisier.db
+      .prepare(
+        "INSERT INTO outbox (id, fel, cursa_id, corp, utilizator, creat_la) VALUES (?, 'eveniment', 'c1', ?, 'ion', 1)",
+      )
+      .run('vechi-1', JSON.stringify(corp));
+    const plin = sqlDeTest(async (nume) => {
+      const b = BazaSqlNode.deschide(join(vechi.dosar, nume));
+      vechi.baze.push(b);
+      b.db.pragma(`max_page_count = ${Number(b.db.pragma('page_count', { simple: true }))}`);
+      return b;
+    });
+    const o = await Outbox.deschide({ deschideSql: plin, fisiere: new FisiereNode(vechi.dosar), jurnal });
+    const d = depozitDeTest({ server: server.adresa, coada: o, jurnal });
+    await d.reiaCoada();
+    expect([d.inAsteptare, d.faraSpatiu]).toEqual([1, true]);
+    await d.incarca();
+    d.inregistreaza('c1', 'trip_completed');
+    await asteapta(() => d.nesalvate === 1 && !d.sincronizeazaAcum);
+    const n = server.pe('POST /v1/events').length;
+    server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'accepted' }] } });
+    await d.sincronizeaza();
+    const trimise = server.pe('POST /v1/events').slice(n);
+    expect(
+      trimise.map((c) => (c.json() as { events: { id: string; type: string }[] }).events[0].type),
+    ).toEqual(['arrived', 'trip_completed']);
+    expect([d.inAsteptare, d.nesalvate, await o.toate()]).toEqual([0, 0, []]);
+  } finally {
+    vechi.curata();
+  }
 });

@@ -128,11 +128,14 @@ export class Expeditor {
   private async _scrie(o: Operatie): Promise<void> {
     // The copy in memory is the one to write: a retry must not lose what the first attempt set.
     const curenta = this.gaseste(o.id) ?? o;
+    const vecheInainte = this._o.coada.schemaVeche;
     try {
       const scrisa = await handlerul(curenta).scrie(curenta, this._s.pozeDeTrimis.get(o.id), this._o.coada);
       const i = this._s.operatii.findIndex((x) => x.id === o.id);
       if (scrisa !== curenta && i >= 0) this._s.operatii[i] = scrisa;
       if (this._scrieri.esueaza) this._o.jurnal.scrie('Coada se scrie din nou pe disc.');
+      // The write brought the outbox up to date: the driver's warning goes.
+      if (vecheInainte) this._o.ascultator.scrieri();
     } catch (e) {
       // Once per run of failures: the retries at each pass would fill the log.
       if (!this._scrieri.esueaza) this._o.jurnal.scrie(`Nu am putut scrie in coada: ${textEroare(e)}`);

@@ -21,6 +21,10 @@ export interface PaginaOutbox {
  * `Outbox.deschide` picks between them without an import cycle.
  */
 export abstract class OutboxBaza {
+  /** True while the store takes no new rows because its file could not be upgraded (a full disk). */
+  get schemaVeche(): boolean {
+    return false;
+  }
   /** The accounts' saved trip lists in the same database; null where nothing is kept. */
   abstract readonly curseSalvate: CurseSalvate | null;
   /** Stores the operation; an operation with the same id already stored stays as it is. */

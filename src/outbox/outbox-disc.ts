@@ -22,6 +22,24 @@ const ID_FISIER = /^[A-Za-z0-9-]+$/;
 // name in a row.
 const FARA_RAND = new Set<string>();
 
+/** Where rows are read from, and the expression that gives their order. */
+interface Sursa {
+  din: string;
+  secventa: string;
+}
+const LA_ZI: Sursa = { din: 'outbox', secventa: 'secventa' };
+// A file older than the sequence column, read in the order its upgrade would number it (time
+// written, then rowid), numbered once at opening in a table of the connection's memory.
+const VECHE: Sursa = {
+  din: 'main.outbox JOIN temp.ordine_veche AS v ON v.r = outbox.rowid',
+  secventa: 'v.secventa',
+};
+const ORDINE_VECHE = `PRAGMA temp_store = MEMORY;
+DROP TABLE IF EXISTS temp.ordine_veche;
+CREATE TEMP TABLE ordine_veche (r INTEGER PRIMARY KEY, secventa INTEGER NOT NULL);
+INSERT INTO temp.ordine_veche (r, secventa)
+  SELECT rowid, ROW_NUMBER() OVER (ORDER BY creat_la, rowid) FROM main.outbox`;
+
 /** The outbox on disk: one SQLite table and one JPEG file per photo. */
 export class _OutboxDisc extends OutboxBaza {
   readonly curseSalvate: CurseSalvate;
@@ -31,9 +49,30 @@ export class _OutboxDisc extends OutboxBaza {
     private readonly _fisiere: Fisiere,
     readonly dosarPoze: string,
     private readonly _acum: () => number,
+    /** Why the schema could not be brought up to date at opening; null when it was. */
+    readonly motivSchema: string | null,
+    // How the rows the file held at opening are read: the pages' cursor stays in this order for
+    // the life of the store, even once an upgrade has renumbered them. Null: the file had no table.
+    private readonly _sursaDeschidere: Sursa | null,
   ) {
     super();
     this.curseSalvate = new _CurseSalvateSql(_baza);
+    this._laZi = motivSchema === null;
+  }
+
+  private _laZi: boolean;
+
+  /**
+   * True while the file is at an older version than this build's because an upgrade step failed
+   * (a full disk): its rows are read and sent, its rows can be deleted, but no row is written
+   * until the upgrade, tried again at each write, succeeds.
+   */
+  override get schemaVeche(): boolean {
+    return !this._laZi;
+  }
+
+  private get _sursa(): Sursa | null {
+    return this._laZi ? LA_ZI : this._sursaDeschidere;
   }
 
   /** Opens the photo folder and the database; throws when either cannot be used. */
@@ -45,7 +84,16 @@ export class _OutboxDisc extends OutboxBaza {
     const dosarPoze = fisiere.uneste(fisiere.dosarDocumente(), DOSAR_POZE);
     await fisiere.creeazaDosar(dosarPoze);
     const baza = await deschideSql(NUME_BAZA);
-    await aduceLaZi(baza);
+    let motivSchema: string | null = null;
+    let sursa: Sursa | null = LA_ZI;
+    try {
+      await aduceLaZi(baza);
+    } catch (e) {
+      // The rows the older version queued stay readable where they are: a store in memory would
+      // strand them until a later start, and send them after the steps recorded meanwhile.
+      motivSchema = textEroare(e);
+      sursa = await sursaVeche(baza);
+    }
     try {
       await curataDosarPoze(
         fisiere,
@@ -57,11 +105,15 @@ export class _OutboxDisc extends OutboxBaza {
     } catch {
       // Housekeeping only: an outbox that cannot list its folder still works.
     }
-    return new _OutboxDisc(baza, fisiere, dosarPoze, acum);
+    return new _OutboxDisc(baza, fisiere, dosarPoze, acum, motivSchema, sursa);
   }
 
   async adauga(o: Operatie): Promise<void> {
     try {
+      if (!this._laZi) {
+        await aduceLaZi(this._baza);
+        this._laZi = true;
+      }
       await this._insereaza(o);
     } finally {
       // Written or not, the write of this file is over: a retry writes the file again first.
@@ -78,11 +130,14 @@ export class _OutboxDisc extends OutboxBaza {
   }
 
   async toate(): Promise<Operatie[]> {
-    const randuri = await this._baza.all(`SELECT ${COLOANE} FROM outbox ORDER BY secventa`);
+    const sursa = this._sursa;
+    if (!sursa) return [];
+    const randuri = await this._baza.all(`SELECT ${COLOANE} FROM ${sursa.din} ORDER BY ${sursa.secventa}`);
     return randuri.map(dinRand);
   }
 
   async numara(utilizator: string): Promise<NumarOutbox> {
+    if (!this._sursa) return { proprii: 0, straine: 0 };
     // COUNT(*) of the whole table reads no row; the other accounts' rows are two ranges of the
     // user-name index, empty on most phones.
     const toate = await this._baza.first<{ n: number }>('SELECT COUNT(*) AS n FROM outbox');
@@ -99,9 +154,13 @@ export class _OutboxDisc extends OutboxBaza {
   }
 
   async pagina(utilizator: string, dupa: number, cate: number): Promise<PaginaOutbox> {
+    const sursa = this._sursaDeschidere ?? (this._laZi ? LA_ZI : null);
+    if (!sursa) return { operatii: [], nevalide: [], dupa };
+    const { din, secventa } = sursa;
     // The unary plus keeps the planner on the sequence index, which gives the order and the limit.
     const randuri = await this._baza.all(
-      `SELECT ${COLOANE}, secventa FROM outbox WHERE secventa > ? AND ${AL_CONTULUI} ORDER BY secventa LIMIT ?`,
+      `SELECT ${COLOANE}, ${secventa} AS secventa FROM ${din} WHERE ${secventa} > ? AND ${AL_CONTULUI} ` +
+        `ORDER BY ${secventa} LIMIT ?`,
       [dupa, utilizator, utilizator, cate],
     );
     const ultima = randuri.length ? randuri[randuri.length - 1].secventa : dupa;
@@ -120,12 +179,13 @@ export class _OutboxDisc extends OutboxBaza {
   }
 
   async aleCurselor(curse: readonly string[], utilizator: string): Promise<Operatie[]> {
-    if (curse.length === 0) return [];
+    const sursa = this._sursa;
+    if (curse.length === 0 || !sursa) return [];
     // One statement for any number of trips: the ids travel as one JSON list, looked up by index,
     // which also gives each trip's rows in order without a sort.
     const randuri = await this._baza.all(
-      `SELECT ${COLOANE} FROM outbox WHERE cursa_id IN (SELECT value FROM json_each(?)) AND ${AL_CONTULUI} ` +
-        'ORDER BY cursa_id, secventa',
+      `SELECT ${COLOANE} FROM ${sursa.din} WHERE cursa_id IN (SELECT value FROM json_each(?)) AND ${AL_CONTULUI} ` +
+        `ORDER BY cursa_id, ${sursa.secventa}`,
       [JSON.stringify(curse), utilizator, utilizator],
     );
     // A damaged row is told by the page that reaches it; the trip shows the rest.
@@ -141,6 +201,7 @@ export class _OutboxDisc extends OutboxBaza {
   }
 
   async sterge(id: string): Promise<void> {
+    if (!this._sursa) return;
     const rand = await this._baza.first<{ fisier: unknown }>('SELECT fisier FROM outbox WHERE id = ?', [id]);
     await this._baza.run('DELETE FROM outbox WHERE id = ?', [id]);
     const fisier = rand?.fisier;
@@ -153,6 +214,7 @@ export class _OutboxDisc extends OutboxBaza {
   }
 
   async numaraIncercare(id: string, eroare: string): Promise<void> {
+    if (!this._sursa) return;
     await this._baza.run('UPDATE outbox SET incercari = incercari + 1, ultima_eroare = ? WHERE id = ?', [
       eroare,
       id,
@@ -186,6 +248,15 @@ export class _OutboxDisc extends OutboxBaza {
       throw e;
     }
   }
+}
+
+/** How a file the upgrade left behind is read: as it is, in the order made for it, or not at all. */
+async function sursaVeche(baza: BazaSql): Promise<Sursa | null> {
+  const coloane = await baza.all<{ name: string }>('PRAGMA table_info(outbox)');
+  if (coloane.length === 0) return null;
+  if (coloane.some((c) => c.name === 'secventa')) return LA_ZI;
+  await baza.exec(ORDINE_VECHE);
+  return VECHE;
 }
 
 function dinRand(r: Record<string, unknown>): Operatie {

@@ -20,7 +20,12 @@ export abstract class Outbox extends OutboxBaza {
   /** The disk store, or an empty memory store when the disk cannot be used; never fails. */
   static async deschide(adaptoare: AdaptoareOutbox): Promise<Outbox> {
     try {
-      return await _OutboxDisc.deschide(adaptoare.deschideSql, adaptoare.fisiere, adaptoare.acum);
+      const o = await _OutboxDisc.deschide(adaptoare.deschideSql, adaptoare.fisiere, adaptoare.acum);
+      if (o.motivSchema !== null)
+        adaptoare.jurnal.scrie(
+          `Coada pe disc nu s-a adus la zi: ${o.motivSchema}. Pasii noi asteapta in memorie.`,
+        );
+      return o;
     } catch (e) {
       adaptoare.jurnal.scrie(`Coada pe disc nu s-a deschis: ${textEroare(e)}. Merg pe memorie.`);
       return new OutboxMemorie();

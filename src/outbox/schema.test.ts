@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 
 import { JurnalMemorie } from '../platforma/jurnal';
-import { BazaSqlNode } from '../platforma/sql-node';
+import { sqlDeTest } from '../platforma/sql-asincron';
+import { BazaSqlNode, deschizatorSqlNode } from '../platforma/sql-node';
 import { Operatie } from './operatie';
 import { Outbox } from './outbox';
 import { _OutboxDisc } from './outbox-disc';
@@ -137,6 +138,72 @@ test.each(VERSIUNI_VECHI)(
     const salvat = { octeti: new Uint8Array([91, 93]), incarcatLa: 5, livrate: '[]' };
     await o.curseSalvate!.salveaza(cont, salvat);
     expect(await o.curseSalvate!.citeste(cont)).toEqual(salvat);
+  },
+);
+
+test.each(VERSIUNI_VECHI)(
+  'a file made by version $versiune on a full disk keeps every queued row readable in its order, takes new rows once there is room',
+  async ({ versiune, umple, operatii }) => {
+    umple(d.direct());
+    // The app's own connection to the file may not grow it by a page.
+    const deschise: BazaSqlNode[] = [];
+    const interior = deschizatorSqlNode(d.baze, deschise);
+    const deschideSql = sqlDeTest(async (nume) => {
+      const b = (await interior(nume)) as BazaSqlNode;
+      b.db.pragma(`max_page_count = ${Number(b.db.pragma('page_count', { simple: true }))}`);
+      return b;
+    });
+    const jurnal = new JurnalMemorie();
+    try {
+      const o = await Outbox.deschide({ deschideSql, fisiere: d.fisiere, jurnal });
+      expect(o).toBeInstanceOf(_OutboxDisc);
+      expect(o.schemaVeche).toBe(true);
+      expect(jurnal.linii).toEqual([
+        expect.stringMatching(
+          /^Coada pe disc nu s-a adus la zi: .*full.*\. Pasii noi asteapta in memorie\.$/,
+        ),
+      ]);
+      expect(d.direct().pragma('user_version', { simple: true })).toBe(versiune);
+      expect(await o.toate()).toEqual(operatii);
+
+      // The account's pages, in order, with a delete between them as the sender makes.
+      const ale = operatii.filter((x) => x.utilizator === 'ion' || x.utilizator === '').map((x) => x.id);
+      const p1 = await o.pagina('ion', 0, 1);
+      await o.sterge(ale[0]);
+      const p2 = await o.pagina('ion', p1.dupa, 10);
+      expect([p1.operatii.map((x) => x.id), p2.operatii.map((x) => x.id)]).toEqual([[ale[0]], ale.slice(1)]);
+      expect(await o.numara('ion')).toEqual({
+        proprii: ale.length - 1,
+        straine: operatii.length - ale.length,
+      });
+      expect((await o.aleCurselor(['c1'], 'ion')).map((x) => x.id)).toEqual(
+        operatii.filter((x) => x.cursaId === 'c1' && x.id !== ale[0]).map((x) => x.id),
+      );
+      await o.numaraIncercare(ale[1], 'HTTP 500');
+
+      // No new row before the upgrade: it would take the place of an older step.
+      const nou = new Operatie('nou', 'eveniment', 'c1', 'ion', { id: 'nou' });
+      await expect(o.adauga(nou)).rejects.toMatchObject({ message: expect.stringMatching(/full/) });
+      expect((await o.toate()).map((x) => x.id)).toEqual(
+        operatii.map((x) => x.id).filter((id) => id !== ale[0]),
+      );
+
+      for (const b of deschise) b.db.pragma('max_page_count = 1073741823');
+      await o.adauga(nou);
+      expect([o.schemaVeche, d.direct().pragma('user_version', { simple: true })]).toEqual([
+        false,
+        VERSIUNE_SCHEMA,
+      ]);
+      const dupa = [...operatii.map((x) => x.id).filter((id) => id !== ale[0]), 'nou'];
+      expect((await o.toate()).map((x) => x.id)).toEqual(dupa);
+      expect((await o.toate()).find((x) => x.id === ale[1])!.incercari).toBe(
+        operatii.find((x) => x.id === ale[1])!.incercari + 1,
+      );
+      const redeschis = await Outbox.deschide({ deschideSql: d.deschideSql, fisiere: d.fisiere, jurnal });
+      expect([(await redeschis.toate()).map((x) => x.id), redeschis.schemaVeche]).toEqual([dupa, false]);
+    } finally {
+      for (const b of deschise) b.inchide();
+    }
   },
 );
 
