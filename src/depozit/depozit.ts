@@ -6,13 +6,13 @@ import type { Amprenta } from '../platforma/amprenta';
 import { textEroare, type Jurnal } from '../platforma/jurnal';
 import { Notificator } from '../platforma/notificator';
 import { CopiiLocale, lista } from './copii-locale';
-import { Expeditor, type AscultatorExpeditor } from './expeditor';
+import { ascultatorSesiune } from './ascultator';
+import { Expeditor } from './expeditor';
 import { idNou } from './id-nou';
 import { Incarcator } from './incarcator';
 import { operatieEveniment, operatiePoza } from './inregistrare';
 import { ListaSalvata } from './lista-salvata';
 import { login, type RezultatLogin } from './login';
-import type { Efect } from './politica';
 import { Poza } from './poza';
 import { StareDepozit } from './stare';
 import type { OptiuniDepozit, OptiuniInregistrare } from './optiuni';
@@ -96,7 +96,15 @@ export class Depozit extends Notificator implements VedereDepozit {
       timpi: this._timpi,
       acum: () => this._acum(),
       stare: this._stare,
-      ascultator: this._ascultator(),
+      ascultator: ascultatorSesiune({
+        stare: this._stare,
+        copii: this._copii,
+        lista: this._listaSalvata,
+        areReluate: () => this._expeditor.areReluate,
+        cursa: (id) => this.cursa(id),
+        inlocuieste: (cursa, noua) => this._inlocuieste(cursa, noua),
+        anunta: () => this._anunta(),
+      }),
       octetiAfisati: (id) => this._stare.pozeLocale.get(id),
       eticheta: (o, tip) => {
         const oprireId = o.corp['stop_id'];
@@ -370,41 +378,6 @@ export class Depozit extends Notificator implements VedereDepozit {
   /** One upload pass, oldest first; returns at once while another pass runs. Never fails. */
   sincronizeaza(): Promise<void> {
     return this._expeditor.trimite();
-  }
-
-  /** How the session follows the sender. */
-  private _ascultator(): AscultatorExpeditor {
-    // Delivered or refused, it has left the queue: its copy shows the server's word.
-    const scos = (o: Operatie, efect: Efect) => {
-      const schimbat = this._copii.raspuns(o, efect, this._expeditor.areReluate);
-      if (efect.mesaj !== null) this._stare.adaugaEroare(efect.mesaj);
-      if (efect.livrat) this._stare.livrateDupaBilet.set(o.id, this._listaSalvata.bileteDate);
-      // The local copies and the trip's list held the same event: both get the new one, and the
-      // trip a new object, so that its row redraws.
-      const cursa = schimbat ? this.cursa(o.cursaId) : null;
-      if (cursa && schimbat) {
-        const [ev, nou] = schimbat;
-        this._inlocuieste(cursa, cursa.cu({ evenimente: cursa.evenimente.map((e) => (e === ev ? nou : e)) }));
-      }
-      this._online(efect, true);
-    };
-    return {
-      deTrimis: (o) => this._copii.asiguraCopia(o),
-      livrat: scos,
-      refuzat: scos,
-      pastrat: (_o, efect) => this._online(efect, false),
-      noteaza: () => this._listaSalvata.livrat(this._copii.livrateJson()),
-      scrieri: () => this._anunta(),
-    };
-  }
-
-  /** Applies what an answer says of the connection; `schimbat` when the screens must redraw anyway. */
-  private _online(efect: Efect, schimbat: boolean): void {
-    if (efect.online !== null && efect.online !== this._stare.online) {
-      this._stare.online = efect.online;
-      schimbat = true;
-    }
-    if (schimbat) this._anunta();
   }
 
   /**
