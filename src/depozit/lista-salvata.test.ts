@@ -241,14 +241,14 @@ test('of two overlapping loads, the answer of the later one stays saved whicheve
   expect(ids(dupa)).toEqual(['c2']);
 });
 
-test('an answer is written only when its bytes differ from the saved one', async () => {
+test('an answer is written only when its bytes differ from the saved one; the same one again moves only its time', async () => {
   const ceas = jest.spyOn(Date, 'now');
   try {
     const d = await incarcaSiInchide(CURSE);
     const intai = (await salvata())!.incarcatLa;
     ceas.mockReturnValue(intai + 60_000);
     await d.incarca();
-    expect((await salvata())!.incarcatLa).toBe(intai);
+    await asteapta(async () => (await salvata())!.incarcatLa === intai + 60_000);
     server.raspunde('GET /v1/driver/trips', { status: 200, corp: [cursaJson('c2')] });
     await d.incarca();
     expect((await salvata())!.incarcatLa).toBe(intai + 60_000);
@@ -351,4 +351,32 @@ describe('a saved list that cannot be read', () => {
     await asteapta(() => d.incarcat);
     expect(ids(d)).toEqual(['c1', 'c2']);
   });
+});
+
+test.each([
+  [30_000, 'unchanged: the time is written again at most once a minute'],
+  [5 * 60_000, 'moved on'],
+])('the same answer again %i ms later: the saved list keeps its bytes, its time %s', async (dupa) => {
+  let acum = Date.UTC(2026, 0, 5, 5, 46);
+  const inceput = acum;
+  server.raspunde('GET /v1/driver/trips', { status: 200, corp: CURSE });
+  const d = depozitDeTest({
+    server: server.adresa,
+    utilizator: 'ion',
+    coada: await dosar.deschide(),
+    jurnal,
+    acum: () => acum,
+  });
+  await d.incarca();
+  await asteapta(async () => (await salvata())?.incarcatLa === inceput);
+  const prima = (await salvata())!;
+  acum += dupa;
+  await d.incarca();
+  const asteptat = dupa >= 60_000 ? acum : inceput;
+  await asteapta(async () => (await salvata())?.incarcatLa === asteptat);
+  // A restart without the server says when it last answered.
+  server.raspunde('GET /v1/driver/trips', fara);
+  const dupaRepornire = await porneste(await sesiune());
+  expect(dupaRepornire.curseSalvateLa?.getTime()).toBe(asteptat);
+  expect(Buffer.from((await salvata())!.octeti).equals(Buffer.from(prima.octeti))).toBe(true);
 });

@@ -2,6 +2,9 @@ import type { Cont, CurseSalvate, RaspunsSalvat } from '../outbox';
 import { textEroare } from '../platforma/jurnal';
 import { acelasiOcteti } from './octeti';
 
+/** How often an unchanged answer's time is written again. */
+export const RECONFIRMARE_MS = 60_000;
+
 /**
  * One account's saved trip list: read once at the start of a session, replaced after each load
  * whose bytes differ, deleted at sign-out. Writes run one after another in call order, so a delete
@@ -17,6 +20,8 @@ export class ListaSalvata {
   private _biletSalvat = 0;
   // The trips of the answer saved last; null until this session saved one.
   private _curse: ReadonlySet<string> | null = null;
+  // When the saved answer was last written or confirmed by the server, as far as this session knows.
+  private _confirmatLa = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly _stoc: CurseSalvate | null,
@@ -31,6 +36,7 @@ export class ListaSalvata {
       const r = await this._stoc.citeste(this._cont);
       this._ultimii = r?.octeti ?? null;
       this._livrate = r?.livrate ?? null;
+      this._confirmatLa = r?.incarcatLa ?? Number.NEGATIVE_INFINITY;
       return r;
     } catch (e) {
       this.arunca(e);
@@ -76,10 +82,17 @@ export class ListaSalvata {
     livrate = this._doarListate(livrate);
     if (acelasiOcteti(octeti, this._ultimii)) {
       void this.livrat(livrate);
+      // The saved line says when the server last answered; it reads to the minute, so a new time
+      // goes to disk at most once a minute, and the answer itself is not written again.
+      if (incarcatLa - this._confirmatLa >= RECONFIRMARE_MS) {
+        this._confirmatLa = incarcatLa;
+        void this._pune(() => this._stoc!.reconfirma(this._cont, incarcatLa), 'salva');
+      }
       return;
     }
     this._ultimii = octeti;
     this._livrate = livrate;
+    this._confirmatLa = incarcatLa;
     void this._pune(() => this._stoc!.salveaza(this._cont, { octeti, incarcatLa, livrate }), 'salva');
   }
 

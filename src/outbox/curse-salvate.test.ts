@@ -33,20 +33,23 @@ test('each account keeps its own last list across a restart; deleting one leaves
   await s.salveaza(ionAltServer, raspuns('[3]', 30));
   await s.salveaza(ion, raspuns('[4]', 40));
   await s.scrieLivrate(ana, '[{"id":"e1"}]');
-  // Delivered events alone make no saved list.
+  // Delivered events alone make no saved list, nor does a time alone.
   await s.scrieLivrate({ server: 'https://a', utilizator: 'altul' }, '[{"id":"e2"}]');
+  await s.reconfirma({ server: 'https://a', utilizator: 'altul' }, 50);
+  // The same answer again: only the account's time moves.
+  await s.reconfirma(ionAltServer, 35);
 
   const dupaRepornire = await curseSalvate();
   expect(await dupaRepornire.citeste(ion)).toEqual(raspuns('[4]', 40));
   expect(await dupaRepornire.citeste(ana)).toEqual(raspuns('[2]', 20, '[{"id":"e1"}]'));
-  expect(await dupaRepornire.citeste(ionAltServer)).toEqual(raspuns('[3]', 30));
+  expect(await dupaRepornire.citeste(ionAltServer)).toEqual(raspuns('[3]', 35));
   expect(await dupaRepornire.citeste({ server: 'https://a', utilizator: 'altul' })).toBeNull();
 
   await dupaRepornire.sterge(ion);
   await dupaRepornire.sterge(ion);
   expect(await dupaRepornire.citeste(ion)).toBeNull();
   expect(await dupaRepornire.citeste(ana)).toEqual(raspuns('[2]', 20, '[{"id":"e1"}]'));
-  expect(await dupaRepornire.citeste(ionAltServer)).toEqual(raspuns('[3]', 30));
+  expect(await dupaRepornire.citeste(ionAltServer)).toEqual(raspuns('[3]', 35));
 });
 
 test.each([

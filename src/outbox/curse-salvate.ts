@@ -22,6 +22,8 @@ export interface CurseSalvate {
   salveaza(cont: Cont, raspuns: RaspunsSalvat): Promise<void>;
   /** Replaces the delivered events of the account's saved list, when there is one. */
   scrieLivrate(cont: Cont, livrate: string): Promise<void>;
+  /** The server gave the same answer again at `incarcatLa`: only the time changes, not the answer. */
+  reconfirma(cont: Cont, incarcatLa: number): Promise<void>;
   /** Removes the account's saved list; an account without one is not an error. */
   sterge(cont: Cont): Promise<void>;
 }
@@ -54,6 +56,14 @@ export class _CurseSalvateSql implements CurseSalvate {
   async scrieLivrate({ server, utilizator }: Cont, livrate: string): Promise<void> {
     await this._baza.run('UPDATE curse_salvate SET livrate = ? WHERE server = ? AND utilizator = ?', [
       livrate,
+      server,
+      utilizator,
+    ]);
+  }
+
+  async reconfirma({ server, utilizator }: Cont, incarcatLa: number): Promise<void> {
+    await this._baza.run('UPDATE curse_salvate SET incarcat_la = ? WHERE server = ? AND utilizator = ?', [
+      incarcatLa,
       server,
       utilizator,
     ]);
