@@ -7,15 +7,17 @@ import { blocareExpo } from '../platforma/blocare-expo';
 import { baterieExpo } from '../platforma/baterie-expo';
 import { CameraExpo } from '../platforma/camera-expo';
 import { fisiereExpo } from '../platforma/fisiere-expo';
-import { JurnalConsola } from '../platforma/jurnal';
+import { JurnalConsola, textEroare } from '../platforma/jurnal';
 import { lansatorExpo } from '../platforma/lansator-expo';
 import { locatieExpo } from '../platforma/locatie-expo';
+import { lucruFundalExpo } from '../platforma/lucru-fundal-expo';
 import { pornesteLucruOffline } from '../platforma/lucru-offline';
 import type { Platforma } from '../platforma/platforma';
 import { creeazaPreferinteExpo } from '../platforma/preferinte-expo';
 import { deschideSqlExpo } from '../platforma/sql-expo';
 import { stareAplicatieExpo } from '../platforma/stare-aplicatie-expo';
 import { DrumexaApp } from './drumexa-app';
+import { rulareFundal } from '../sesiune/lucru-fundal';
 import { citestePreferinta } from '../sesiune/preferinte-sigure';
 import { SERVER_IMPLICIT } from '../sesiune/server-implicit';
 import { expuneContractOutbox } from './contract-outbox';
@@ -49,6 +51,23 @@ export function main(inregistreaza: (c: ComponentType) => void): void {
   void citestePreferinta(platforma, 'session').then((token) => {
     if (token === null) return urmaritor.faraSesiuneSalvata();
   });
+  // Started by the system for a position delivery or a background run, this runtime may never show a
+  // screen: the saved session opens here too, so the driver's positions and queued steps go out.
+  // A screen that comes later gets the same session.
+  const jurnal = platforma.jurnal;
+  if (!platforma.stareAplicatie.activa()) {
+    servicii.sesiune
+      .deschideSesiuneaSalvata()
+      .catch((e: unknown) => jurnal.scrie(`Sesiunea nu a pornit: ${textEroare(e)}`));
+  }
+  lucruFundalExpo.laRulare(() =>
+    rulareFundal({
+      deschideSesiuneaSalvata: () => servicii.sesiune.deschideSesiuneaSalvata(),
+      bataieDinFundal: () => urmaritor.bataieDinFundal(),
+      jurnal,
+    }),
+  );
+  lucruFundalExpo.programeaza().catch((e: unknown) => jurnal.scrie(`fundal: ${textEroare(e)}`));
   void citestePreferinta(platforma, 'server').then((server) =>
     actualizare.porneste(server ?? SERVER_IMPLICIT),
   );

@@ -6,7 +6,6 @@ import type { Camera } from './camera';
 import type { Fisiere } from './fisiere';
 import type { Jurnal } from './jurnal';
 import type { Lansator } from './lansator';
-import type { LucruFundal } from './lucru-fundal';
 import type { Locatie } from './locatie';
 import type { Preferinte } from './preferinte';
 import type { DeschizatorSql } from './sql';
@@ -28,8 +27,6 @@ export interface Platforma {
   locatie: Locatie;
   stareAplicatie: StareAplicatie;
   baterie: Baterie;
-  /** Runs now and then with the app in the background or not started; absent in tests and tools. */
-  lucruFundal?: LucruFundal;
   /** Sole use of the outbox among copies of the app; absent where only one copy runs (tests, tools). */
   blocare?: Blocare;
 }
