@@ -77,8 +77,13 @@ export async function pornesteSimulator(opt: OptiuniSimulator = {}): Promise<Sim
     const proceseaza = !defect || defect.fel === 'blocheaza' || defect.dupaProcesare;
     const raspuns = proceseaza ? ruta.trateaza({ ...c, corp }, stare) : null;
     if (defect?.fel === 'taie') return void req.socket.destroy();
-    if (defect?.fel === 'status')
-      return trimite(res, eroare(defect.status, `Eroare simulată ${defect.status}.`));
+    if (defect?.fel === 'status') {
+      if (!defect.dupaProcesare) stare.notaDefect(ruta.nume, defect.status, corp, c.query);
+      const r = eroare(defect.status, `Eroare simulată ${defect.status}.`);
+      // A redirect points somewhere a followed POST would get a 200 from.
+      if (defect.status >= 300 && defect.status < 400) r.antete = { ...r.antete, Location: '/' };
+      return trimite(res, r);
+    }
     if (raspuns) trimite(res, raspuns);
   }
 

@@ -103,7 +103,27 @@ export class StareSimulator {
     return new Date(this.ceas()).toISOString();
   }
 
+  /** Uploads answered with an armed status before anything was applied: route, status, the upload's id. */
+  refuzateDeDefect: { ruta: string; status: number; id: string | null }[] = [];
+
+  /** Notes an upload that an armed status answered without applying it. */
+  notaDefect(ruta: NumeRuta, status: number, corp: Buffer, query: URLSearchParams): void {
+    if (ruta !== 'events' && ruta !== 'documents') return;
+    let id: string | null = null;
+    if (ruta === 'documents') id = query.get('id');
+    else {
+      try {
+        const ev = (JSON.parse(corp.toString('utf8')) as { events?: { id?: unknown }[] }).events?.[0];
+        id = typeof ev?.id === 'string' ? ev.id : null;
+      } catch {
+        id = null;
+      }
+    }
+    this.refuzateDeDefect.push({ ruta, status, id });
+  }
+
   reset(): void {
+    this.refuzateDeDefect = [];
     const { curse, documente } = curseDemo(this.ceas());
     this.curse = curse.map((json) => ({ sofer: this.config.sofer.utilizator, json }));
     this.evenimente = [];
@@ -226,6 +246,7 @@ export class StareSimulator {
       versiune: { ...this.versiune },
       defecte: this.defecte.ramase(),
       refuzuri: this.refuzuri.ramase(),
+      refuzateDeDefect: structuredClone(this.refuzateDeDefect),
       apeluri: { ...this.apeluri },
     };
   }

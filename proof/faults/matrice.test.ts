@@ -9,6 +9,7 @@ import { cursaJson, depozitDeTest, pozaTest } from '../../src/depozit/test-unelt
 import { Eveniment, Timp } from '../../src/model';
 import { OutboxMemorie } from '../../src/outbox';
 import { aleatorImplicit } from '../../src/platforma/aleator';
+import { ADANCIME_JSON } from '../../src/platforma/http';
 import { JurnalMemorie } from '../../src/platforma/jurnal';
 import { LocatieFalsa } from '../../src/platforma/locatie-falsa';
 import { preferinteMemorie } from '../../src/platforma/preferinte-strat';
@@ -49,6 +50,14 @@ const status = (s: number, numit: boolean): Defect => ({
   raspuns: () => ({ status: s, corp: corpStatus(s) }),
 });
 
+// Read by no one: refused while it is decoded, as a body that is not JSON.
+const ADANC: Defect = {
+  nume: 'JSON nested 20,000 levels deep',
+  fel: 'nejson',
+  status: 200,
+  raspuns: () => ({ status: 200, corp: '['.repeat(20_000) + ']'.repeat(20_000) }),
+};
+
 const DEFECTE: Defect[] = [
   {
     nume: 'the expected answer',
@@ -56,8 +65,8 @@ const DEFECTE: Defect[] = [
     status: 200,
     raspuns: (a) => ({ status: 200, corp: textJson(a.bun) }),
   },
-  ...[400, 401, 403, 404, 413, 422, 500, 503].map((s) => status(s, true)),
-  ...[204, 302, 418, 429].map((s) => status(s, false)),
+  ...[400, 401, 403, 404, 409, 413, 422, 500, 503].map((s) => status(s, true)),
+  ...[204, 301, 302, 303, 307, 308, 408, 418, 429].map((s) => status(s, false)),
   { nume: 'time-out', fel: 'retea', status: 0, raspuns: () => 'blocat' },
   { nume: 'connection reset', fel: 'retea', status: 0, raspuns: () => 'inchide' },
   {
@@ -72,6 +81,7 @@ const DEFECTE: Defect[] = [
     status: 200,
     raspuns: () => ({ status: 200, corp: '<html>502</html>' }),
   },
+  ADANC,
   {
     nume: 'JSON of the wrong shape',
     fel: 'forma',
@@ -226,6 +236,8 @@ const refuzDefinitiv = (s: number) => [400, 403, 404, 409, 413, 422].includes(s)
 
 /** The session's POSTs, which hand the API module its log. */
 const RUTE_CU_JURNAL = ['POST /v1/logout', 'POST /v1/events', 'POST /v1/documents'];
+/** The session's calls whose JSON it decodes with its log at hand. */
+const RUTE_JSON_CU_JURNAL = ['GET /v1/me', 'GET /v1/driver/trips', 'POST /v1/events'];
 
 const APELURI: Apel[] = [
   {
@@ -559,9 +571,15 @@ describe.each(APELURI.map((a) => [a.nume, a] as const))('%s', (_nume, apel) => {
       const { stare, texte } = await c.observa();
       expect(stare).toEqual(apel.asteptat(defect));
       // A redirected POST of the session is logged with where it pointed; nothing else logs.
-      const redirectat = defect.status === 302 && RUTE_CU_JURNAL.includes(apel.ruta);
+      const redirectat = defect.status >= 300 && defect.status < 400 && RUTE_CU_JURNAL.includes(apel.ruta);
+      // A body nested too deep is logged where the session decodes it (a photo's 200 is not read).
+      const adanc = defect === ADANC && RUTE_JSON_CU_JURNAL.includes(apel.ruta);
       expect(jurnal.linii).toEqual(
-        redirectat ? [`${apel.ruta}: redirectionat spre o adresa necunoscuta, netrimis`] : [],
+        redirectat
+          ? [`${apel.ruta}: redirectionat spre o adresa necunoscuta, netrimis`]
+          : adanc
+            ? [`${apel.ruta}: raspuns JSON mai adanc de ${ADANCIME_JSON} niveluri`]
+            : [],
       );
       expect(verificaFaraSecrete([...texte, ...jurnal.linii], SECRETE)).toEqual([]);
       await dupaRespingeri();

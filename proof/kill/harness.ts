@@ -13,6 +13,7 @@ import { pornesteSimulator, type Simulator } from '../../simulator/server';
 import { DOSAR_POZE, NUME_BAZA } from '../../src/outbox/outbox-disc';
 import { citesteJurnal } from './jurnal-actiuni';
 import {
+  ENV_DEFECTE_POZE,
   ENV_PUNCT,
   ENV_SCRIERE_ESUATA,
   ENV_VIATA,
@@ -79,8 +80,30 @@ const DEFECTE: [Record<string, unknown>, number][] = [
   [{ intarziereMs: 150 }, 1],
 ];
 
+// Answers only the upload routes get: redirects (kept, never followed), the statuses that refuse a
+// step for good (it leaves the queue, the steps after it go on), and a photo's 408/429 (kept).
+const DEFECTE_INCARCARE: [Record<string, unknown>, number][] = [
+  ...[301, 302, 303, 307, 308].map((status): [Record<string, unknown>, number] => [{ status }, 1]),
+  ...[400, 403, 404, 409, 413, 422].map((status): [Record<string, unknown>, number] => [{ status }, 1]),
+  [{ status: 408 }, 1],
+  [{ status: 429 }, 1],
+];
+// A trips answer held past the next cycle's load, so that it lands after a newer one.
+const INCARCARE_VECHE_LENTA: Record<string, unknown> = { intarziereMs: 450, veche: true };
+
+/** The faults one route may get. */
+function defecteRuta(ruta: string): [Record<string, unknown>, number][] {
+  if (ruta === 'events' || ruta === 'documents') return [...DEFECTE, ...DEFECTE_INCARCARE];
+  if (ruta === 'trips') return [...DEFECTE, [INCARCARE_VECHE_LENTA, 3]];
+  return DEFECTE;
+}
+
 function numeDefect(d: Record<string, unknown>): string {
+  const status = typeof d.status === 'number' ? d.status : null;
+  if (status !== null && status >= 300 && status < 400) return `redirect ${status}`;
+  if (status !== null && status < 500 && status !== 408 && status !== 429) return `permanent ${status}`;
   if (d.status !== undefined) return `${String(d.status)}${d.dupaProcesare ? ' after applying' : ''}`;
+  if (d.veche) return 'slow older answer';
   if (d.taie) return `dropped connection${d.dupaProcesare ? ' after applying' : ''}`;
   return d.blocheaza ? 'stall past the time-out' : 'slow answer';
 }
@@ -105,10 +128,11 @@ function pornesteFlapuri(sim: Simulator, zar: Prng) {
       await new Promise((r) => setTimeout(r, zar.intreg(120, 450)));
       if (oprit) break;
       const ruta = zar.ponderat(RUTE_DEFECT);
-      const defect = zar.ponderat(DEFECTE);
+      const defect = zar.ponderat(defecteRuta(ruta));
       const numar = zar.intreg(1, 2);
       try {
-        const r = (await control(sim, 'defect', { ruta, numar, ...defect })) as {
+        const { veche: _veche, ...corpDefect } = defect;
+        const r = (await control(sim, 'defect', { ruta, numar, ...corpDefect })) as {
           defecte: Record<string, unknown[]>;
         };
         const nume = `${ruta} ${numeDefect(defect)}`;
@@ -142,10 +166,12 @@ function ruleazaViata(
   plan: PunctUcidere | null,
   scriereEsuata: number | null,
   maxMs: number,
+  defectePoze = '0:0',
 ): Promise<SfarsitViata> {
   const env: NodeJS.ProcessEnv = { ...process.env, [ENV_VIATA]: String(viata) };
   delete env[ENV_PUNCT];
   delete env[ENV_SCRIERE_ESUATA];
+  env[ENV_DEFECTE_POZE] = defectePoze;
   if (plan?.fel === 'punct') env[ENV_PUNCT] = `${plan.punct}:${plan.n}`;
   if (scriereEsuata !== null) env[ENV_SCRIERE_ESUATA] = String(scriereEsuata);
   const copil = spawn(
@@ -253,11 +279,15 @@ export async function ruleazaProba(o: OptiuniProba): Promise<RezultatProba> {
     let vieti = 0;
     let terminat = false;
     let facute = 0;
+    // Some lives fail one photo file write (a full disk) or one read (a transient I/O error).
+    const zarPoze = Prng.din(o.seed, 'photo faults');
+    const defectPoza = () => (zarPoze.intreg(0, 5) === 0 ? zarPoze.intreg(1, 3) : 0);
     // One life per planned kill; a life that ends by itself leaves its kill to the next one.
     while (facute < o.ucideri && !terminat) {
       vieti++;
       const { unde, scriereEsuata } = planUcid[facute];
-      const sf = await ruleazaViata(dosar, vieti, unde, scriereEsuata, 0);
+      const poze = `${defectPoza()}:${defectPoza()}`;
+      const sf = await ruleazaViata(dosar, vieti, unde, scriereEsuata, 0, poze);
       if (sf.ucisDe !== null) {
         facute++;
         ucideri[sf.ucisDe] = (ucideri[sf.ucisDe] ?? 0) + 1;

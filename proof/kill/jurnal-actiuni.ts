@@ -20,6 +20,8 @@ export type Intrare =
   // recorded in memory, but the process died before anything made it durable; the driver redid it
   | { k: 'abandonat'; id: string; pas: number }
   | { k: 'memorie'; motiv: string }
+  // a fault of the phone the life armed on itself (a photo write or read that fails)
+  | { k: 'defect'; fel: string }
   | { k: 'eroare-sofer'; text: string }
   | { k: 'gata'; ramase: number };
 

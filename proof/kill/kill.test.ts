@@ -21,6 +21,8 @@ test('a short day survives SIGKILLs at planned moments while the server flaps', 
     efecteDuble: cifre.efecteDuble,
     soseniteFaraInregistrare: cifre.soseniteFaraInregistrare,
     incalcariOrdine: cifre.incalcariOrdine,
+    incalcariOrdineIntreCurse: cifre.incalcariOrdineIntreCurse,
+    evenimenteInaintePoza: cifre.evenimenteInaintePoza,
     shaGresit: cifre.shaGresit,
     dosarPoze: cifre.dosarPoze,
     caderi: cifre.caderi,
@@ -31,6 +33,8 @@ test('a short day survives SIGKILLs at planned moments while the server flaps', 
     efecteDuble: 0,
     soseniteFaraInregistrare: 0,
     incalcariOrdine: 0,
+    incalcariOrdineIntreCurse: 0,
+    evenimenteInaintePoza: 0,
     shaGresit: 0,
     dosarPoze: { faraRand: 0, temporare: 0 },
     caderi: 0,
@@ -42,5 +46,6 @@ test('a short day survives SIGKILLs at planned moments while the server flaps', 
   expect(cifre.inregistrate).toBeGreaterThan(60);
   // A failed outbox write is allowed to lose its operation at the next kill, but never silently.
   expect(cifre.esuateLivrate + cifre.esuatePierdute.length).toBe(cifre.scrieriEsuate);
-  expect(cifre.livrate).toBe(cifre.inregistrate - cifre.esuatePierdute.length);
+  // A step an armed permanent status refused is told to the driver and leaves the queue.
+  expect(cifre.livrate).toBe(cifre.inregistrate - cifre.esuatePierdute.length - cifre.refuzateDeDefect);
 }, 300_000);

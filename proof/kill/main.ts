@@ -20,7 +20,8 @@ async function main(): Promise<void> {
   const { cifre, dosar } = await ruleazaProba({
     seed,
     ucideri: tinta,
-    curse: argument('trips') ?? 16,
+    // About one trip for each four kills (16 at the default 60), so the day outlasts its kills.
+    curse: argument('trips') ?? Math.max(16, Math.ceil((tinta * 16) / 60)),
     opririPeCursa: argument('stops') ?? 3,
     vietiCuScriereEsuata: argument('failed-writes') ?? 2,
     pastreazaDosarul: process.argv.includes('--keep'),

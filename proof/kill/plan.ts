@@ -26,5 +26,7 @@ export const ENV_VIATA = 'DRUMEXA_PROBA_VIATA';
 export const ENV_PUNCT = 'DRUMEXA_PROBA_PUNCT';
 /** "{n}": the n-th outbox write of this life fails. */
 export const ENV_SCRIERE_ESUATA = 'DRUMEXA_PROBA_SCRIERE_ESUATA';
+/** "{scriere}:{citire}": the n-th photo file write of this life fails with ENOSPC, the m-th read with EIO (0: none). */
+export const ENV_DEFECTE_POZE = 'DRUMEXA_PROBA_DEFECTE_POZE';
 /** File descriptor on which the driver process announces that it stands at a point. */
 export const FD_PUNCTE = 3;

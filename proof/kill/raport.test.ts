@@ -112,6 +112,27 @@ test.each([
     { evenimente: [sosit('e2', 'departed'), sosit('e1', 'arrived')] },
     'incalcariOrdine',
   ],
+  [
+    'events of two trips of the driver arriving out of recording order',
+    [ev('a1', 0, 'arrived', 'a'), ev('b1', 1, 'arrived', 'b')],
+    { evenimente: [sosit('b1', 'arrived', 'b'), sosit('a1', 'arrived', 'a')] },
+    'incalcariOrdineIntreCurse',
+  ],
+  [
+    'a photo event arriving before its photo',
+    [poza('p1', 0), ev('e1', 0, 'pod_signed')],
+    {
+      evenimente: [
+        {
+          ...sosit('e1', 'pod_signed'),
+          payload: { document_id: 'p1' },
+          primitLa: '2026-01-01T10:00:00.000Z',
+        },
+      ],
+      documente: [{ ...document('p1'), primitLa: '2026-01-01T10:00:00.001Z' }],
+    },
+    'evenimenteInaintePoza',
+  ],
   ['an event nobody recorded', [], { evenimente: [sosit('x', 'arrived')] }, 'soseniteFaraInregistrare'],
 ] as [string, Intrare[], Partial<StareCitita>, string][])(
   '%s fails the run',
@@ -123,7 +144,7 @@ test.each([
   },
 );
 
-test('order is judged per trip, and a failed write or an abandoned id is reported apart from losses', () => {
+test('a failed write or an abandoned id is reported apart from losses', () => {
   const c = cifre(
     [
       ev('a1', 0, 'arrived', 'a'),
@@ -134,7 +155,7 @@ test('order is judged per trip, and a failed write or an abandoned id is reporte
       { k: 'abandonat', id: 'e2', pas: 3 },
       ev('e3', 3, 'departed'),
     ],
-    { evenimente: [sosit('b1', 'arrived', 'b'), sosit('a1', 'arrived', 'a'), sosit('e3', 'departed')] },
+    { evenimente: [sosit('a1', 'arrived', 'a'), sosit('b1', 'arrived', 'b'), sosit('e3', 'departed')] },
   );
   expect(c).toMatchObject({
     inregistrate: 4,
@@ -147,4 +168,19 @@ test('order is judged per trip, and a failed write or an abandoned id is reporte
     efecteDuble: 0,
   });
   expect(inRegula(c)).toBe(true);
+});
+
+test('a step an armed status refused for good is counted apart, not lost; a photo kept on 422 must still arrive', () => {
+  const c = cifre([ev('e1', 0, 'arrived'), poza('p1', 1), ev('e2', 1, 'pod_signed'), poza('p2', 2)], {
+    evenimente: [{ ...sosit('e2', 'pod_signed'), payload: { document_id: 'p1' } }],
+    refuzateDeDefect: [
+      { ruta: 'events', status: 409, id: 'e1' },
+      { ruta: 'documents', status: 403, id: 'p1' },
+      { ruta: 'documents', status: 422, id: 'p2' },
+    ],
+  });
+  expect(c).toMatchObject({ refuzateDeDefect: 2, pierdute: ['p2'], evenimenteInaintePoza: 0 });
+  expect(liniiRaport(c)).toContain(
+    'refused for good by an armed status (told to the driver, not sent again): 2',
+  );
 });

@@ -7,7 +7,14 @@ export interface StareCitita {
   duplicate: number;
   documente: DocumentPrimit[];
   documenteDuplicate: number;
+  /** Uploads an armed status answered before anything was applied. */
+  refuzateDeDefect?: { ruta: string; status: number; id: string | null }[];
 }
+
+// The statuses (with the API's JSON body) that refuse a step for good: it leaves the queue, told
+// to the driver. A photo's 408, 422 and 429 are kept and sent again.
+const DEFINITIV_EVENIMENT = new Set([400, 403, 404, 409, 413, 422]);
+const DEFINITIV_POZA = new Set([400, 403, 404, 409, 413]);
 
 /** The photo folder after the day. */
 export interface DosarPoze {
@@ -46,6 +53,8 @@ export interface Cifre {
   livrate: number;
   /** Durable recordings that never arrived: the goal is none. */
   pierdute: string[];
+  /** Steps an armed permanent status refused, never sent again: told to the driver, not lost. */
+  refuzateDeDefect: number;
   /** Shown to the driver, then killed before their outbox write; the driver did them again. */
   aratateUciseInainteDeScriere: number;
   scrieriEsuate: number;
@@ -57,6 +66,10 @@ export interface Cifre {
   retrimiteriEvenimente: number;
   retrimiteriPoze: number;
   incalcariOrdine: number;
+  /** Events that arrived before an event recorded earlier in another trip of the same driver. */
+  incalcariOrdineIntreCurse: number;
+  /** Photo events that arrived before their photo, or whose photo never came. */
+  evenimenteInaintePoza: number;
   shaGresit: number;
   refuzate: number;
   pozeDeterioratePeDrum: number;
@@ -75,7 +88,9 @@ export function calculeaza(d: DateRulare): Cifre {
   const abandonate = new Set<string>();
   const eroriSofer: string[] = [];
   let vietiInMemorie = 0;
+  const defecte = { ...d.defecte };
   for (const i of d.jurnal) {
+    if (i.k === 'defect') defecte[i.fel] = (defecte[i.fel] ?? 0) + 1;
     if (i.k === 'inregistrat') {
       inregistrate.set(i.id, i);
       ordineJurnal.set(i.id, ordineJurnal.size);
@@ -93,12 +108,20 @@ export function calculeaza(d: DateRulare): Cifre {
   const sosit = (id: string, fel: 'eveniment' | 'poza') =>
     fel === 'poza' ? stocate.has(id) : sositeEv.has(id);
 
+  const refuzateDefinitiv = new Set<string>();
+  for (const r of d.stare.refuzateDeDefect ?? []) {
+    const definitiv = r.ruta === 'documents' ? DEFINITIV_POZA : DEFINITIV_EVENIMENT;
+    if (r.id !== null && definitiv.has(r.status)) refuzateDefinitiv.add(r.id);
+  }
+
   const valabile = [...inregistrate.values()].filter((i) => !abandonate.has(i.id));
   const pierdute: string[] = [];
   const esuatePierdute: string[] = [];
   let livrate = 0;
+  let refuzateDeDefect = 0;
   for (const i of valabile) {
     if (sosit(i.id, i.fel)) livrate++;
+    else if (refuzateDefinitiv.has(i.id)) refuzateDeDefect++;
     else if (esuate.has(i.id) && !scrise.has(i.id)) esuatePierdute.push(i.id);
     else pierdute.push(i.id);
   }
@@ -133,6 +156,26 @@ export function calculeaza(d: DateRulare): Cifre {
     else maxPeCursa.set(e.trip_id, poz);
   }
 
+  // One driver's steps leave in recording order across all trips.
+  let incalcariOrdineIntreCurse = 0;
+  let maxSofer = -1;
+  for (const e of sositeEv.values()) {
+    const poz = ordineJurnal.get(e.id);
+    if (poz === undefined) continue;
+    if (poz < maxSofer) incalcariOrdineIntreCurse++;
+    else maxSofer = poz;
+  }
+
+  // A photo's row is written and sent before the event that names it.
+  let evenimenteInaintePoza = 0;
+  for (const e of sositeEv.values()) {
+    const p = e.payload;
+    const docId = p && typeof p === 'object' ? (p as Record<string, unknown>)['document_id'] : undefined;
+    if (typeof docId !== 'string' || refuzateDefinitiv.has(docId)) continue;
+    const doc = stocate.get(docId);
+    if (!doc || doc.primitLa > e.primitLa) evenimenteInaintePoza++;
+  }
+
   let shaGresit = 0;
   for (const i of valabile) {
     if (i.fel !== 'poza') continue;
@@ -148,12 +191,13 @@ export function calculeaza(d: DateRulare): Cifre {
     ucideriDupaFel: d.ucideri,
     vieti: d.vieti,
     caderi: d.caderi.length,
-    defecte: d.defecte,
+    defecte,
     inregistrate: valabile.length,
     inregistrateEvenimente: valabile.filter((i) => i.fel === 'eveniment').length,
     inregistratePoze: valabile.filter((i) => i.fel === 'poza').length,
     livrate,
     pierdute,
+    refuzateDeDefect,
     aratateUciseInainteDeScriere: [...abandonate].filter((id) => !esuate.has(id)).length,
     scrieriEsuate: esuate.size,
     esuateLivrate: [...esuate].filter((id) => {
@@ -166,6 +210,8 @@ export function calculeaza(d: DateRulare): Cifre {
     retrimiteriEvenimente: d.stare.duplicate,
     retrimiteriPoze: d.stare.documenteDuplicate,
     incalcariOrdine,
+    incalcariOrdineIntreCurse,
+    evenimenteInaintePoza,
     shaGresit,
     refuzate: [...sositeEv.values()].filter((e) => e.rezultat === 'rejected').length,
     pozeDeterioratePeDrum: d.stare.documente.filter((x) => !x.potrivit).length,
@@ -187,6 +233,8 @@ export function inRegula(c: Cifre): boolean {
     c.efecteDuble === 0 &&
     c.soseniteFaraInregistrare === 0 &&
     c.incalcariOrdine === 0 &&
+    c.incalcariOrdineIntreCurse === 0 &&
+    c.evenimenteInaintePoza === 0 &&
     c.shaGresit === 0 &&
     c.dosarPoze.faraRand === 0 &&
     c.dosarPoze.temporare === 0 &&
@@ -208,10 +256,11 @@ export function liniiRaport(c: Cifre): string[] {
     `lives of the driver process: ${c.vieti}`,
     `crashes of the driver process that no kill caused: ${c.caderi}`,
     `lives on a memory outbox (the disk one would not open): ${c.vietiInMemorie}`,
-    `faults armed on the simulator: ${lista(c.defecte)}`,
+    `faults armed: ${lista(c.defecte)}`,
     `actions recorded: ${c.inregistrate} (events ${c.inregistrateEvenimente}, photos ${c.inregistratePoze})`,
     `actions delivered: ${c.livrate}`,
     `lost: ${c.pierdute.length}${c.pierdute.length ? ` (${c.pierdute.join(', ')})` : ''}`,
+    `refused for good by an armed status (told to the driver, not sent again): ${c.refuzateDeDefect}`,
     `shown, then killed before the write: ${c.aratateUciseInainteDeScriere}`,
     `failed outbox writes: ${c.scrieriEsuate} (delivered ${c.esuateLivrate}, ` +
       `lost after a kill, accepted by design ${c.esuatePierdute.length})`,
@@ -220,6 +269,8 @@ export function liniiRaport(c: Cifre): string[] {
     `re-sends absorbed by the id: ${c.retrimiteriEvenimente + c.retrimiteriPoze} ` +
       `(events ${c.retrimiteriEvenimente}, photos ${c.retrimiteriPoze})`,
     `per-trip order violations: ${c.incalcariOrdine}`,
+    `order violations across one driver's trips: ${c.incalcariOrdineIntreCurse}`,
+    `photo events that arrived before their photo: ${c.evenimenteInaintePoza}`,
     `photos whose bytes do not match their "sha256": ${c.shaGresit}`,
     `events refused by the server: ${c.refuzate}`,
     `photo uploads damaged on the way (422): ${c.pozeDeterioratePeDrum}`,

@@ -30,6 +30,7 @@ import { StocareMemorie } from '../../src/platforma/stocare-memorie';
 import { Urmaritor } from '../../src/pozitie';
 import { JurnalActiuni, citesteJurnal, type Intrare } from './jurnal-actiuni';
 import {
+  ENV_DEFECTE_POZE,
   ENV_PUNCT,
   ENV_SCRIERE_ESUATA,
   ENV_VIATA,
@@ -58,9 +59,18 @@ function sondeViata(jurnal: JurnalActiuni): Sonde {
   const [punctAles, nText] = (process.env[ENV_PUNCT] ?? '').split(':');
   const nPunct = Number(nText);
   const nEsuata = Number(process.env[ENV_SCRIERE_ESUATA] ?? 0);
+  const [nScrierePoza, nCitirePoza] = (process.env[ENV_DEFECTE_POZE] ?? '0:0').split(':').map(Number);
+  const fapte = { scriere: 0, citire: 0 };
   let treceri = 0;
   let scrieri = 0;
   return {
+    defectPoza(fapta) {
+      const n = fapta === 'scriere' ? nScrierePoza : nCitirePoza;
+      if (++fapte[fapta] !== n) return null;
+      const [cod, fel] = fapta === 'scriere' ? ['ENOSPC', 'photo write ENOSPC'] : ['EIO', 'photo read EIO'];
+      jurnal.scrie({ k: 'defect', fel });
+      return Object.assign(new Error(`${cod}: provocata de proba`), { code: cod });
+    },
     punct(p: Punct, id: string) {
       if (p !== punctAles || ++treceri !== nPunct) return;
       writeSync(FD_PUNCTE, `PUNCT ${p} ${id}\n`);

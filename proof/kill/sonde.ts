@@ -26,6 +26,8 @@ export interface Sonde {
   esuat(id: string, e: unknown): void;
   /** True when this write is to fail on purpose. */
   esueaza(id: string): boolean;
+  /** The error this photo file write or read is to fail with, if any. */
+  defectPoza?(fapta: 'scriere' | 'citire'): Error | null;
 }
 
 // The outbox's own statements, told apart by their text; the app's code is not touched.
@@ -93,11 +95,19 @@ export class FisiereUrmarite extends FisiereNode {
 
   override async scrie(cale: string, octeti: Uint8Array): Promise<void> {
     try {
+      const defect = cale.endsWith('.jpg.tmp') ? this._s.defectPoza?.('scriere') : null;
+      if (defect) throw defect;
       await super.scrie(cale, octeti);
     } catch (e) {
       this._s.esuat(basename(cale, '.jpg.tmp'), e);
       throw e;
     }
+  }
+
+  override async citeste(cale: string): Promise<Uint8Array> {
+    const defect = cale.endsWith('.jpg') ? this._s.defectPoza?.('citire') : null;
+    if (defect) throw defect;
+    return super.citeste(cale);
   }
 
   override async muta(din: string, in_: string): Promise<void> {
