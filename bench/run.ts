@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -27,8 +28,14 @@ const RUNDE = Math.max(15, Number(process.env.BENCH_RUNDE ?? 15));
 const RUNDE_INCARCARE = Math.max(15, Number(process.env.BENCH_RUNDE_INCARCARE ?? 30));
 const RUNDE_COADA = Math.max(15, Number(process.env.BENCH_RUNDE_COADA ?? 15));
 const RUNDE_HERMES = Math.max(15, Number(process.env.BENCH_RUNDE_HERMES ?? 15));
+const ARGUMENTE = process.argv.slice(2);
 // `core` runs only the figures of the core code (no export, no browser).
-const DOAR_NUCLEU = process.argv.slice(2).includes('core');
+const DOAR_NUCLEU = ARGUMENTE.includes('core');
+// Any other word picks lines by the start of their name (`cold`, `tap`, `idle`…), to iterate on a
+// few; with none, every line runs.
+const ALESE = ARGUMENTE.filter((a) => a !== 'core').map((a) => a.toLowerCase());
+const alese = (nume: string | string[]) =>
+  !ALESE.length || [nume].flat().some((n) => ALESE.some((a) => n.toLowerCase().startsWith(a)));
 const CURSE = 200;
 const ATINGERI = 30;
 const TINTA_ATINGERE = 2;
@@ -40,17 +47,24 @@ const TINTA_SALVATE = 1.2;
 const MARCAJ_PORNIRE = 'TRANSPORT DE MARFĂ, LA TIMP';
 
 const progres = (s: string) => console.log(`… ${s}`);
+const sarcina = () =>
+  loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' / ');
 const rezultate: string[] = [];
 let esecuri = 0;
 
 /** Runs one measurement; when it fails, each figure it would have printed says so. */
 async function figura(nume: string | string[], masoara: () => Promise<string | string[]>): Promise<void> {
+  if (!alese(nume)) return;
+  // The machine is often shared: each figure says how busy it was just before.
+  const incarcare = `[load before: ${sarcina()}] `;
   try {
-    rezultate.push(...[await masoara()].flat());
+    rezultate.push(...[await masoara()].flat().map((r) => incarcare + r));
   } catch (e) {
     esecuri++;
     const motiv = e instanceof Error ? e.message : String(e);
-    for (const n of [nume].flat()) rezultate.push(`${n}: NOT measured (${motiv}): goal NOT met`);
+    for (const n of [nume].flat()) rezultate.push(`${incarcare}${n}: NOT measured (${motiv}): goal NOT met`);
   }
 }
 
@@ -163,12 +177,19 @@ async function curseSalvate(browser: Browser, app: Simulator): Promise<string> {
   );
 }
 
+const LINII_WEB = [
+  'Cold start',
+  'Idle cycle',
+  'One trip changed',
+  'Tap to paint',
+  'Start to saved trip list',
+];
+
 async function web(): Promise<void> {
   const executabil = gasesteChromium();
   if (!executabil) {
     const lipsa = 'Chromium not found (install it or set CHROMIUM_PATH)';
-    for (const nume of ['Idle cycle', 'One trip changed', 'Tap to paint', 'Cold start', 'Saved trip list'])
-      await figura(nume, () => Promise.reject(new Error(lipsa)));
+    for (const nume of LINII_WEB) await figura(nume, () => Promise.reject(new Error(lipsa)));
     return;
   }
   const url = `http://127.0.0.1:${PORT}`;
@@ -205,12 +226,14 @@ async function web(): Promise<void> {
 
 async function main(): Promise<number> {
   mkdirSync(IESIRE, { recursive: true });
+  const inceput = sarcina();
   await nucleu();
   if (!DOAR_NUCLEU) {
     await figura('Android bundle', marimeAndroid);
-    await web();
+    if (alese(LINII_WEB)) await web();
   }
   console.log('');
+  console.log(`Machine load (1 / 5 / 15 min): ${inceput} at the start, ${sarcina()} at the end`);
   for (const r of rezultate) console.log(r);
   return esecuri === 0 ? 0 : 1;
 }

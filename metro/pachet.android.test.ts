@@ -75,9 +75,16 @@ test("each stand-in gives a value for every name it exports, and Paper's deep re
   }
   const paper = pachet.cere('/src/aspect/paper.ts');
   const sursa = readFileSync(path.join(RADACINA, 'src', 'aspect', 'paper.ts'), 'utf8');
-  const widgeturi = [...sursa.matchAll(/^export const (\w+) =/gm)].map((m) => m[1]);
+  // The widgets are read on first use: every name the module declares has a loader, and each
+  // loader finds its component in the bundle.
+  const declarate = [...sursa.matchAll(/^export (?:declare )?const (\w+)\b/gm)].map((m) => m[1]);
+  const widgeturi = Object.keys(paper.WIDGETURI as object);
   expect(widgeturi.length).toBeGreaterThan(0);
-  for (const n of widgeturi) expect([n, paper[n] === undefined || paper[n] === null]).toEqual([n, false]);
+  expect(declarate.filter((n) => !widgeturi.includes(n)).sort()).toEqual(
+    ['MD3LightTheme', 'PaperProvider', 'WIDGETURI', 'configureFonts'].sort(),
+  );
+  for (const n of [...declarate, ...widgeturi])
+    expect([n, paper[n] === undefined || paper[n] === null]).toEqual([n, false]);
   expect(typeof (paper.List as { Item?: unknown }).Item).not.toBe('undefined');
   expect((paper.configureFonts as (c: object) => object)({})).toHaveProperty('bodyLarge');
 });

@@ -278,3 +278,22 @@ test.each([
     expect([eticheta.color, eticheta.fontWeight]).toEqual([text, '600']);
   },
 );
+
+test("Paper's widgets run their modules on first read, once, and the provider at once", () => {
+  const cerute: string[] = [];
+  const urmarit = (nume: string) => () => {
+    cerute.push(nume);
+    return { __esModule: true, default: { nume } };
+  };
+  jest.isolateModules(() => {
+    jest.doMock('react-native-paper/src/components/Button/Button', urmarit('Button'));
+    jest.doMock('react-native-paper/src/components/List/ListItem', urmarit('ListItem'));
+    jest.doMock('react-native-paper/src/core/PaperProvider', urmarit('PaperProvider'));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const paper = require('./paper') as Record<string, unknown>;
+    expect(cerute).toEqual(['PaperProvider']);
+    expect([paper.Button, paper.Button]).toEqual([{ nume: 'Button' }, { nume: 'Button' }]);
+    expect(paper.List).toEqual({ Item: { nume: 'ListItem' } });
+    expect(cerute).toEqual(['PaperProvider', 'Button', 'ListItem']);
+  });
+});
