@@ -1,5 +1,5 @@
 // The Hermes command-line engine has no TextEncoder or TextDecoder (the app's engine has native
-// ones): plain UTF-8 ones. The decoder keeps its last answer, so the figure compares the reading
+// ones): plain UTF-8 ones. The decoder keeps what it decoded, so the figure compares the reading
 // against JSON.parse without a slow JavaScript decoder weighing on both sides alike.
 class Codificator {
   encode(s: string): Uint8Array {
@@ -18,12 +18,13 @@ class Codificator {
   }
 }
 
-let ultim: { b: Uint8Array; s: string } | null = null;
+const decodate = new WeakMap<Uint8Array, string>();
 
 class Decodificator {
   decode(b: Uint8Array): string {
-    if (ultim?.b !== b) ultim = { b, s: decodeaza(b) };
-    return ultim.s;
+    let s = decodate.get(b);
+    if (s === undefined) decodate.set(b, (s = decodeaza(b)));
+    return s;
   }
 }
 

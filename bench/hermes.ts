@@ -8,6 +8,7 @@ import { mediana, ms, raporturi, textRaport, verdict } from './statistica';
 
 const HERMES = join(__dirname, '..', 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
 const TINTA = 1.5;
+const TINTA_INACTIV = 0.05;
 
 interface Timpi {
   octeti: number;
@@ -16,11 +17,11 @@ interface Timpi {
   getteri: number[];
 }
 
-/** Bundles the trip-load fixture for the Hermes command-line engine, which has no class syntax. */
-function construieste(dosar: string, runde: number): string {
+/** Bundles an entry for the Hermes command-line engine, which has no class syntax. */
+function construieste(dosar: string, runde: number, intrare = 'hermes-intrare'): string {
   mkdirSync(dosar, { recursive: true });
   const { outputFiles } = buildSync({
-    entryPoints: [join(__dirname, 'hermes-intrare.ts')],
+    entryPoints: [join(__dirname, `${intrare}.ts`)],
     bundle: true,
     write: false,
     format: 'iife',
@@ -39,7 +40,7 @@ function construieste(dosar: string, runde: number): string {
     plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-block-scoping'],
   })?.code;
   if (!cod) throw new Error('babel produced nothing');
-  const fisier = join(dosar, 'incarcare-hermes.js');
+  const fisier = join(dosar, `${intrare}.js`);
   writeFileSync(fisier, `var RUNDE_HERMES = ${runde};\n${cod}`);
   return fisier;
 }
@@ -60,5 +61,28 @@ export function masoaraHermes(dosar: string, runde: number): string {
     `${ms(mediana(t.parse))}, ratio ${textRaport(r, runde)}; the model getters over the 200 trips ` +
     `median ${ms(mediana(t.getteri))}, ${g.mediana.toFixed(2)}× JSON.parse (goal ≤ ${TINTA}×): ` +
     verdict(r.mediana <= TINTA)
+  );
+}
+
+/**
+ * The unchanged path of one trip load under Hermes: the session's load given an answer equal to
+ * the last one, from its bytes to the decision that nothing changed, against a JSON.parse of it.
+ */
+export function masoaraHermesInactiv(dosar: string, runde: number): string {
+  const fisier = construieste(dosar, runde, 'hermes-inactiv');
+  const iesire = execFileSync(HERMES, ['-w', '-O', fisier], { encoding: 'utf8', maxBuffer: 1 << 24 });
+  const t = JSON.parse(iesire.trim().split('\n').pop() ?? '') as {
+    inactiv?: number[];
+    parse?: number[];
+    eroare?: string;
+  };
+  if (!t.inactiv || !t.parse) throw new Error(t.eroare ?? 'no timings');
+  const r = raporturi(t.inactiv, t.parse);
+  return (
+    `Idle cycle (Hermes): ${r.mediana.toFixed(3)}× a parse: one trip load whose answer did not change ` +
+    `(the session's load, from the answer's bytes to the decision that nothing changed; the decoding ` +
+    `is native on the phone and not counted), under hermes-engine-cli 0.12: median ` +
+    `${ms(mediana(t.inactiv))} per load, JSON.parse of the answer median ${ms(mediana(t.parse))}, ratio ` +
+    `${textRaport(r, runde)} (goal ≤ ${TINTA_INACTIV}×): ${verdict(r.mediana <= TINTA_INACTIV)}`
   );
 }

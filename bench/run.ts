@@ -12,7 +12,7 @@ import { masoaraCoada } from './coada';
 import { insamanteazaCurse } from './control';
 import { masoaraCurseSalvate } from './curse-salvate';
 import { exporta, marimeHermes } from './export';
-import { masoaraHermes } from './hermes';
+import { masoaraHermes, masoaraHermesInactiv } from './hermes';
 import { masoaraIncarcareCurse } from './incarcare-curse';
 import { pornireRece } from './pornire-rece';
 import { masoaraRandari } from './randari';
@@ -73,6 +73,8 @@ async function nucleu(): Promise<void> {
   await figura('Trip load', () => masoaraIncarcareCurse(RUNDE_INCARCARE));
   progres(`trip load under Hermes, ${RUNDE_HERMES} alternated runs`);
   await figura('Trip load (Hermes)', async () => masoaraHermes(join(IESIRE, 'hermes'), RUNDE_HERMES));
+  progres(`the unchanged load under Hermes, ${RUNDE_HERMES} alternated runs`);
+  await figura('Idle cycle (Hermes)', async () => masoaraHermesInactiv(join(IESIRE, 'hermes'), RUNDE_HERMES));
   progres(`outbox at 10,000 pending, ${RUNDE_COADA} alternated runs`);
   await figura('Start-up replay', () => masoaraCoada(RUNDE_COADA));
 }

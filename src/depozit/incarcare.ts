@@ -1,6 +1,5 @@
 import { Cursa, type Document, type Eveniment } from '../model';
 import { esteObiect, type RaspunsHttp } from '../platforma/http';
-import { acelasiOcteti } from './octeti';
 
 /** Reads the whole trip list; one unreadable trip makes the whole list fail. */
 export function citesteCurse(lista: unknown[]): Cursa[] {
@@ -119,17 +118,27 @@ function ordoneaza(evenimente: Eveniment[]): void {
  * work merged in.
  */
 export class CititorCurse {
+  // The last answer read, as bytes and as text: an unchanged answer is told by one comparison of
+  // the decoded texts, which the engine runs natively (a loop over the bytes in JavaScript costs
+  // several parses of the answer on an interpreter).
   private _ultimulRaspuns: Uint8Array | null = null;
+  private _ultimulText: string | null = null;
   private _brute = new Map<string, unknown>();
+  private _curse: ReadonlySet<string> = new Set();
 
   /** The ids of the trips of the last answer read. */
   curse(): ReadonlySet<string> {
-    return new Set(this._brute.keys());
+    return this._curse;
   }
 
-  /** True when these bytes differ from the last answer read. */
-  nou(octeti: Uint8Array): boolean {
-    return !acelasiOcteti(octeti, this._ultimulRaspuns);
+  /** The bytes of the last answer read; null before the first. */
+  get ultimulRaspuns(): Uint8Array | null {
+    return this._ultimulRaspuns;
+  }
+
+  /** True when this answer's text differs from the last answer read. */
+  nou(r: RaspunsHttp): boolean {
+    return r.text() !== this._ultimulText;
   }
 
   /**
@@ -156,7 +165,9 @@ export class CititorCurse {
     });
     imbinaLocale(noi, evenimenteLocale, documenteLocale, pastreaza);
     this._ultimulRaspuns = r.octeti;
+    this._ultimulText = r.text();
     this._brute = brute;
+    this._curse = new Set(brute.keys());
     if (noi.length === 0 && curse.length === vechi.length && curse.every((c, i) => c === vechi[i]))
       return null;
     return curse;

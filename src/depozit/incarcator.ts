@@ -89,7 +89,8 @@ export class Incarcator {
       s.livrateDupaBilet.delete(id);
       return false;
     };
-    if (this._cititor.nou(r.octeti)) {
+    const nou = this._cititor.nou(r);
+    if (nou) {
       if (copii.deCitit) await copii.citeste(idCurse(r.lista()));
       curse = this._cititor.citeste(r, s.curse, s.evenimenteLocale, s.documenteLocale, pastreaza);
     }
@@ -103,7 +104,10 @@ export class Incarcator {
     }
     // A stopped session (another tab took over) leaves the database to its new owner.
     if (!this._o.oprit()) {
-      this._o.lista.salveaza(bilet, r.octeti, this._o.acum(), copii.livrateJson(), this._cititor.curse());
+      // An unchanged answer is saved as the bytes read before: the saved list knows those by
+      // identity and need not compare them again.
+      const octeti = (!nou && this._cititor.ultimulRaspuns) || r.octeti;
+      this._o.lista.salveaza(bilet, octeti, this._o.acum(), copii.livrateJson(), this._cititor.curse());
     }
   }
 

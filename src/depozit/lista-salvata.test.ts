@@ -257,6 +257,23 @@ test('an answer is written only when its bytes differ from the saved one; the sa
   }
 });
 
+test('an answer whose save failed is written by the next load of the same answer', async () => {
+  server.raspunde('GET /v1/driver/trips', { status: 200, corp: CURSE });
+  const coada = await dosar.deschide();
+  const d = depozitDeTest({ server: server.adresa, utilizator: 'ion', coada, jurnal });
+  const stoc = coada.curseSalvate!;
+  const salveaza = stoc.salveaza.bind(stoc);
+  stoc.salveaza = () => Promise.reject(new Error('disc plin'));
+  await d.incarca();
+  await asteapta(() => jurnal.linii.some((l) => l.startsWith('Nu am putut salva lista de curse')));
+  expect(await salvata()).toBeNull();
+  stoc.salveaza = salveaza;
+  await d.incarca();
+  await asteapta(async () => (await salvata()) !== null);
+  server.raspunde('GET /v1/driver/trips', fara);
+  expect(ids(await porneste(await sesiune()))).toEqual(['c1', 'c2']);
+});
+
 describe('private to the account', () => {
   test.each([
     [

@@ -85,9 +85,11 @@ export class RaspunsHttp {
     readonly reiaDupa: string | null = null,
   ) {}
 
-  /** The body decoded as UTF-8, whatever charset the server declared. */
+  private _text?: string;
+
+  /** The body decoded as UTF-8, whatever charset the server declared; decoded once. */
   text(): string {
-    return new TextDecoder('utf-8').decode(this.octeti);
+    return (this._text ??= new TextDecoder('utf-8').decode(this.octeti));
   }
 
   /** The decoded body; throws EroareRaspuns when it is not JSON, EroarePreaAdanc when too deep. */
