@@ -391,7 +391,7 @@ export class Depozit extends Notificator implements VedereDepozit {
       if (straine > 0) this._jurnal.scrie(`${straine} operatii apartin altui cont; raman pe disc.`);
       this._copii.reluate(proprii > 0);
       if (proprii > 0) this._jurnal.scrie(`Reiau ${proprii} operatii nefinalizate din coada.`);
-      await this._expeditor.reia(proprii);
+      await this._expeditor.reia(proprii, await this._incarcator.livrateSalvate());
     } catch (e) {
       this._jurnal.scrie(`Nu am putut citi coada: ${textEroare(e)}`);
     }

@@ -65,6 +65,8 @@ export class Expeditor {
 
   // The server asked for time (Retry-After): no pass sends before this, in ms since the epoch.
   private _nuInainte = 0;
+  // What the saved list noted as delivered when the outbox was read back.
+  private _livrate: ReadonlySet<string> = new Set();
 
   constructor(o: OptiuniExpeditor) {
     this._o = o;
@@ -145,10 +147,11 @@ export class Expeditor {
 
   /**
    * Starts over from the outbox: `proprii` of the account's operations wait there, and the first
-   * page of them is read.
+   * page of them is read. A row among `livrate` (noted as delivered) only had its delete left.
    */
-  async reia(proprii: number): Promise<void> {
+  async reia(proprii: number, livrate: ReadonlySet<string> = new Set()): Promise<void> {
     const s = this._s;
+    this._livrate = livrate;
     s.operatii.splice(0, s.operatii.length);
     s.dinPagina = 0;
     s.dupaPagina = 0;
@@ -252,6 +255,20 @@ export class Expeditor {
     }
   }
 
+  /**
+   * A row whose delivery was noted before a kill took its delete: not sent, nor counted, again.
+   * True once it is gone; a row that stays is sent again and the server absorbs it by its id.
+   */
+  private async _stergeLivrata(o: Operatie): Promise<boolean> {
+    try {
+      await this._o.coada.sterge(o.id);
+      return true;
+    } catch (e) {
+      this._o.jurnal.scrie(`Nu am putut sterge din coada: ${textEroare(e)}`);
+      return false;
+    }
+  }
+
   // A count that cannot be written is a disk fault, not a lost connection: logged, `online` untouched.
   private async _numaraIncercare(id: string, eroare: string): Promise<void> {
     await this._scrieri.gata(id);
@@ -280,7 +297,11 @@ export class Expeditor {
       for (const motiv of pagina.nevalide) this._o.jurnal.scrie(`Nu am putut citi din coada: ${motiv}`);
       // Should the count be off and the page reach this session's rows, those are not taken twice.
       const inMemorie = new Set(s.operatii.map((o) => o.id));
-      const noi = pagina.operatii.filter((o) => !inMemorie.has(o.id));
+      const noi: Operatie[] = [];
+      for (const o of pagina.operatii) {
+        if (inMemorie.has(o.id) || (this._livrate.has(o.id) && (await this._stergeLivrata(o)))) continue;
+        noi.push(o);
+      }
       s.operatii.unshift(...noi);
       s.dinPagina = noi.length;
       s.dupaPagina = pagina.dupa;

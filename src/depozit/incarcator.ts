@@ -142,6 +142,20 @@ export class Incarcator {
     }
   }
 
+  /** The ids of the steps the saved list notes as delivered; none when its note does not read. */
+  async livrateSalvate(): Promise<ReadonlySet<string>> {
+    const salvata = await this._o.lista.citeste();
+    if (!salvata) return new Set();
+    try {
+      return new Set(
+        citesteLivrate(salvata.livrate).map((l) => (l.eveniment ? l.eveniment.id : l.document.id)),
+      );
+    } catch {
+      // Dropped with its list when the list is shown.
+      return new Set();
+    }
+  }
+
   /** Shows the account's saved list until the first load, read as a server answer would be. */
   async arataListaSalvata(): Promise<void> {
     const { stare, lista, copii } = this._o;

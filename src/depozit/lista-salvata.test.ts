@@ -148,12 +148,22 @@ describe('a step delivered after the last load is not offered again after a rest
     server.raspunde('GET /v1/driver/trips', fara);
     const d = await porneste(await sesiune('ion', coada));
     expect(f.vazute(d)).toEqual([op.id]);
-    if (fel === 'eveniment') expect(d.cursa('c2')!.vazuta).toBe(true);
+    if (fel === 'eveniment') {
+      expect(d.cursa('c2')!.vazuta).toBe(true);
+      expect(d.cursa('c2')!.evenimente.map((e) => e.dinServer)).toEqual([true]);
+    }
+    // A row left by a kill after its note: the note says delivered, so it is neither counted nor
+    // sent again, and the restart finishes its delete.
+    expect(d.inAsteptare).toBe(0);
+    expect(await coada.toate()).toEqual([]);
+    const cuId = () =>
+      server.pe(f.ruta).filter((c) => c.tinta.includes(op.id) || c.corp.toString().includes(op.id)).length;
 
     // Still there after a further delivery rewrites what the saved list keeps.
     server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
     d.inregistreaza('c1', 'arrived', { oprireId: 'c1-o1' });
     await asteapta(() => d.operatii.length === 0);
+    expect(cuId()).toBe(1);
     const dupa = await porneste(await sesiune('ion', await dosar.deschide()));
     expect(f.vazute(dupa)).toEqual([op.id]);
 

@@ -14,6 +14,7 @@ export class ListaSalvata {
   // The bytes on disk as far as this session knows; null when unknown or none.
   private _ultimii: Uint8Array | null = null;
   private _livrate: string | null = null;
+  private _citita: Promise<RaspunsSalvat | null> | null = null;
   private _scrieri: Promise<void> = Promise.resolve();
   private _stearsa = false;
   private _bilete = 0;
@@ -29,8 +30,16 @@ export class ListaSalvata {
     private readonly _jurnal: (linie: string) => void,
   ) {}
 
-  /** The saved answer, or null; one that cannot even be read from the database is deleted. */
-  async citeste(): Promise<RaspunsSalvat | null> {
+  /**
+   * The saved answer as the session found it at its start (read once), or null; one that cannot
+   * even be read from the database is deleted.
+   */
+  citeste(): Promise<RaspunsSalvat | null> {
+    this._citita ??= this._citeste();
+    return this._citita;
+  }
+
+  private async _citeste(): Promise<RaspunsSalvat | null> {
     if (!this._stoc) return null;
     try {
       const r = await this._stoc.citeste(this._cont);
@@ -47,6 +56,7 @@ export class ListaSalvata {
   /** Drops a saved answer that cannot be read, with a log line. */
   arunca(eroare: unknown): void {
     this._jurnal(`Lista de curse salvata nu se poate citi: ${textEroare(eroare)}. O sterg.`);
+    this._citita = Promise.resolve(null);
     this._ultimii = null;
     this._livrate = null;
     // Queued behind the earlier writes; a failed write is logged by _pune, never thrown.
