@@ -66,6 +66,8 @@ const teste: TestE2e[] = [
       await text(pagina, 'Sesiunea a expirat. Intră din nou.', 20_000);
       const utilizator = await pagina.getByLabel('Utilizator', { exact: true }).inputValue();
       verifica(utilizator === SOFER.utilizator, `user name prefilled, got "${utilizator}"`);
+      // The form is not complete: the cursor waits in the password field.
+      await pagina.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Parolă');
       await pagina.waitForTimeout(6_000);
       const mesaje = await pagina.getByText('Sesiunea a expirat. Intră din nou.', { exact: true }).count();
       verifica(mesaje === 1, `one expiry message expected, got ${mesaje}`);
