@@ -25,6 +25,25 @@ export type Intrare =
   | { k: 'eroare-sofer'; text: string }
   | { k: 'gata'; ramase: number };
 
+/**
+ * Ids that lived in memory only as a failed write's did: the failed ones, and every step recorded
+ * after a failed write in the same life whose row was never written (the writes after a failed
+ * one wait behind it, and are sent all the same).
+ */
+export function doarInMemorie(jurnal: readonly Intrare[]): Set<string> {
+  const scrise = new Set(jurnal.filter((i) => i.k === 'scris').map((i) => i.id));
+  const ids = new Set<string>();
+  let dupaEsec = false;
+  for (const i of jurnal) {
+    if (i.k === 'viata') dupaEsec = false;
+    else if (i.k === 'scriere-esuata') {
+      dupaEsec = true;
+      ids.add(i.id);
+    } else if (i.k === 'inregistrat' && dupaEsec && !scrise.has(i.id)) ids.add(i.id);
+  }
+  return ids;
+}
+
 export class JurnalActiuni {
   private readonly _fd: number;
 

@@ -151,6 +151,7 @@ test('a failed write or an abandoned id is reported apart from losses', () => {
       ev('b1', 1, 'arrived', 'b'),
       ev('e1', 2, 'loaded'),
       { k: 'scriere-esuata', id: 'e1', eroare: 'disc plin' },
+      { k: 'viata', viata: 1, pid: 2 },
       ev('e2', 3, 'departed'),
       { k: 'abandonat', id: 'e2', pas: 3 },
       ev('e3', 3, 'departed'),
@@ -183,4 +184,20 @@ test('a step an armed status refused for good is counted apart, not lost; a phot
   expect(liniiRaport(c)).toContain(
     'refused for good by an armed status (told to the driver, not sent again): 2',
   );
+});
+
+test('a step recorded after a failed write in the same life, never written, counts with the failed write', () => {
+  const c = cifre(
+    [
+      ev('e1', 0, 'loaded'),
+      { k: 'scriere-esuata', id: 'e1', eroare: 'disc plin' },
+      ev('e2', 1, 'departed'),
+      ev('e3', 2, 'arrived'),
+      { k: 'scris', id: 'e3' },
+      { k: 'viata', viata: 1, pid: 2 },
+      ev('e4', 3, 'unloaded'),
+    ],
+    { evenimente: [sosit('e3', 'arrived')] },
+  );
+  expect(c).toMatchObject({ esuatePierdute: ['e1', 'e2'], pierdute: ['e4'], scrieriEsuate: 1 });
 });

@@ -1,5 +1,5 @@
 import type { DocumentPrimit, EvenimentPrimit } from '../../simulator/stare';
-import type { Intrare } from './jurnal-actiuni';
+import { doarInMemorie, type Intrare } from './jurnal-actiuni';
 
 /** The part of the simulator's read-back that the figures need. */
 export interface StareCitita {
@@ -89,13 +89,14 @@ export function calculeaza(d: DateRulare): Cifre {
   const eroriSofer: string[] = [];
   let vietiInMemorie = 0;
   const defecte = { ...d.defecte };
+  // A write that waited behind a failed one is counted with the failed ones.
+  for (const id of doarInMemorie(d.jurnal)) esuate.add(id);
   for (const i of d.jurnal) {
     if (i.k === 'defect') defecte[i.fel] = (defecte[i.fel] ?? 0) + 1;
     if (i.k === 'inregistrat') {
       inregistrate.set(i.id, i);
       ordineJurnal.set(i.id, ordineJurnal.size);
     } else if (i.k === 'scris') scrise.add(i.id);
-    else if (i.k === 'scriere-esuata') esuate.add(i.id);
     else if (i.k === 'abandonat') abandonate.add(i.id);
     else if (i.k === 'eroare-sofer') eroriSofer.push(i.text);
     else if (i.k === 'memorie') vietiInMemorie++;
@@ -199,7 +200,7 @@ export function calculeaza(d: DateRulare): Cifre {
     pierdute,
     refuzateDeDefect,
     aratateUciseInainteDeScriere: [...abandonate].filter((id) => !esuate.has(id)).length,
-    scrieriEsuate: esuate.size,
+    scrieriEsuate: d.jurnal.filter((i) => i.k === 'scriere-esuata').length,
     esuateLivrate: [...esuate].filter((id) => {
       const i = inregistrate.get(id);
       return !!i && sosit(id, i.fel);

@@ -28,7 +28,7 @@ import { deschizatorSqlAsincron, ENV_SQL_ASINCRON } from '../../src/platforma/sq
 import { deschizatorSqlNode } from '../../src/platforma/sql-node';
 import { StocareMemorie } from '../../src/platforma/stocare-memorie';
 import { Urmaritor } from '../../src/pozitie';
-import { JurnalActiuni, citesteJurnal, type Intrare } from './jurnal-actiuni';
+import { JurnalActiuni, citesteJurnal, doarInMemorie, type Intrare } from './jurnal-actiuni';
 import {
   ENV_DEFECTE_POZE,
   ENV_PUNCT,
@@ -141,10 +141,10 @@ async function reluare(
   let viata = -1;
   const vietiPas = new Map<number, number>();
   const inregistrate: Extract<Intrare, { k: 'inregistrat' }>[] = [];
+  for (const id of doarInMemorie(anterioare)) esuate.add(id);
   for (const i of anterioare) {
     if (i.k === 'viata') viata = i.viata;
     else if (i.k === 'scris') scrise.add(i.id);
-    else if (i.k === 'scriere-esuata') esuate.add(i.id);
     else if (i.k === 'abandonat') abandonate.add(i.id);
     else if (i.k === 'inregistrat') {
       inregistrate.push(i);
@@ -163,7 +163,8 @@ async function reluare(
     jurnal.scrie({ k: 'abandonat', id: i.id, pas: i.pas });
     abandonate.add(i.id);
   }
-  // A step whose write failed lived in memory only: whether it reached the server before the kill
+  // A step whose write failed, or waited behind one that failed, lived in memory only: whether it
+  // reached the server before the kill
   // (maybe with an error for an answer) only the server knows, so it is judged on the server's list.
   if ([...esuate].some((id) => !vizibil(id)))
     await pana(() => depozit.curseSalvateLa === null, 60_000, 'o lista de la server');

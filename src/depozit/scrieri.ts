@@ -33,30 +33,35 @@ export class ScrieriCoada {
 
   /** Tries the waiting writes in order, up to the first that fails; resolves when that pass ends. */
   reia(): Promise<void> {
-    this._ruleaza ??= this._goleste().finally(() => {
-      this._ruleaza = null;
-    });
+    if (this._asteapta.length === 0) return Promise.resolve();
+    this._ruleaza ??= this._goleste();
     return this._ruleaza;
   }
 
+  // Called with writes waiting, so the first `await` comes before the `finally`, which clears the
+  // running pass at once: a write queued as this pass stops starts a pass of its own.
   private async _goleste(): Promise<void> {
-    while (this._asteapta.length > 0) {
-      const s = this._asteapta[0];
-      let scrisa = true;
-      try {
-        await s.scrie();
-      } catch {
-        scrisa = false;
+    try {
+      while (this._asteapta.length > 0) {
+        const s = this._asteapta[0];
+        let scrisa = true;
+        try {
+          await s.scrie();
+        } catch {
+          scrisa = false;
+        }
+        if (!scrisa) {
+          // Everything behind it is held up as well: their callers hear so now, not at the retry.
+          for (const x of this._asteapta) this._spune(x, false);
+          this._stare(true);
+          return;
+        }
+        this._asteapta.shift();
+        this._spune(s, true);
+        this._stare(false);
       }
-      if (!scrisa) {
-        // Everything behind it is held up as well: their callers hear so now, not at the retry.
-        for (const x of this._asteapta) this._spune(x, false);
-        this._stare(true);
-        return;
-      }
-      this._asteapta.shift();
-      this._spune(s, true);
-      this._stare(false);
+    } finally {
+      this._ruleaza = null;
     }
   }
 
