@@ -316,6 +316,8 @@ export async function ruleazaProba(o: OptiuniProba): Promise<RezultatProba> {
     }
 
     const stare = (await control(sim, 'stare')) as StareCitita;
+    // A kept folder also keeps what arrived, for reading a failed run.
+    if (o.pastreazaDosarul) writeFileSync(join(dosar, 'sosite.json'), JSON.stringify(stare));
     const cifre = calculeaza({
       seed: o.seed,
       plan: liniePlan(planUcid),

@@ -171,7 +171,30 @@ async function reluare(
   const dus = (id: string) => abandonate.has(id) || (esuate.has(id) && !vizibil(id));
   let p = Math.max(-1, ...incercare.keys());
   while (p >= 0 && dus(incercare.get(p)!.at(-1)!)) p--;
-  return p + 1;
+  // The outbox row of an event can be written within the recording call, so a kill may land
+  // between it and the journal line: the step then shows on its trip with no line, and the
+  // driver, seeing it done, does not do it again. It is journaled now under its step.
+  const cunoscute = new Set(inregistrate.map((i) => i.id));
+  let urm = p + 1;
+  for (; urm < plan.pasi.length; urm++) {
+    const pas = plan.pasi[urm];
+    if (pas.poza || pas.tip === '') break;
+    const ev = depozit
+      .cursa(pas.cursaId)
+      ?.evenimente.find((e) => !cunoscute.has(e.id) && e.tip === pas.tip && e.oprireId === pas.oprireId);
+    if (!ev) break;
+    cunoscute.add(ev.id);
+    jurnal.scrie({
+      k: 'inregistrat',
+      pas: urm,
+      id: ev.id,
+      fel: 'eveniment',
+      cursa: pas.cursaId,
+      oprire: pas.oprireId,
+      tip: pas.tip,
+    });
+  }
+  return urm;
 }
 
 async function inregistreazaPas(depozit: Depozit, p: Pas, jurnal: JurnalActiuni, zar: Prng): Promise<void> {
