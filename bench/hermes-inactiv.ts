@@ -1,7 +1,7 @@
 // Runs inside the Hermes command-line engine (see hermes.ts): the session's trip load fed an
 // answer equal to the last one, as a multiple of that engine's JSON.parse of the answer. Prints one
 // JSON line of timings.
-import './hermes-text';
+import { decodatCa } from './hermes-text';
 import type { RaspunsCurse } from '../src/api';
 import { CopiiLocale } from '../src/depozit/copii-locale';
 import { Incarcator } from '../src/depozit/incarcator';
@@ -52,9 +52,12 @@ const incarcator = new Incarcator({
   jurnal: () => undefined,
 });
 
+const text = new TextDecoder().decode(bytes);
+
+/** A copy of the answer with its own text, equal to the first's but another string. */
 function copie(): Uint8Array {
   const c = bytes.slice();
-  new TextDecoder().decode(c);
+  decodatCa(c, JSON.parse(JSON.stringify(text)) as string);
   return c;
 }
 

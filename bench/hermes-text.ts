@@ -20,6 +20,11 @@ class Codificator {
 
 const decodate = new WeakMap<Uint8Array, string>();
 
+/** Gives these bytes a known text, so that a copy of an answer needs no decoding in JavaScript. */
+export function decodatCa(b: Uint8Array, text: string): void {
+  decodate.set(b, text);
+}
+
 class Decodificator {
   decode(b: Uint8Array): string {
     let s = decodate.get(b);

@@ -41,7 +41,7 @@ const ATINGERI = 30;
 const TINTA_ATINGERE = 2;
 const TINTA_O_SCHIMBATA = 30;
 const TINTA_MARIME = 1.4;
-const TINTA_PORNIRE = 1.3;
+const TINTA_PORNIRE = 1.2;
 const TINTA_SALVATE = 1.2;
 // The last text of the splash: when it is on screen, the whole splash is.
 const MARCAJ_PORNIRE = 'TRANSPORT DE MARFĂ, LA TIMP';
@@ -69,14 +69,32 @@ async function figura(nume: string | string[], masoara: () => Promise<string | s
 }
 
 async function nucleu(): Promise<void> {
-  progres(`trip load, ${RUNDE_INCARCARE} alternated runs`);
-  await figura('Trip load', () => masoaraIncarcareCurse(RUNDE_INCARCARE));
-  progres(`trip load under Hermes, ${RUNDE_HERMES} alternated runs`);
-  await figura('Trip load (Hermes)', async () => masoaraHermes(join(IESIRE, 'hermes'), RUNDE_HERMES));
-  progres(`the unchanged load under Hermes, ${RUNDE_HERMES} alternated runs`);
-  await figura('Idle cycle (Hermes)', async () => masoaraHermesInactiv(join(IESIRE, 'hermes'), RUNDE_HERMES));
-  progres(`outbox at 10,000 pending, ${RUNDE_COADA} alternated runs`);
-  await figura('Start-up replay', () => masoaraCoada(RUNDE_COADA));
+  const figuri: [string, string, () => Promise<string | string[]>][] = [
+    [
+      'Trip load',
+      `trip load, ${RUNDE_INCARCARE} alternated runs`,
+      () => masoaraIncarcareCurse(RUNDE_INCARCARE),
+    ],
+    [
+      'Trip load (Hermes)',
+      `trip load under Hermes, ${RUNDE_HERMES} alternated runs`,
+      async () => masoaraHermes(join(IESIRE, 'hermes'), RUNDE_HERMES),
+    ],
+    [
+      'Idle cycle (Hermes)',
+      `the unchanged load under Hermes, ${RUNDE_HERMES} alternated runs`,
+      async () => masoaraHermesInactiv(join(IESIRE, 'hermes'), RUNDE_HERMES),
+    ],
+    [
+      'Start-up replay',
+      `outbox at 10,000 pending, ${RUNDE_COADA} alternated runs`,
+      () => masoaraCoada(RUNDE_COADA),
+    ],
+  ];
+  for (const [nume, text, masoara] of figuri) {
+    if (alese(nume)) progres(text);
+    await figura(nume, masoara);
+  }
 }
 
 async function marimeAndroid(): Promise<string> {
