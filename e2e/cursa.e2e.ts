@@ -56,6 +56,14 @@ function sincronizare(pagina: Page): Locator {
   return vizibil(pagina, 'stare-sincronizare');
 }
 
+/** The types of the steps in the phone's outbox file, as a kill would find them. */
+async function tipuriPeDisc(pagina: Page): Promise<string[]> {
+  const corpuri = await pagina.evaluate(() =>
+    (globalThis as unknown as { __corpuriOutbox: () => Promise<string[]> }).__corpuriOutbox(),
+  );
+  return corpuri.map((c) => String((JSON.parse(c) as { type?: unknown }).type));
+}
+
 async function asteaptaSincronizare(pagina: Page, eticheta: string): Promise<void> {
   await pagina
     .getByLabel(eticheta, { exact: true })
@@ -440,6 +448,13 @@ const teste: TestE2e[] = [
       const inainte = aleCursei(await stare(m), 'c1047').map((e) => e.type);
       verifica(inainte.join(',') === 'trip_started', `nothing may arrive offline, got ${inainte.join(',')}`);
 
+      // The indicator counts a write still under way as saved; a reload, like a kill, finds only what
+      // is written.
+      await asteapta(
+        () => tipuriPeDisc(pagina),
+        (t) => ['arrived', 'loading_started', 'loaded'].every((x) => t.includes(x)),
+        'the offline steps to be on the phone',
+      );
       // The browser applies its offline switch to a reloaded page by a call of its own, and a request of
       // that page once slipped through before it: the server cuts the events calls until coverage is
       // back, so the steps still have to come from the phone's storage.
@@ -548,6 +563,13 @@ const teste: TestE2e[] = [
         () => !!navigator.serviceWorker && navigator.serviceWorker.controller !== null,
         undefined,
         { timeout: 15_000 },
+      );
+      // The delivered start's row goes only after the indicator turned green; a reload before that
+      // sends it again after the restart.
+      await asteapta(
+        () => tipuriPeDisc(pagina),
+        (t) => t.length === 0,
+        'the delivered start to leave the outbox',
       );
 
       await context.setOffline(true);

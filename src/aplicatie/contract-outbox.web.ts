@@ -1,3 +1,4 @@
+import { NUME_BAZA } from '../outbox';
 import type { Platforma } from '../platforma/platforma';
 
 /**
@@ -11,4 +12,10 @@ export function expuneContractOutbox(platforma: Platforma): void {
   const { ruleazaContract } = require('../outbox/contract') as typeof import('../outbox/contract');
   (globalThis as { __contractOutbox?: () => Promise<string[]> }).__contractOutbox = () =>
     ruleazaContract(platforma.deschideSql, platforma.fisiere);
+  // The bodies in the outbox file, read through the app's own connection: a reload is a kill, and a
+  // test that reloads waits until what it means to find again is written.
+  (globalThis as { __corpuriOutbox?: () => Promise<string[]> }).__corpuriOutbox = async () => {
+    const baza = await platforma.deschideSql(NUME_BAZA);
+    return (await baza.all<{ corp: string }>('SELECT corp FROM outbox')).map((r) => r.corp);
+  };
 }
