@@ -45,7 +45,7 @@ test('a short day survives SIGKILLs at planned moments while the server flaps', 
   expect(cifre.ucideri).toBeGreaterThanOrEqual(8);
   expect(cifre.inregistrate).toBeGreaterThan(60);
   // A failed outbox write is allowed to lose its operation at the next kill, but never silently.
-  expect(cifre.esuateLivrate + cifre.esuatePierdute.length).toBe(cifre.scrieriEsuate);
+  expect(cifre.esuateLivrate + cifre.esuatePierdute.length + cifre.esuateRefuzate).toBe(cifre.scrieriEsuate);
   // A step an armed permanent status refused is told to the driver and leaves the queue.
   expect(cifre.livrate).toBe(cifre.inregistrate - cifre.esuatePierdute.length - cifre.refuzateDeDefect);
 }, 300_000);

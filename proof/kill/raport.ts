@@ -61,6 +61,8 @@ export interface Cifre {
   esuateLivrate: number;
   /** Lost after a failed outbox write and a kill, which the design accepts; reported, not hidden. */
   esuatePierdute: string[];
+  /** Failed outbox writes whose step an armed permanent status then refused. */
+  esuateRefuzate: number;
   efecteDuble: number;
   soseniteFaraInregistrare: number;
   retrimiteriEvenimente: number;
@@ -206,6 +208,10 @@ export function calculeaza(d: DateRulare): Cifre {
       return !!i && sosit(id, i.fel);
     }).length,
     esuatePierdute,
+    esuateRefuzate: [...esuate].filter((id) => {
+      const i = inregistrate.get(id);
+      return !!i && !sosit(id, i.fel) && refuzateDefinitiv.has(id);
+    }).length,
     efecteDuble,
     soseniteFaraInregistrare,
     retrimiteriEvenimente: d.stare.duplicate,
@@ -264,7 +270,7 @@ export function liniiRaport(c: Cifre): string[] {
     `refused for good by an armed status (told to the driver, not sent again): ${c.refuzateDeDefect}`,
     `shown, then killed before the write: ${c.aratateUciseInainteDeScriere}`,
     `failed outbox writes: ${c.scrieriEsuate} (delivered ${c.esuateLivrate}, ` +
-      `lost after a kill, accepted by design ${c.esuatePierdute.length})`,
+      `lost after a kill, accepted by design ${c.esuatePierdute.length}, refused for good ${c.esuateRefuzate})`,
     `events with a second effect: ${c.efecteDuble}`,
     `arrived without being recorded: ${c.soseniteFaraInregistrare}`,
     `re-sends absorbed by the id: ${c.retrimiteriEvenimente + c.retrimiteriPoze} ` +
