@@ -28,6 +28,9 @@ const stoc = {
   scrieLivrate: () => Promise.resolve(void scrieri++),
   reconfirma: () => Promise.resolve(void scrieri++),
   sterge: () => Promise.resolve(void scrieri++),
+  citesteProfil: () => Promise.resolve(null),
+  salveazaProfil: () => Promise.resolve(void scrieri++),
+  stergeProfil: () => Promise.resolve(void scrieri++),
 };
 const lista = new ListaSalvata(stoc, { server: 'http://server', utilizator: 'sofer' }, () => undefined);
 // Each load gets its own copy of the bytes, decoded before the clock starts: the phone's decoder is

@@ -27,7 +27,9 @@ export const LOGIN: Mutatie<{ utilizator: string; parola: string }, RaspunsLogin
   },
 };
 
-export type RaspunsProfil = { fel: 'profil'; profil: Profil } | { fel: 'eroare'; status: number };
+/** A readable profile comes with the server's text of it, which the phone keeps for a start offline. */
+export type RaspunsProfil =
+  { fel: 'profil'; profil: Profil; text: string } | { fel: 'eroare'; status: number };
 
 /** GET /v1/me: the signed-in driver. */
 export const PROFIL: Citire<{ token: string }, RaspunsProfil> = {
@@ -38,7 +40,7 @@ export const PROFIL: Citire<{ token: string }, RaspunsProfil> = {
   decodeaza(r) {
     if (r.status !== 200) return { fel: 'eroare', status: r.status };
     try {
-      return { fel: 'profil', profil: Profil.dinJson(r.obiect()) };
+      return { fel: 'profil', profil: Profil.dinJson(r.obiect()), text: r.text() };
     } catch (e) {
       if (e instanceof EroareRaspuns) throw e;
       throw new EroareRaspuns(`profil de necitit: ${e instanceof Error ? e.message : String(e)}`);

@@ -207,7 +207,7 @@ export class Depozit extends Notificator implements VedereDepozit {
     if (this._oprit) return;
     this._urmaritor.adaugaAscultator(this._dinUrmaritor);
     await this.reiaCoada();
-    if (!this._oprit) await this._incarcator.arataListaSalvata();
+    if (!this._oprit) await this._incarcator.arataSalvate();
     // Signed out while the outbox was read: no timer may outlive the session.
     if (this._oprit) return;
     void this.ciclu();
@@ -255,7 +255,7 @@ export class Depozit extends Notificator implements VedereDepozit {
     if (this._oprit) return;
     await this.incarca();
     if (this._oprit) return;
-    if (!this._stare.profil) await this.incarcaProfil();
+    if (!this._stare.profilDeLaServer) await this.incarcaProfil();
     // A cycle finishing after sign-out must not hand the tracker a driver again.
     if (this._oprit) return;
     const inCurs = this._stare.curse.find((c) => c.pornita && !c.terminata) ?? null;

@@ -1,5 +1,5 @@
 import type { RaspunsCurse, RaspunsProfil } from '../api';
-import type { Cursa } from '../model';
+import { Profil, type Cursa } from '../model';
 import { EroarePreaAdanc, EroareRaspuns, RaspunsHttp } from '../platforma/http';
 import { textEroare } from '../platforma/jurnal';
 import { citesteLivrate, type CopiiLocale, type Livrat } from './copii-locale';
@@ -136,10 +136,36 @@ export class Incarcator {
       const r = await this._o.cereProfil();
       if (r.fel !== 'profil') return;
       this._o.stare.profil = r.profil;
+      this._o.stare.profilDeLaServer = true;
+      // A stopped session (another tab took over) leaves the database to its new owner.
+      if (!this._o.oprit()) this._o.lista.salveazaProfil(r.text);
       this._o.anunta();
     } catch {
       // tried again by the next cycle
     }
+  }
+
+  /** Shows what an earlier session saved, until this one loads it: the trip list, then the profile. */
+  async arataSalvate(): Promise<void> {
+    await this.arataListaSalvata();
+    if (!this._o.oprit()) await this._arataProfilSalvat();
+  }
+
+  /** Shows the profile an earlier session saved until the server's arrives. */
+  private async _arataProfilSalvat(): Promise<void> {
+    const text = await this._o.lista.citesteProfil();
+    if (text === null || this._o.stare.profil) return;
+    let profil: Profil;
+    try {
+      profil = Profil.dinJson(JSON.parse(text));
+    } catch (e) {
+      // The server's own profile replaces it once loaded.
+      this._o.jurnal(`Profilul salvat nu se poate citi: ${textEroare(e)}`);
+      return;
+    }
+    if (this._o.stare.profil) return;
+    this._o.stare.profil = profil;
+    this._o.notifica();
   }
 
   /** The ids of the steps the saved list notes as delivered; none when its note does not read. */

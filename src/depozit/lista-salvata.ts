@@ -23,6 +23,9 @@ export class ListaSalvata {
   private _curse: ReadonlySet<string> | null = null;
   // When the saved answer was last written or confirmed by the server, as far as this session knows.
   private _confirmatLa = Number.NEGATIVE_INFINITY;
+  private _profilCitit: Promise<string | null> | null = null;
+  // The profile's text on disk as far as this session knows; null when unknown or none.
+  private _profil: string | null = null;
 
   constructor(
     private readonly _stoc: CurseSalvate | null,
@@ -51,6 +54,30 @@ export class ListaSalvata {
       this.arunca(e);
       return null;
     }
+  }
+
+  /** The profile an earlier session saved, as the server's text (read once), or null. */
+  citesteProfil(): Promise<string | null> {
+    this._profilCitit ??= this._citesteProfil();
+    return this._profilCitit;
+  }
+
+  private async _citesteProfil(): Promise<string | null> {
+    if (!this._stoc) return null;
+    try {
+      this._profil = await this._stoc.citesteProfil(this._cont);
+      return this._profil;
+    } catch (e) {
+      this._jurnal(`Profilul salvat nu se poate citi: ${textEroare(e)}`);
+      return null;
+    }
+  }
+
+  /** Keeps the server's profile for the next start; the text already saved is not written again. */
+  salveazaProfil(text: string): void {
+    if (!this._stoc || this._stearsa || text === this._profil) return;
+    this._profil = text;
+    void this._pune(() => this._stoc!.salveazaProfil(this._cont, text), 'salva', 'profilul');
   }
 
   /** Drops a saved answer that cannot be read, with a log line. */
@@ -142,24 +169,34 @@ export class ListaSalvata {
     return listate.length === toate.length ? livrate : JSON.stringify(listate);
   }
 
-  /** Deletes the account's list; no save of this session follows. Resolves once it is done. */
+  /** Deletes the account's list and profile; no save of this session follows. Resolves once done. */
   sterge(): Promise<void> {
     this._stearsa = true;
     this._ultimii = null;
     this._livrate = null;
+    this._profil = null;
     if (!this._stoc) return Promise.resolve();
-    return this._pune(() => this._stoc!.sterge(this._cont), 'sterge').then(() => undefined);
+    void this._pune(() => this._stoc!.sterge(this._cont), 'sterge');
+    // Queued after the list's delete, so it resolves once both are done.
+    return this._pune(() => this._stoc!.stergeProfil(this._cont), 'sterge', 'profilul').then(() => undefined);
   }
 
   /** Runs `scrie` after the earlier writes; true once it is written, false when it failed (logged). */
-  private _pune(scrie: () => Promise<void>, fapta: 'salva' | 'sterge'): Promise<boolean> {
+  private _pune(
+    scrie: () => Promise<void>,
+    fapta: 'salva' | 'sterge',
+    ce: 'lista de curse' | 'profilul' = 'lista de curse',
+  ): Promise<boolean> {
     const p = this._scrieri.then(scrie).then(
       () => true,
       (e: unknown) => {
         // An unknown state on disk: the next load writes its answer again.
-        this._ultimii = null;
-        this._livrate = null;
-        this._jurnal(`Nu am putut ${fapta} lista de curse: ${textEroare(e)}`);
+        if (ce === 'profilul') this._profil = null;
+        else {
+          this._ultimii = null;
+          this._livrate = null;
+        }
+        this._jurnal(`Nu am putut ${fapta} ${ce}: ${textEroare(e)}`);
         return false;
       },
     );

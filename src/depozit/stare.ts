@@ -8,6 +8,8 @@ import type { Operatie } from '../outbox';
 export class StareDepozit {
   curse: Cursa[] = [];
   profil: Profil | null = null;
+  /** True once this session loaded the server's profile: a saved one shown before does not count. */
+  profilDeLaServer = false;
   online = true;
   incarcat = false;
   /** Server refusals and lost photos, for the menu; the oldest first, the last `ERORI_PASTRATE`. */

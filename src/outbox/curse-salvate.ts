@@ -26,6 +26,12 @@ export interface CurseSalvate {
   reconfirma(cont: Cont, incarcatLa: number): Promise<void>;
   /** Removes the account's saved list; an account without one is not an error. */
   sterge(cont: Cont): Promise<void>;
+  /** The account's saved profile as JSON, or null; throws on a database error. */
+  citesteProfil(cont: Cont): Promise<string | null>;
+  /** Replaces the account's saved profile. */
+  salveazaProfil(cont: Cont, json: string): Promise<void>;
+  /** Removes the account's saved profile; an account without one is not an error. */
+  stergeProfil(cont: Cont): Promise<void>;
 }
 
 /** The saved lists in the table "curse_salvate" of the outbox database; one statement per call. */
@@ -71,6 +77,30 @@ export class _CurseSalvateSql implements CurseSalvate {
 
   async sterge({ server, utilizator }: Cont): Promise<void> {
     await this._baza.run('DELETE FROM curse_salvate WHERE server = ? AND utilizator = ?', [
+      server,
+      utilizator,
+    ]);
+  }
+
+  async citesteProfil({ server, utilizator }: Cont): Promise<string | null> {
+    const r = await this._baza.first<{ profil: unknown }>(
+      'SELECT profil FROM profil_salvat WHERE server = ? AND utilizator = ?',
+      [server, utilizator],
+    );
+    if (r === null) return null;
+    if (typeof r.profil !== 'string') throw new Error('rand nevalid in profil_salvat');
+    return r.profil;
+  }
+
+  async salveazaProfil({ server, utilizator }: Cont, json: string): Promise<void> {
+    await this._baza.run(
+      'INSERT OR REPLACE INTO profil_salvat (server, utilizator, profil) VALUES (?, ?, ?)',
+      [server, utilizator, json],
+    );
+  }
+
+  async stergeProfil({ server, utilizator }: Cont): Promise<void> {
+    await this._baza.run('DELETE FROM profil_salvat WHERE server = ? AND utilizator = ?', [
       server,
       utilizator,
     ]);

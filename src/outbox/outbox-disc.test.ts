@@ -55,8 +55,10 @@ test('operations and photo files survive reopening the database, with the schema
     { name: 'outbox_cursa' },
     { name: 'outbox_secventa' },
     { name: 'outbox_utilizator' },
+    { name: 'profil_salvat' },
     { name: 'sqlite_autoindex_curse_salvate_1' },
     { name: 'sqlite_autoindex_outbox_1' },
+    { name: 'sqlite_autoindex_profil_salvat_1' },
   ]);
   expect(db.prepare('PRAGMA table_info(outbox)').all()).toEqual([
     { cid: 0, name: 'id', type: 'TEXT', notnull: 0, dflt_value: null, pk: 1 },

@@ -51,11 +51,28 @@ const CURSA_UTILIZATOR: PasSchema = {
 CREATE INDEX outbox_utilizator ON outbox (utilizator)`,
 };
 
+// The last profile each account loaded, as JSON, so a start without signal can greet the driver.
+// A table of its own: the trip list's writes keep working on a file an upgrade left behind.
+const PROFIL_SALVAT: PasSchema = {
+  sql: `CREATE TABLE profil_salvat (
+  server TEXT NOT NULL,
+  utilizator TEXT NOT NULL,
+  profil TEXT NOT NULL,
+  PRIMARY KEY (server, utilizator)
+)`,
+};
+
 /**
  * The steps in order: step i takes a file at version i to version i + 1. Released steps never
  * change; a new one goes at the end.
  */
-export const PASI_SCHEMA: readonly PasSchema[] = [OUTBOX, CURSE_SALVATE, SECVENTA, CURSA_UTILIZATOR];
+export const PASI_SCHEMA: readonly PasSchema[] = [
+  OUTBOX,
+  CURSE_SALVATE,
+  SECVENTA,
+  CURSA_UTILIZATOR,
+  PROFIL_SALVAT,
+];
 
 export const VERSIUNE_SCHEMA = PASI_SCHEMA.length;
 
