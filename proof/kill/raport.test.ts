@@ -199,5 +199,5 @@ test('a step recorded after a failed write in the same life, never written, coun
     ],
     { evenimente: [sosit('e3', 'arrived')] },
   );
-  expect(c).toMatchObject({ esuatePierdute: ['e1', 'e2'], pierdute: ['e4'], scrieriEsuate: 1 });
+  expect(c).toMatchObject({ esuatePierdute: ['e1', 'e2'], pierdute: ['e4'], scrieriEsuate: 2 });
 });

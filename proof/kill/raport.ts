@@ -91,7 +91,7 @@ export function calculeaza(d: DateRulare): Cifre {
   const eroriSofer: string[] = [];
   let vietiInMemorie = 0;
   const defecte = { ...d.defecte };
-  // A write that waited behind a failed one is counted with the failed ones.
+  // A write that waited behind a failed one, never written, is counted with the failed ones.
   for (const id of doarInMemorie(d.jurnal)) esuate.add(id);
   for (const i of d.jurnal) {
     if (i.k === 'defect') defecte[i.fel] = (defecte[i.fel] ?? 0) + 1;
@@ -202,7 +202,7 @@ export function calculeaza(d: DateRulare): Cifre {
     pierdute,
     refuzateDeDefect,
     aratateUciseInainteDeScriere: [...abandonate].filter((id) => !esuate.has(id)).length,
-    scrieriEsuate: d.jurnal.filter((i) => i.k === 'scriere-esuata').length,
+    scrieriEsuate: esuate.size,
     esuateLivrate: [...esuate].filter((id) => {
       const i = inregistrate.get(id);
       return !!i && sosit(id, i.fel);

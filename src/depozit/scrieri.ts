@@ -34,12 +34,13 @@ export class ScrieriCoada {
   /** Tries the waiting writes in order, up to the first that fails; resolves when that pass ends. */
   reia(): Promise<void> {
     if (this._asteapta.length === 0) return Promise.resolve();
-    this._ruleaza ??= this._goleste();
+    // A turn later: whoever queued the write ends its own synchronous step first (the recording).
+    this._ruleaza ??= Promise.resolve().then(() => this._goleste());
     return this._ruleaza;
   }
 
-  // Called with writes waiting, so the first `await` comes before the `finally`, which clears the
-  // running pass at once: a write queued as this pass stops starts a pass of its own.
+  // The `finally` clears the running pass as it ends: a write queued as this pass stops starts a
+  // pass of its own.
   private async _goleste(): Promise<void> {
     try {
       while (this._asteapta.length > 0) {
