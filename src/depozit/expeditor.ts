@@ -67,6 +67,9 @@ export class Expeditor {
   private _nuInainte = 0;
   // What the saved list noted as delivered when the outbox was read back.
   private _livrate: ReadonlySet<string> = new Set();
+  // The outbox read under way: a pass asked for while the replay reads (background work opening
+  // the session) shares it, or both would count the same page and skip the next one.
+  private _citire: Promise<boolean> | null = null;
 
   constructor(o: OptiuniExpeditor) {
     this._o = o;
@@ -283,7 +286,17 @@ export class Expeditor {
    * Reads the next page of the outbox in front of this session's operations, which all come after
    * it. False when it cannot be read (logged; the next pass tries again).
    */
-  private async _citestePagina(): Promise<boolean> {
+  private _citestePagina(): Promise<boolean> {
+    // Started on the next microtask, so that a pass asked for from inside the read already finds it.
+    this._citire ??= Promise.resolve()
+      .then(() => this._citestePagini())
+      .finally(() => {
+        this._citire = null;
+      });
+    return this._citire;
+  }
+
+  private async _citestePagini(): Promise<boolean> {
     const s = this._s;
     while (s.dinPagina === 0 && s.necitite > 0) {
       const cate = Math.min(PAGINA, s.necitite);
