@@ -44,32 +44,34 @@ const trimise = (de: number) =>
 const tipul = (j: unknown) => (j as { events: { type: string }[] }).events[0].type;
 
 describe('Retry-After', () => {
-  test.each<[string, 'POST /v1/events' | 'POST /v1/documents', Raspuns, number, number]>([
+  test.each<[string, 'POST /v1/events' | 'POST /v1/documents', () => Raspuns, number, number]>([
     [
       'an event answered 429, in seconds',
       'POST /v1/events',
-      { status: 429, antete: { 'Retry-After': '30' } },
+      () => ({ status: 429, antete: { 'Retry-After': '30' } }),
       29_999,
       30_000,
     ],
     [
       'an event answered 503, as a date',
       'POST /v1/events',
-      // A date is read against the real clock and to the second: a wait between 20 and 21 s.
-      { status: 503, antete: { 'Retry-After': new Date(Date.now() + 21_000).toUTCString() } },
+      // A date is read against the real clock and to the second: a wait between 20 and 21 s. It is
+      // made when the case runs, not when the table is built, or the earlier cases eat into it.
+      () => ({ status: 503, antete: { 'Retry-After': new Date(Date.now() + 21_000).toUTCString() } }),
       19_000,
       21_000,
     ],
     [
       'a photo answered 503',
       'POST /v1/documents',
-      { status: 503, antete: { 'Retry-After': '10' } },
+      () => ({ status: 503, antete: { 'Retry-After': '10' } }),
       9_999,
       10_000,
     ],
   ])(
     '%s: the head waits that long, nothing overtakes it, then all go in order',
-    async (_caz, ruta, raspuns, nimicPana, totulLa) => {
+    async (_caz, ruta, faRaspuns, nimicPana, totulLa) => {
+      const raspuns = faRaspuns();
       const cap =
         ruta === 'POST /v1/events' ? opEveniment('arrived') : operatiePoza(pozaTest(JPEG, 'o1'), 'c1', 'ion');
       const dupa = opEveniment('departed');
