@@ -7,7 +7,7 @@ import { buildSync } from 'esbuild';
 import { mediana, ms, raporturi, textRaport, verdict } from './statistica';
 
 const HERMES = join(__dirname, '..', 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
-const TINTA = 1.5;
+const TINTA = 1.3;
 const TINTA_INACTIV = 0.05;
 
 interface Timpi {

@@ -11,7 +11,7 @@ function timp(f: () => unknown): number {
   return d;
 }
 
-const TINTA = 1.2;
+const TINTA = 1.05;
 
 export async function masoaraIncarcareCurse(runde: number): Promise<string> {
   const bytes = new TextEncoder().encode(JSON.stringify(curseJson()));

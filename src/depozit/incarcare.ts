@@ -1,4 +1,5 @@
 import { Cursa, type Document, type Eveniment } from '../model';
+import { ordoneazaEvenimente as ordoneaza } from '../model/eveniment';
 import { esteObiect, type RaspunsHttp } from '../platforma/http';
 
 /** Reads the whole trip list; one unreadable trip makes the whole list fail. */
@@ -29,6 +30,11 @@ export function imbinaLocale(
   pastreaza?: (id: string) => boolean,
 ): void {
   for (const cursa of curse) {
+    // A trip not yet built sorts its events when it is; with nothing to merge it stays unbuilt.
+    if (cursa._neconstruita && !evenimenteLocale.has(cursa.id) && !documenteLocale.has(cursa.id)) {
+      cursa._ordoneazaLaConstruire();
+      continue;
+    }
     const evenimente = cursa.evenimente as Eveniment[];
     const evLocale = evenimenteLocale.get(cursa.id);
     if (evLocale) {
@@ -69,8 +75,6 @@ function listeaza(lista: readonly { id: string }[], id: string): boolean {
   return false;
 }
 
-const SCURTA = 64;
-
 /** The events in time order (a stable sort), or null when they already are. */
 export function inOrdine(evenimente: readonly Eveniment[]): Eveniment[] | null {
   for (let i = 1; i < evenimente.length; i++) {
@@ -83,33 +87,6 @@ export function inOrdine(evenimente: readonly Eveniment[]): Eveniment[] | null {
     }
   }
   return null;
-}
-
-/**
- * Stable sort by time, in place. Server lists are short and nearly in order: an insertion sort is
- * one pass over an ordered list and avoids a comparator call into the engine's sort per pair.
- */
-function ordoneaza(evenimente: Eveniment[]): void {
-  const n = evenimente.length;
-  if (n > SCURTA) {
-    evenimente.sort((a, b) => (a._ms !== b._ms ? a._ms - b._ms : a._micro - b._micro));
-    return;
-  }
-  for (let i = 1; i < n; i++) {
-    const e = evenimente[i];
-    let j = i - 1;
-    const ms = e._ms;
-    const micro = e._micro;
-    // Strictly later only, so equal times keep their list order. Compared inline, on the numbers
-    // the event keeps: a call per pair shows on the phone's interpreter.
-    while (j >= 0) {
-      const t = evenimente[j];
-      if (t._ms < ms || (t._ms === ms && t._micro <= micro)) break;
-      evenimente[j + 1] = evenimente[j];
-      j--;
-    }
-    evenimente[j + 1] = e;
-  }
 }
 
 /**

@@ -1,8 +1,8 @@
 import { Document } from './document';
-import { Eveniment } from './eveniment';
+import { Eveniment, ordoneazaEvenimente } from './eveniment';
 import { Oprire } from './oprire';
 import { Sarcina, sarciniPentru } from './sarcini';
-import { Timp } from './timp';
+import { Timp, citesteIso, microsecundeUtc } from './timp';
 import { TipEveniment as T } from './tipuri-eveniment';
 import {
   ObiectJson,
@@ -32,6 +32,10 @@ export interface CampuriCursa {
 /**
  * One trip, never changed once built: a change to it is a new object (`cu`), which is how screens
  * tell a changed trip. Progress is never stored: every getter below walks the lists when asked.
+ *
+ * A trip read from an answer is checked whole at once, but its stops and events are built the
+ * first time they are read: a list of hundreds of trips holds thousands of them and the list
+ * screen reads none, only the whole-trip steps and the route, which the check keeps.
  */
 export class Cursa {
   readonly id: string;
@@ -43,9 +47,14 @@ export class Cursa {
   readonly km: number;
   readonly kmGol: number;
   readonly greutateKg: number | null;
-  readonly opriri: readonly Oprire[];
-  readonly evenimente: readonly Eveniment[];
   readonly documente: readonly Document[];
+  private _opriri: readonly Oprire[] | null;
+  private _evenimente: readonly Eveniment[] | null;
+  // A trip read from an answer and checked, whose stops and events are built when first asked.
+  private _brut: ObiectJson | null = null;
+  private _deOrdonat = false;
+  // What the trip list asks of an unbuilt trip, kept by the check: the whole-trip steps it has.
+  private _pasiCursa = 0;
 
   constructor(c: CampuriCursa) {
     this.id = c.id;
@@ -57,9 +66,38 @@ export class Cursa {
     this.km = c.km ?? 0;
     this.kmGol = c.kmGol ?? 0;
     this.greutateKg = c.greutateKg ?? null;
-    this.opriri = c.opriri ?? [];
-    this.evenimente = c.evenimente ?? [];
+    this._opriri = c.opriri ?? [];
+    this._evenimente = c.evenimente ?? [];
     this.documente = c.documente ?? [];
+  }
+
+  get opriri(): readonly Oprire[] {
+    if (this._opriri === null) this._construieste();
+    return this._opriri!;
+  }
+
+  get evenimente(): readonly Eveniment[] {
+    if (this._evenimente === null) this._construieste();
+    return this._evenimente!;
+  }
+
+  /** True while the stops and events are still only checked, not built. */
+  get _neconstruita(): boolean {
+    return this._brut !== null;
+  }
+
+  /** For the merge: the events, once built, are put in time order. */
+  _ordoneazaLaConstruire(): void {
+    this._deOrdonat = true;
+  }
+
+  private _construieste(): void {
+    const m = this._brut!;
+    this._brut = null;
+    this._opriri = listaObiecte(m, 'stops', Oprire._dinObiect);
+    const ev = listaObiecte(m, 'events', Eveniment._preiaObiect);
+    if (this._deOrdonat) ordoneazaEvenimente(ev);
+    this._evenimente = ev;
   }
 
   /**
@@ -68,7 +106,16 @@ export class Cursa {
    */
   cu(liste: Pick<CampuriCursa, 'evenimente' | 'documente'> = {}): Cursa {
     return new Cursa({
-      ...this,
+      id: this.id,
+      client: this.client,
+      marfa: this.marfa,
+      observatiiSofer: this.observatiiSofer,
+      stare: this.stare,
+      numar: this.numar,
+      km: this.km,
+      kmGol: this.kmGol,
+      greutateKg: this.greutateKg,
+      opriri: this.opriri,
       evenimente: liste.evenimente ?? this.evenimente,
       documente: liste.documente ?? this.documente,
     });
@@ -83,7 +130,28 @@ export class Cursa {
    * taken over, not copied.
    */
   static _dinJsonPreluat(json: unknown): Cursa {
-    return citeste(json, Eveniment._preiaObiect);
+    // Checked in one pass with no model built; anything the check does not pass (a fault, or an
+    // unusual but valid value) goes through the full reader, which gives the same error or trip.
+    const pasi = verificaCursa(json);
+    if (pasi < 0) return citeste(json, Eveniment._preiaObiect);
+    const m = json as ObiectJson;
+    const c = new Cursa({
+      id: m['id'] as string,
+      client: (m['customer'] as string | undefined | null) ?? '',
+      marfa: (m['goods'] as string | undefined | null) ?? '',
+      observatiiSofer: (m['driver_notes'] as string | undefined | null) ?? '',
+      stare: (m['status'] as string | undefined | null) ?? '',
+      numar: (m['number'] as number | undefined | null) ?? null,
+      km: trunchiatSauNimic(m, 'km') ?? 0,
+      kmGol: trunchiatSauNimic(m, 'km_empty') ?? 0,
+      greutateKg: trunchiatSauNimic(m, 'weight_kg'),
+      documente: listaObiecte(m, 'documents', Document._dinObiect),
+    });
+    c._opriri = null;
+    c._evenimente = null;
+    c._brut = m;
+    c._pasiCursa = pasi;
+    return c;
   }
 
   /** Events the server has not refused, in list order. */
@@ -103,6 +171,10 @@ export class Cursa {
   }
 
   facut(tip: string, oprireId: string | null = null): boolean {
+    if (this._brut !== null && oprireId === null) {
+      const bit = BIT_PAS[tip];
+      if (bit !== undefined) return (this._pasiCursa & bit) !== 0;
+    }
     return this.ev(tip, oprireId) !== null;
   }
 
@@ -128,7 +200,8 @@ export class Cursa {
 
   /** Any event at all counts here, refused ones included. */
   get inLucru(): boolean {
-    return this.evenimente.length > 0 && !this.terminata;
+    const n = this._brut !== null ? (this._brut['events'] as unknown[]).length : this.evenimente.length;
+    return n > 0 && !this.terminata;
   }
 
   oprireTerminata(oprire: Oprire): boolean {
@@ -203,6 +276,12 @@ export class Cursa {
   }
 
   get traseuScurt(): string {
+    if (this._brut !== null) {
+      const opriri = this._brut['stops'] as ObiectJson[];
+      if (opriri.length === 0) return '';
+      const nume = (o: ObiectJson) => (o['name'] as string | null | undefined) ?? '';
+      return `${nume(opriri[0])} → ${nume(opriri[opriri.length - 1])}`;
+    }
     if (this.opriri.length === 0) return '';
     return `${this.opriri[0].nume} → ${this.opriri[this.opriri.length - 1].nume}`;
   }
@@ -224,6 +303,103 @@ function citeste(json: unknown, eveniment: (o: ObiectJson) => Eveniment): Cursa 
     evenimente: listaObiecte(m, 'events', eveniment),
     documente: listaObiecte(m, 'documents', Document._dinObiect),
   });
+}
+
+function textSauLipsa(v: unknown): boolean {
+  return v === undefined || v === null || typeof v === 'string';
+}
+
+function numarSauLipsa(v: unknown): boolean {
+  return v === undefined || v === null || (typeof v === 'number' && Number.isFinite(v));
+}
+
+// The servers' usual time text; a match of a day already read needs no more checking.
+const USUAL = /^\d{4}-\d{2}-\d{2}T[01]\d:[0-5]\d:[0-5]\d(?:\.\d+)?Z$/;
+let ziBuna = '';
+
+function timpBun(v: unknown): boolean {
+  if (typeof v !== 'string') return false;
+  if (USUAL.test(v) && v.startsWith(ziBuna) && ziBuna !== '') return true;
+  const us = microsecundeUtc(v);
+  if (us === us) {
+    if (USUAL.test(v)) ziBuna = v.substring(0, 11);
+    return true;
+  }
+  try {
+    citesteIso(v);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Server events are never refused when read, so a whole-trip step listed is a step done.
+const BIT_PAS: Readonly<Record<string, number>> = {
+  [T.cursaVazuta]: 1,
+  [T.cursaPornita]: 2,
+  [T.cursaTerminata]: 4,
+};
+
+/**
+ * Checks a trip as the full reader would read it, building nothing, and never throws: the
+ * whole-trip steps it lists (see `BIT_PAS`), or -1 for anything the full reader must look at.
+ */
+function verificaCursa(json: unknown): number {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return -1;
+  const m = json as ObiectJson;
+  const numar = m['number'];
+  if (
+    typeof m['id'] !== 'string' ||
+    !textSauLipsa(m['customer']) ||
+    !textSauLipsa(m['goods']) ||
+    !textSauLipsa(m['driver_notes']) ||
+    !textSauLipsa(m['status']) ||
+    !(numar === undefined || numar === null || Number.isInteger(numar)) ||
+    !numarSauLipsa(m['km']) ||
+    !numarSauLipsa(m['km_empty']) ||
+    !numarSauLipsa(m['weight_kg'])
+  )
+    return -1;
+  const opriri = m['stops'];
+  const evenimente = m['events'];
+  if (!Array.isArray(opriri) || !Array.isArray(evenimente) || !Array.isArray(m['documents'])) return -1;
+  for (let i = 0; i < opriri.length; i++) {
+    const o: unknown = opriri[i];
+    if (typeof o !== 'object' || o === null || Array.isArray(o)) return -1;
+    const x = o as ObiectJson;
+    const planificat = x['planned_at'];
+    if (
+      typeof x['id'] !== 'string' ||
+      !textSauLipsa(x['name']) ||
+      !textSauLipsa(x['address']) ||
+      !textSauLipsa(x['instructions']) ||
+      !textSauLipsa(x['contact_name']) ||
+      !textSauLipsa(x['contact_phone']) ||
+      !Number.isInteger(x['sequence']) ||
+      !Number.isFinite(x['lat']) ||
+      !Number.isFinite(x['lng']) ||
+      !(planificat === undefined || planificat === null || timpBun(planificat))
+    )
+      return -1;
+  }
+  let pasi = 0;
+  for (let i = 0; i < evenimente.length; i++) {
+    const e: unknown = evenimente[i];
+    if (typeof e !== 'object' || e === null || Array.isArray(e)) return -1;
+    const x = e as ObiectJson;
+    const p = x['payload'];
+    if (
+      !(p === undefined || p === null || (typeof p === 'object' && !Array.isArray(p))) ||
+      typeof x['id'] !== 'string' ||
+      typeof x['type'] !== 'string' ||
+      !timpBun(x['occurred_at']) ||
+      !textSauLipsa(x['stop_id'])
+    )
+      return -1;
+    const oprire = x['stop_id'];
+    if (oprire === undefined || oprire === null) pasi |= BIT_PAS[x['type'] as string] ?? 0;
+  }
+  return pasi;
 }
 
 function valid(e: Eveniment): boolean {

@@ -126,3 +126,32 @@ function puneTimpul(e: Eveniment, ms: number, micro: number): void {
   scris._ms = ms;
   scris._micro = micro;
 }
+
+const SCURTA = 64;
+
+/**
+ * Stable sort by time, in place. Server lists are short and nearly in order: an insertion sort is
+ * one pass over an ordered list and avoids a comparator call into the engine's sort per pair.
+ */
+export function ordoneazaEvenimente(evenimente: Eveniment[]): void {
+  const n = evenimente.length;
+  if (n > SCURTA) {
+    evenimente.sort((a, b) => (a._ms !== b._ms ? a._ms - b._ms : a._micro - b._micro));
+    return;
+  }
+  for (let i = 1; i < n; i++) {
+    const e = evenimente[i];
+    let j = i - 1;
+    const ms = e._ms;
+    const micro = e._micro;
+    // Strictly later only, so equal times keep their list order. Compared inline, on the numbers
+    // the event keeps: a call per pair shows on the phone's interpreter.
+    while (j >= 0) {
+      const t = evenimente[j];
+      if (t._ms < ms || (t._ms === ms && t._micro <= micro)) break;
+      evenimente[j + 1] = evenimente[j];
+      j--;
+    }
+    evenimente[j + 1] = e;
+  }
+}

@@ -5,6 +5,7 @@ import { EroareCitire } from './eroare-citire';
 import { Eveniment } from './eveniment';
 import { Profil } from './profil';
 import { cursaJson, evenimentJson, oricareJson, profilJson, textIso } from './test-generatoare';
+import { vedereCursa } from './test-cititor-vechi';
 import { Timp } from './timp';
 
 type J = Record<string, any>;
@@ -97,7 +98,7 @@ describe('reading any JSON', () => {
         if (asteptat instanceof Error) {
           expect(() => Cursa._dinJsonPreluat(JSON.parse(text))).toThrow(asteptat);
         } else {
-          expect(Cursa._dinJsonPreluat(JSON.parse(text))).toEqual(asteptat);
+          expect(vedereCursa(Cursa._dinJsonPreluat(JSON.parse(text)))).toEqual(vedereCursa(asteptat));
         }
       }),
       { numRuns: 2000 },

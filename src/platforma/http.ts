@@ -39,22 +39,27 @@ export class EroarePreaAdanc extends EroareRaspuns {
  */
 export const ADANCIME_JSON = 64;
 
-/** True when the decoded value nests deeper than `limita` arrays and objects; never recurses. */
+/**
+ * True when the decoded value nests deeper than `limita` arrays and objects. Recursive, but never
+ * deeper than `limita` calls: a walk stops as soon as it is too deep.
+ */
 export function preaAdanc(v: unknown, limita = ADANCIME_JSON): boolean {
-  if (typeof v !== 'object' || v === null) return false;
-  const valori: object[] = [v];
-  const adancimi: number[] = [1];
-  while (valori.length > 0) {
-    const x = valori.pop()!;
-    const d = adancimi.pop()!;
-    if (d > limita) return true;
-    const copii = Array.isArray(x) ? (x as unknown[]) : Object.values(x);
-    for (const c of copii) {
-      if (typeof c === 'object' && c !== null) {
-        valori.push(c);
-        adancimi.push(d + 1);
-      }
+  return typeof v === 'object' && v !== null && adancPeste(v, limita);
+}
+
+function adancPeste(x: object, ramase: number): boolean {
+  if (ramase === 0) return true;
+  if (Array.isArray(x)) {
+    for (let i = 0; i < x.length; i++) {
+      const c: unknown = x[i];
+      if (typeof c === 'object' && c !== null && adancPeste(c, ramase - 1)) return true;
     }
+    return false;
+  }
+  const o = x as Record<string, unknown>;
+  for (const k in o) {
+    const c = o[k];
+    if (typeof c === 'object' && c !== null && adancPeste(c, ramase - 1)) return true;
   }
   return false;
 }
