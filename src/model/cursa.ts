@@ -315,11 +315,12 @@ function numarSauLipsa(v: unknown): boolean {
 
 // The servers' usual time text; a match of a day already read needs no more checking.
 const USUAL = /^\d{4}-\d{2}-\d{2}T[01]\d:[0-5]\d:[0-5]\d(?:\.\d+)?Z$/;
-let ziBuna = '';
+// Starts as a text no time starts with.
+let ziBuna = '\u0000';
 
+/** The slow part of the time check, after the usual text of a day already read did not match. */
 function timpBun(v: unknown): boolean {
   if (typeof v !== 'string') return false;
-  if (USUAL.test(v) && v.startsWith(ziBuna) && ziBuna !== '') return true;
   const us = microsecundeUtc(v);
   if (us === us) {
     if (USUAL.test(v)) ziBuna = v.substring(0, 11);
@@ -367,14 +368,19 @@ function verificaCursa(json: unknown): number {
     const o: unknown = opriri[i];
     if (typeof o !== 'object' || o === null || Array.isArray(o)) return -1;
     const x = o as ObiectJson;
+    const nume = x['name'];
+    const adresa = x['address'];
+    const instructiuni = x['instructions'];
+    const contact = x['contact_name'];
+    const telefon = x['contact_phone'];
     const planificat = x['planned_at'];
     if (
       typeof x['id'] !== 'string' ||
-      !textSauLipsa(x['name']) ||
-      !textSauLipsa(x['address']) ||
-      !textSauLipsa(x['instructions']) ||
-      !textSauLipsa(x['contact_name']) ||
-      !textSauLipsa(x['contact_phone']) ||
+      !(typeof nume === 'string' || nume === undefined || nume === null) ||
+      !(typeof adresa === 'string' || adresa === undefined || adresa === null) ||
+      !(typeof instructiuni === 'string' || instructiuni === undefined || instructiuni === null) ||
+      !(typeof contact === 'string' || contact === undefined || contact === null) ||
+      !(typeof telefon === 'string' || telefon === undefined || telefon === null) ||
       !Number.isInteger(x['sequence']) ||
       !Number.isFinite(x['lat']) ||
       !Number.isFinite(x['lng']) ||
@@ -383,21 +389,24 @@ function verificaCursa(json: unknown): number {
       return -1;
   }
   let pasi = 0;
+  // Hot: checked inline, a call per field shows on the phone's interpreter.
   for (let i = 0; i < evenimente.length; i++) {
     const e: unknown = evenimente[i];
     if (typeof e !== 'object' || e === null || Array.isArray(e)) return -1;
     const x = e as ObiectJson;
     const p = x['payload'];
+    const cand = x['occurred_at'];
+    const oprire = x['stop_id'];
+    const tip = x['type'];
     if (
-      !(p === undefined || p === null || (typeof p === 'object' && !Array.isArray(p))) ||
+      !(p === undefined || (typeof p === 'object' && !Array.isArray(p))) ||
       typeof x['id'] !== 'string' ||
-      typeof x['type'] !== 'string' ||
-      !timpBun(x['occurred_at']) ||
-      !textSauLipsa(x['stop_id'])
+      typeof tip !== 'string' ||
+      !(typeof cand === 'string' && USUAL.test(cand) && cand.startsWith(ziBuna) ? true : timpBun(cand))
     )
       return -1;
-    const oprire = x['stop_id'];
-    if (oprire === undefined || oprire === null) pasi |= BIT_PAS[x['type'] as string] ?? 0;
+    if (oprire === undefined || oprire === null) pasi |= BIT_PAS[tip] ?? 0;
+    else if (typeof oprire !== 'string') return -1;
   }
   return pasi;
 }
