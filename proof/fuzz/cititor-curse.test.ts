@@ -33,14 +33,24 @@ const ceasArb = fc
     fc.constantFrom('Z', 'z', ''),
   )
   .map(([o, m, s, f, z]) => `T${o}:${m}:${s}${f}${z}`);
-const cuCeasuri = fc.tuple(cursaJson, fc.array(ceasArb, { maxLength: 4 })).map(([c, ceasuri]) => {
-  const zi = '2025-03-03';
-  const evenimente = [
-    { id: 'zi', type: 'arrived', occurred_at: `${zi}T10:00:00Z` },
-    ...ceasuri.map((ceas, i) => ({ id: `c${i}`, type: 'arrived', occurred_at: zi + ceas })),
-  ];
-  return { ...c, events: [...c.events, ...evenimente] };
-});
+// Whole-trip steps, and types that are also names of an object's own properties.
+const tipArb = fc.constantFrom(
+  'trip_acknowledged',
+  'trip_started',
+  'trip_completed',
+  'constructor',
+  'toString',
+);
+const cuCeasuri = fc
+  .tuple(cursaJson, fc.array(fc.tuple(ceasArb, tipArb), { maxLength: 4 }))
+  .map(([c, ceasuri]) => {
+    const zi = '2025-03-03';
+    const evenimente = [
+      { id: 'zi', type: 'arrived', occurred_at: `${zi}T10:00:00Z` },
+      ...ceasuri.map(([ceas, tip], i) => ({ id: `c${i}`, type: tip, occurred_at: zi + ceas })),
+    ];
+    return { ...c, events: [...c.events, ...evenimente] };
+  });
 
 const elementArb = fc.oneof(
   { weight: 3, arbitrary: cursaJson },

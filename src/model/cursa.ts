@@ -172,7 +172,7 @@ export class Cursa {
 
   facut(tip: string, oprireId: string | null = null): boolean {
     if (this._brut !== null && oprireId === null) {
-      const bit = BIT_PAS[tip];
+      const bit = BIT_PAS.get(tip);
       if (bit !== undefined) return (this._pasiCursa & bit) !== 0;
     }
     return this.ev(tip, oprireId) !== null;
@@ -335,11 +335,12 @@ function timpBun(v: unknown): boolean {
 }
 
 // Server events are never refused when read, so a whole-trip step listed is a step done.
-const BIT_PAS: Readonly<Record<string, number>> = {
-  [T.cursaVazuta]: 1,
-  [T.cursaPornita]: 2,
-  [T.cursaTerminata]: 4,
-};
+// A Map, not an object: a type is any server text, "constructor" included.
+const BIT_PAS: ReadonlyMap<string, number> = new Map([
+  [T.cursaVazuta, 1],
+  [T.cursaPornita, 2],
+  [T.cursaTerminata, 4],
+]);
 
 /**
  * Checks a trip as the full reader would read it, building nothing, and never throws: the
@@ -405,7 +406,7 @@ function verificaCursa(json: unknown): number {
       !(typeof cand === 'string' && USUAL.test(cand) && cand.startsWith(ziBuna) ? true : timpBun(cand))
     )
       return -1;
-    if (oprire === undefined || oprire === null) pasi |= BIT_PAS[tip] ?? 0;
+    if (oprire === undefined || oprire === null) pasi |= BIT_PAS.get(tip) ?? 0;
     else if (typeof oprire !== 'string') return -1;
   }
   return pasi;

@@ -39,6 +39,8 @@ export function citesteCursaToata(json: unknown): Cursa {
 export function vedereCursa(c: Cursa): unknown {
   return {
     stare: [c.vazuta, c.pornita, c.intrerupta, c.terminata, c.inLucru, c.traseuScurt],
+    // Step types are any server text, also the name of an object's own property.
+    oricare: [c.facut('constructor'), c.facut('toString')],
     campuri: [c.id, c.client, c.marfa, c.observatiiSofer, c.stare, c.numar, c.km, c.kmGol, c.greutateKg],
     opriri: c.opriri.map((o) => ({ ...o, planificatLa: o.planificatLa?.toJSON() ?? null })),
     evenimente: c.evenimente.map((e) => [
