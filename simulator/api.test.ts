@@ -2,6 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 
 import { cuSimulator, demo, getJson, login, postJson } from './ajutor-test';
 import { CURSE_DEMO, NOTA_INTRERUPERE_DEMO } from './date-demo';
+import { StareSimulator } from './stare';
 
 const sim = cuSimulator();
 
@@ -47,6 +48,17 @@ describe('login and profile', () => {
     );
     expect(sofer.corp).toMatchObject({ display_name: 'Ion Popescu', carrier: null, tokens_enabled: true });
     expect(partener.corp.carrier).toBe('Trans Someș SRL');
+  });
+
+  test('a driver account added to the configuration signs in as itself and sees none of the first driver trips', () => {
+    const parola = randomUUID();
+    const cont = { ...demo.sofer, utilizator: 'sofer-doi', parola };
+    const stare = new StareSimulator({ ...demo, soferiInPlus: [cont] });
+    const token = stare.login(' Sofer-Doi ', parola);
+    expect(stare.contDupaToken(token)).toBe(cont);
+    expect(stare.curseLui(cont)).toEqual([]);
+    expect(stare.curseLui(demo.sofer).length).toBeGreaterThan(0);
+    expect(stare.login('sofer-doi', demo.sofer.parola)).toBeNull();
   });
 
   test.each(['/v1/me', '/v1/driver/trips'])('%s refuses a missing or made-up token', async (cale) => {
@@ -285,6 +297,17 @@ describe('documents', () => {
     ).not.toContain(id);
     // The app's retry with the right bytes then goes through.
     expect((await urca(antete, id, sha)).status).toBe(200);
+  });
+
+  test('a photo sent under the token of an account that does not own its trip is refused and noted with that account', async () => {
+    const id = randomUUID();
+    const partener = await login(sim().url, demo.partener.utilizator, demo.partener.parola);
+    expect(await urca(partener, id, sha)).toEqual({ status: 404, text: 'Cursa nu există.' });
+    const citire = sim().stare.citire();
+    expect(citire.documente).toEqual([]);
+    expect(citire.documenteStraine).toEqual([
+      { id, trip_id: CURSE_DEMO.inLucru, utilizator: demo.partener.utilizator },
+    ]);
   });
 
   test('the seeded CMR photo of the trip under way can be fetched', async () => {

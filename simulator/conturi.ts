@@ -13,6 +13,8 @@ export interface ConfigurareDemo {
   partener: Cont;
   codTableta: string;
   numarTableta: string;
+  /** More driver accounts, for tests where drivers share one phone. */
+  soferiInPlus?: Cont[];
 }
 
 type Mediu = Record<string, string | undefined>;

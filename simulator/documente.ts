@@ -20,7 +20,10 @@ export function primesteDocument(
   const declarat = (query.get('sha256') ?? '').toLowerCase();
   if (!HEX64.test(declarat)) return { status: 400, text: 'Lipsește amprenta SHA-256 a pozei.' };
   const sim = stare.cursaSim(cursaId);
-  if (!sim || sim.sofer !== cont.utilizator) return { status: 404, text: 'Cursa nu există.' };
+  if (!sim || sim.sofer !== cont.utilizator) {
+    if (sim) stare.documenteStraine.push({ id, trip_id: cursaId, utilizator: cont.utilizator });
+    return { status: 404, text: 'Cursa nu există.' };
+  }
   const oprireId = query.get('stop_id');
   if (oprireId !== null && !sim.json.stops.some((o) => o.id === oprireId)) {
     return { status: 400, text: 'Oprirea nu aparține acestei curse.' };

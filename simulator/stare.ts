@@ -80,6 +80,8 @@ export class StareSimulator {
   documente: DocumentPrimit[] = [];
   readonly documenteStocate = new Map<string, DocumentStocat>();
   documenteDuplicate = 0;
+  /** Photos sent under a token whose account does not own their trip (refused with 404). */
+  documenteStraine: { id: string; trip_id: string; utilizator: string }[] = [];
   pozitii: PozitiePrimita[] = [];
   pozitiiTableta: PozitieTabletaPrimita[] = [];
   opritSofer = false;
@@ -133,6 +135,7 @@ export class StareSimulator {
     this.documenteStocate.clear();
     for (const d of documente) this.documenteStocate.set(d.id, { octeti: d.octeti, cursaId: d.cursaId });
     this.documenteDuplicate = 0;
+    this.documenteStraine = [];
     this.pozitii = [];
     this.pozitiiTableta = [];
     this.opritSofer = false;
@@ -146,7 +149,7 @@ export class StareSimulator {
   }
 
   get conturi(): Cont[] {
-    return [this.config.sofer, this.config.partener];
+    return [this.config.sofer, this.config.partener, ...(this.config.soferiInPlus ?? [])];
   }
 
   login(utilizator: string, parola: string): string | null {
@@ -240,6 +243,7 @@ export class StareSimulator {
       duplicate: this.duplicate,
       documente: structuredClone(this.documente),
       documenteDuplicate: this.documenteDuplicate,
+      documenteStraine: structuredClone(this.documenteStraine),
       pozitii: structuredClone(this.pozitii),
       pozitiiTableta: structuredClone(this.pozitiiTableta),
       urmarire: { opritSofer: this.opritSofer, opritTableta: this.opritTableta },

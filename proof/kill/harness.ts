@@ -3,6 +3,7 @@
 // the simulator what arrived and works out the figures.
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -250,19 +251,27 @@ export async function ruleazaProba(o: OptiuniProba): Promise<RezultatProba> {
   const spune = o.jurnal ?? (() => {});
   const planUcid = planUcideri(o.seed, o.ucideri, o.vietiCuScriereEsuata ?? 0);
   const dosar = mkdtempSync(join(tmpdir(), 'drumexa-kill-'));
+  // Two drivers share the phone, each with their own trips.
   const demo = configurareDemo({});
+  const alDoilea = {
+    utilizator: `${demo.sofer.utilizator}-doi`,
+    parola: randomUUID(),
+    profil: { ...demo.sofer.profil, display_name: 'Vasile Ionescu', vehicle: 'B 456 DRX' },
+  };
+  demo.soferiInPlus = [alDoilea];
+  const conturi = [demo.sofer, alDoilea].map(({ utilizator, parola }) => ({ utilizator, parola }));
   const sim = await pornesteSimulator({ port: 0, config: demo, dosarWeb: dosar });
   try {
-    const curse = curseZilei(`kt${o.seed}-`, o.curse, o.opririPeCursa);
+    const curse = curseZilei(`kt${o.seed}-`, o.curse, o.opririPeCursa, conturi.length);
     for (const c of curse) {
       await control(sim, 'cursa', {
         cursa: { id: c.id, stops: c.opriri.map((x) => ({ type: x.tip, lat: 45.1, lng: 25.2 })) },
+        utilizator: conturi[c.cont].utilizator,
       });
     }
     const plan: PlanSofer = {
       server: sim.url,
-      utilizator: demo.sofer.utilizator,
-      parola: demo.sofer.parola,
+      conturi,
       seed: o.seed,
       curse,
       pasi: pasiZilei(curse, Prng.din(o.seed, 'day')),

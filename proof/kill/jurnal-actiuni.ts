@@ -12,7 +12,15 @@ export type Intrare =
       oprire: string | null;
       tip: string;
       sha256?: string;
+      /** The driver signed in when it was recorded. */
+      cont?: string;
     }
+  // the phone goes to another driver: the one signed in signs out, `spre` signs in
+  | { k: 'comutare'; de: string; spre: string }
+  // a session opened and showed its trips; `straine` steps of other drivers were on the phone
+  | { k: 'deschisa'; utilizator: string; straine: number }
+  // a life's start: the saved session it opened, or null when none was saved (a sign-in follows)
+  | { k: 'pornire'; sesiune: string | null }
   // the outbox row of this id is written
   | { k: 'scris'; id: string }
   // the outbox write of this id failed: the operation lives only in memory

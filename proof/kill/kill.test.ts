@@ -19,6 +19,7 @@ test('a short day survives SIGKILLs at planned moments while the server flaps', 
     terminat: cifre.terminat,
     pierdute: cifre.pierdute,
     efecteDuble: cifre.efecteDuble,
+    subAltCont: cifre.subAltCont,
     soseniteFaraInregistrare: cifre.soseniteFaraInregistrare,
     incalcariOrdine: cifre.incalcariOrdine,
     incalcariOrdineIntreCurse: cifre.incalcariOrdineIntreCurse,
@@ -31,6 +32,7 @@ test('a short day survives SIGKILLs at planned moments while the server flaps', 
     terminat: true,
     pierdute: [],
     efecteDuble: 0,
+    subAltCont: 0,
     soseniteFaraInregistrare: 0,
     incalcariOrdine: 0,
     incalcariOrdineIntreCurse: 0,
@@ -44,6 +46,9 @@ test('a short day survives SIGKILLs at planned moments while the server flaps', 
   expect(raport.at(-1)).toBe('result: PASS');
   expect(cifre.ucideri).toBeGreaterThanOrEqual(8);
   expect(cifre.inregistrate).toBeGreaterThan(60);
+  // The drivers took turns on the phone, and some sign-ins found the other one's steps still there.
+  expect(cifre.comutari).toBeGreaterThan(0);
+  expect(cifre.sesiuniCuStraine).toBeGreaterThan(0);
   // A failed outbox write is allowed to lose its operation at the next kill, but never silently.
   expect(cifre.esuateLivrate + cifre.esuatePierdute.length + cifre.esuateRefuzate).toBe(cifre.scrieriEsuate);
   // A step an armed permanent status refused is told to the driver and leaves the queue.

@@ -4,8 +4,8 @@ import type { CursaZilei, Pas } from './ziua';
 /** What the harness hands every life of the driver process, in "plan.json" of the work folder. */
 export interface PlanSofer {
   server: string;
-  utilizator: string;
-  parola: string;
+  /** The drivers who share the phone, each with their own trips; the day starts with the first. */
+  conturi: { utilizator: string; parola: string }[];
   seed: number;
   curse: CursaZilei[];
   pasi: Pas[];
@@ -17,7 +17,8 @@ export interface PlanSofer {
 
 export const FISIER_PLAN = 'plan.json';
 export const FISIER_JURNAL = 'jurnal.jsonl';
-export const FISIER_SESIUNE = 'sesiune.json';
+/** The phone's key stores: the plain one and the protected one that holds the token. */
+export const DOSAR_PREFERINTE = 'preferinte';
 export const FISIER_DEBUG = 'debug.log';
 
 // Environment of one life of the driver process.

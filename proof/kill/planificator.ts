@@ -21,7 +21,16 @@ const FELURI: ['actiune' | Punct, number][] = [
   ['inainte-scriere', 9],
   ['fisier-tmp', 7],
   ['stergere-fisier', 7],
+  ['sesiune-scriere', 8],
 ];
+
+// How many passes of a seam a life is likely to make: a sign-in passes 4 session-key writes, an
+// account switch 5 (its sign-out's removal first).
+const PASAJE: Partial<Record<Punct, number>> = {
+  'fisier-tmp': 3,
+  'stergere-fisier': 3,
+  'sesiune-scriere': 5,
+};
 
 export function planUcideri(seed: number, ucideri: number, vietiCuScriereEsuata: number): UcidereAleasa[] {
   const zar = Prng.din(seed, 'plan');
@@ -32,7 +41,7 @@ export function planUcideri(seed: number, ucideri: number, vietiCuScriereEsuata:
     let unde: PunctUcidere;
     if (fel === 'actiune') unde = { fel, k: zar.intreg(0, 8), dupaMs: zar.intreg(0, 600) };
     else {
-      const n = zar.intreg(1, fel === 'fisier-tmp' || fel === 'stergere-fisier' ? 3 : 6);
+      const n = zar.intreg(1, PASAJE[fel] ?? 6);
       unde = { fel: 'punct', punct: fel, n };
     }
     return { unde, scriereEsuata: esuate.has(i) ? zar.intreg(1, 4) : null };

@@ -201,3 +201,41 @@ test('a step recorded after a failed write in the same life, never written, coun
   );
   expect(c).toMatchObject({ esuatePierdute: ['e1', 'e2'], pierdute: ['e4'], scrieriEsuate: 2 });
 });
+
+test("two drivers on one phone: each one's order is their own; a step under the other's token is flagged and not delivered", () => {
+  const al = (i: Intrare, cont: string): Intrare => ({ ...i, cont }) as Intrare;
+  const jurnal = [
+    al(ev('a1', 0, 'arrived', 'ca'), 'a'),
+    al(poza('pa', 1), 'a'),
+    { k: 'comutare', de: 'a', spre: 'b' },
+    { k: 'deschisa', utilizator: 'b', straine: 2 },
+    al(ev('b1', 2, 'arrived', 'cb'), 'b'),
+  ] as Intrare[];
+  const cuCont = (e: EvenimentPrimit, utilizator: string) => ({ ...e, utilizator });
+  // B's step first, then A's when A signs back in: no order is broken.
+  const curat = cifre(jurnal, {
+    evenimente: [cuCont(sosit('b1', 'arrived', 'cb'), 'b'), cuCont(sosit('a1', 'arrived', 'ca'), 'a')],
+    documente: [{ ...document('pa'), utilizator: 'a' }],
+  });
+  expect(curat).toMatchObject({ livrate: 3, subAltCont: 0, incalcariOrdineIntreCurse: 0, comutari: 1 });
+  expect(curat.defecte).toMatchObject({ 'account switch': 1 });
+  expect(inRegula(curat)).toBe(true);
+
+  // A's event and photo sent with B's token: refused there, so never delivered under A.
+  const strain = cifre(
+    jurnal,
+    {
+      evenimente: [
+        cuCont(sosit('a1', 'arrived', 'ca', 'rejected'), 'b'),
+        cuCont(sosit('b1', 'arrived', 'cb'), 'b'),
+      ],
+      documenteStraine: [{ id: 'pa', utilizator: 'b' }],
+    },
+    { ucideri: { 'sesiune-scriere': 1 } },
+  );
+  expect(strain).toMatchObject({ subAltCont: 2, livrate: 1, pierdute: ['a1', 'pa'] });
+  expect(strain.defecte).toMatchObject({ "kill between the session's writes": 1 });
+  expect(liniiRaport(strain)).toEqual(
+    expect.arrayContaining(["steps sent under another driver's token: 2", 'result: FAIL']),
+  );
+});

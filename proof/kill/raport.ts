@@ -9,6 +9,8 @@ export interface StareCitita {
   documenteDuplicate: number;
   /** Uploads an armed status answered before anything was applied. */
   refuzateDeDefect?: { ruta: string; status: number; id: string | null }[];
+  /** Photos sent under a token whose account does not own their trip. */
+  documenteStraine?: { id: string; utilizator: string }[];
 }
 
 // The statuses (with the API's JSON body) that refuse a step for good: it leaves the queue, told
@@ -64,6 +66,15 @@ export interface Cifre {
   /** Failed outbox writes whose step an armed permanent status then refused. */
   esuateRefuzate: number;
   efecteDuble: number;
+  /** Uploads of a step under the token of a driver other than the one who recorded it: the goal is none. */
+  subAltCont: number;
+  /** Times the phone went to another driver. */
+  comutari: number;
+  /** Sessions that opened with another driver's steps still on the phone, and how many steps. */
+  sesiuniCuStraine: number;
+  pasiStraine: number;
+  /** Lives that found no saved token, so that the driver signed in again. */
+  porniriFaraSesiune: number;
   soseniteFaraInregistrare: number;
   retrimiteriEvenimente: number;
   retrimiteriPoze: number;
@@ -90,6 +101,10 @@ export function calculeaza(d: DateRulare): Cifre {
   const abandonate = new Set<string>();
   const eroriSofer: string[] = [];
   let vietiInMemorie = 0;
+  let comutari = 0;
+  let sesiuniCuStraine = 0;
+  let pasiStraine = 0;
+  let porniriFaraSesiune = 0;
   const defecte = { ...d.defecte };
   // A write that waited behind a failed one, never written, is counted with the failed ones.
   for (const id of doarInMemorie(d.jurnal)) esuate.add(id);
@@ -102,12 +117,33 @@ export function calculeaza(d: DateRulare): Cifre {
     else if (i.k === 'abandonat') abandonate.add(i.id);
     else if (i.k === 'eroare-sofer') eroriSofer.push(i.text);
     else if (i.k === 'memorie') vietiInMemorie++;
+    else if (i.k === 'comutare') comutari++;
+    else if (i.k === 'deschisa' && i.straine > 0) {
+      sesiuniCuStraine++;
+      pasiStraine += i.straine;
+    } else if (i.k === 'pornire' && i.sesiune === null) porniriFaraSesiune++;
   }
+  if (comutari > 0) defecte['account switch'] = comutari;
+  const ucisiLaSesiune = d.ucideri['sesiune-scriere'] ?? 0;
+  if (ucisiLaSesiune > 0) defecte["kill between the session's writes"] = ucisiLaSesiune;
 
+  // Whatever reached the server under another driver's token is counted apart, and is no delivery.
+  const alAltuia = (id: string, utilizator: string) => {
+    const cont = inregistrate.get(id)?.cont;
+    return cont !== undefined && cont !== utilizator;
+  };
+  let subAltCont = 0;
   const sositeEv = new Map<string, EvenimentPrimit>();
-  for (const e of d.stare.evenimente) if (!sositeEv.has(e.id)) sositeEv.set(e.id, e);
+  for (const e of d.stare.evenimente) {
+    if (alAltuia(e.id, e.utilizator)) subAltCont++;
+    else if (!sositeEv.has(e.id)) sositeEv.set(e.id, e);
+  }
   const stocate = new Map<string, DocumentPrimit>();
-  for (const doc of d.stare.documente) if (doc.potrivit && !stocate.has(doc.id)) stocate.set(doc.id, doc);
+  for (const doc of d.stare.documente) {
+    if (alAltuia(doc.id, doc.utilizator)) subAltCont++;
+    else if (doc.potrivit && !stocate.has(doc.id)) stocate.set(doc.id, doc);
+  }
+  for (const doc of d.stare.documenteStraine ?? []) if (alAltuia(doc.id, doc.utilizator)) subAltCont++;
   const sosit = (id: string, fel: 'eveniment' | 'poza') =>
     fel === 'poza' ? stocate.has(id) : sositeEv.has(id);
 
@@ -159,14 +195,15 @@ export function calculeaza(d: DateRulare): Cifre {
     else maxPeCursa.set(e.trip_id, poz);
   }
 
-  // One driver's steps leave in recording order across all trips.
+  // One driver's steps leave in recording order across all their trips.
   let incalcariOrdineIntreCurse = 0;
-  let maxSofer = -1;
+  const maxSofer = new Map<string, number>();
   for (const e of sositeEv.values()) {
     const poz = ordineJurnal.get(e.id);
     if (poz === undefined) continue;
-    if (poz < maxSofer) incalcariOrdineIntreCurse++;
-    else maxSofer = poz;
+    const sofer = inregistrate.get(e.id)?.cont ?? '';
+    if (poz < (maxSofer.get(sofer) ?? -1)) incalcariOrdineIntreCurse++;
+    else maxSofer.set(sofer, poz);
   }
 
   // A photo's row is written and sent before the event that names it.
@@ -213,6 +250,11 @@ export function calculeaza(d: DateRulare): Cifre {
       return !!i && !sosit(id, i.fel) && refuzateDefinitiv.has(id);
     }).length,
     efecteDuble,
+    subAltCont,
+    comutari,
+    sesiuniCuStraine,
+    pasiStraine,
+    porniriFaraSesiune,
     soseniteFaraInregistrare,
     retrimiteriEvenimente: d.stare.duplicate,
     retrimiteriPoze: d.stare.documenteDuplicate,
@@ -238,6 +280,7 @@ export function inRegula(c: Cifre): boolean {
     c.terminat &&
     c.pierdute.length === 0 &&
     c.efecteDuble === 0 &&
+    c.subAltCont === 0 &&
     c.soseniteFaraInregistrare === 0 &&
     c.incalcariOrdine === 0 &&
     c.incalcariOrdineIntreCurse === 0 &&
@@ -272,6 +315,9 @@ export function liniiRaport(c: Cifre): string[] {
     `failed outbox writes: ${c.scrieriEsuate} (delivered ${c.esuateLivrate}, ` +
       `lost after a kill, accepted by design ${c.esuatePierdute.length}, refused for good ${c.esuateRefuzate})`,
     `events with a second effect: ${c.efecteDuble}`,
+    `account switches: ${c.comutari} (sessions opened with ${c.pasiStraine} steps of another driver on the ` +
+      `phone ${c.sesiuniCuStraine}, starts with no saved token that signed in again ${c.porniriFaraSesiune})`,
+    `steps sent under another driver's token: ${c.subAltCont}`,
     `arrived without being recorded: ${c.soseniteFaraInregistrare}`,
     `re-sends absorbed by the id: ${c.retrimiteriEvenimente + c.retrimiteriPoze} ` +
       `(events ${c.retrimiteriEvenimente}, photos ${c.retrimiteriPoze})`,

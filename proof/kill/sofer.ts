@@ -1,17 +1,8 @@
-// One life of the driver process: signs in (or reuses the saved session), replays the outbox and
-// carries on with the scripted day from where the journal says, until the harness kills it.
+// One life of the driver process: opens the saved session (or signs in, as the login screen does),
+// replays the outbox and carries on with the scripted day from where the journal says, handing the
+// phone to the other driver where the day says, until the harness kills it.
 import Database from 'better-sqlite3';
-import {
-  appendFileSync,
-  closeSync,
-  fsyncSync,
-  mkdirSync,
-  openSync,
-  readFileSync,
-  readdirSync,
-  renameSync,
-  writeSync,
-} from 'node:fs';
+import { appendFileSync, mkdirSync, readFileSync, readdirSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SesiuneCurenta } from '../../src/sesiune/sesiune';
@@ -23,13 +14,13 @@ import { CameraFalsa } from '../../src/platforma/camera-falsa';
 import { textEroare } from '../../src/platforma/jurnal';
 import { LocatieFalsa } from '../../src/platforma/locatie-falsa';
 import type { Platforma } from '../../src/platforma/platforma';
-import { preferinteMemorie } from '../../src/platforma/preferinte-strat';
+import { StratPreferinte } from '../../src/platforma/preferinte-strat';
 import { deschizatorSqlAsincron, ENV_SQL_ASINCRON } from '../../src/platforma/sql-asincron';
 import { deschizatorSqlNode } from '../../src/platforma/sql-node';
-import { StocareMemorie } from '../../src/platforma/stocare-memorie';
 import { Urmaritor } from '../../src/pozitie';
 import { JurnalActiuni, citesteJurnal, doarInMemorie, type Intrare } from './jurnal-actiuni';
 import {
+  DOSAR_PREFERINTE,
   ENV_DEFECTE_POZE,
   ENV_PUNCT,
   ENV_SCRIERE_ESUATA,
@@ -38,9 +29,9 @@ import {
   FISIER_DEBUG,
   FISIER_JURNAL,
   FISIER_PLAN,
-  FISIER_SESIUNE,
   type PlanSofer,
 } from './plan';
+import { preferinteUrmarite, StocareFisier } from './preferinte-disc';
 import { Prng } from './prng';
 import { FisiereUrmarite, sqlUrmarit, type Punct, type Sonde } from './sonde';
 import type { Pas } from './ziua';
@@ -54,6 +45,9 @@ async function pana(conditie: () => boolean | Promise<boolean>, maxMs: number, c
     await dormi(20);
   }
 }
+
+// Outbox rows this life has written.
+const scriseAcum = new Set<string>();
 
 function sondeViata(jurnal: JurnalActiuni): Sonde {
   const [punctAles, nText] = (process.env[ENV_PUNCT] ?? '').split(':');
@@ -77,37 +71,29 @@ function sondeViata(jurnal: JurnalActiuni): Sonde {
       // Block the whole event loop so nothing moves on before the kill lands.
       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 10_000);
     },
-    scris: (id) => jurnal.scrie({ k: 'scris', id }),
+    scris: (id) => {
+      scriseAcum.add(id);
+      jurnal.scrie({ k: 'scris', id });
+    },
     esuat: (id, e) => jurnal.scrie({ k: 'scriere-esuata', id, eroare: textEroare(e) }),
     esueaza: () => ++scrieri === nEsuata,
   };
 }
 
-/** The saved session, or a new login, saved atomically before it is used. */
-async function sesiune(dosar: string, plan: PlanSofer): Promise<string> {
-  const cale = join(dosar, FISIER_SESIUNE);
-  try {
-    const t = (JSON.parse(readFileSync(cale, 'utf8')) as { token?: unknown }).token;
-    if (typeof t === 'string') return t;
-  } catch {
-    // no saved session yet
-  }
+/** The login screen: a sign-in on the server, then the app's own start of the session. */
+async function semneaza(
+  proprietar: SesiuneCurenta,
+  plan: PlanSofer,
+  cont: PlanSofer['conturi'][number],
+): Promise<Depozit> {
   for (;;) {
     const r = await Depozit.login(
       plan.server,
-      plan.utilizator,
-      plan.parola,
+      cont.utilizator,
+      cont.parola,
       plan.timpiMs.login ?? TIMPI_DEPOZIT.login,
     );
-    if (r.token !== undefined) {
-      const tmp = `${cale}.tmp`;
-      const fd = openSync(tmp, 'w');
-      writeSync(fd, JSON.stringify({ token: r.token }));
-      fsyncSync(fd);
-      closeSync(fd);
-      renameSync(tmp, cale);
-      return r.token;
-    }
+    if (r.token !== undefined) return proprietar.intra(plan.server, cont.utilizator, r.token);
     await dormi(100);
   }
 }
@@ -153,12 +139,16 @@ async function reluare(
       incercare.get(i.pas)!.push(i.id);
     }
   }
+  // Only the steps of the driver signed in can be judged on their list. The other driver's were all
+  // on disk, or gone, before the phone changed hands, and were judged by that driver's lives.
+  const alMeu = (pas: number) => plan.conturi[plan.pasi[pas].cont].utilizator === depozit.utilizator;
   const vizibil = (id: string) =>
     plan.curse.some((c) => {
       const x = depozit.cursa(c.id);
       return !!x && (x.evenimente.some((e) => e.id === id) || x.documente.some((d) => d.id === id));
     });
   for (const i of inregistrate) {
+    if (!alMeu(i.pas)) continue;
     if (abandonate.has(i.id) || scrise.has(i.id) || esuate.has(i.id) || vizibil(i.id)) continue;
     jurnal.scrie({ k: 'abandonat', id: i.id, pas: i.pas });
     abandonate.add(i.id);
@@ -166,11 +156,11 @@ async function reluare(
   // A step whose write failed, or waited behind one that failed, lived in memory only: whether it
   // reached the server before the kill
   // (maybe with an error for an answer) only the server knows, so it is judged on the server's list.
-  if ([...esuate].some((id) => !vizibil(id)))
+  if (inregistrate.some((i) => alMeu(i.pas) && esuate.has(i.id) && !vizibil(i.id)))
     await pana(() => depozit.curseSalvateLa === null, 60_000, 'o lista de la server');
   const dus = (id: string) => abandonate.has(id) || (esuate.has(id) && !vizibil(id));
   let p = Math.max(-1, ...incercare.keys());
-  while (p >= 0 && dus(incercare.get(p)!.at(-1)!)) p--;
+  while (p >= 0 && alMeu(p) && dus(incercare.get(p)!.at(-1)!)) p--;
   // The outbox row of an event can be written within the recording call, so a kill may land
   // between it and the journal line: the step then shows on its trip with no line, and the
   // driver, seeing it done, does not do it again. It is journaled now under its step.
@@ -197,11 +187,16 @@ async function reluare(
   return urm;
 }
 
+// Ids this life recorded.
+const inregistrateAcum: string[] = [];
+
 async function inregistreazaPas(depozit: Depozit, p: Pas, jurnal: JurnalActiuni, zar: Prng): Promise<void> {
   const cursa = depozit.cursa(p.cursaId);
   if (!cursa) throw new Error(`cursa ${p.cursaId} lipseste`);
   const poza = p.poza ? await depozit.pozaNoua(pozaAleatoare(zar), p.oprireId, 'cmr') : null;
-  const liniePoza = (pz: Poza) =>
+  const cont = depozit.utilizator;
+  const liniePoza = (pz: Poza) => {
+    inregistrateAcum.push(pz.id);
     jurnal.scrie({
       k: 'inregistrat',
       pas: p.nr,
@@ -211,7 +206,9 @@ async function inregistreazaPas(depozit: Depozit, p: Pas, jurnal: JurnalActiuni,
       oprire: p.oprireId,
       tip: pz.tip,
       sha256: pz.sha256,
+      cont,
     });
+  };
   // Recording and its journal lines run in one synchronous block: the outbox write comes later.
   if (p.tip === '') {
     depozit.adaugaPoza(p.cursaId, poza!);
@@ -227,6 +224,7 @@ async function inregistreazaPas(depozit: Depozit, p: Pas, jurnal: JurnalActiuni,
   const ev = depozit.cursa(p.cursaId)?.evenimente.at(-1);
   if (!ev || ev.tip !== p.tip) throw new Error(`pasul ${p.nr} nu s-a inregistrat`);
   if (poza) liniePoza(poza);
+  inregistrateAcum.push(ev.id);
   jurnal.scrie({
     k: 'inregistrat',
     pas: p.nr,
@@ -235,6 +233,7 @@ async function inregistreazaPas(depozit: Depozit, p: Pas, jurnal: JurnalActiuni,
     cursa: p.cursaId,
     oprire: p.oprireId,
     tip: p.tip,
+    cont,
   });
 }
 
@@ -272,7 +271,14 @@ async function main(): Promise<void> {
     deschideSql: sqlUrmarit(sql, sonde),
     fisiere: new FisiereUrmarite(documente, sonde),
     locatie,
-    preferinte: preferinteMemorie(new StocareMemorie(), new StocareMemorie()),
+    // The key stores on disk, so that a sign-in's writes outlive the kill.
+    preferinte: preferinteUrmarite(
+      new StratPreferinte(
+        new StocareFisier(join(dosar, DOSAR_PREFERINTE, 'simpla')),
+        new StocareFisier(join(dosar, DOSAR_PREFERINTE, 'protejata')),
+      ),
+      (p, id) => sonde.punct(p, id),
+    ),
     aleator: aleatorImplicit,
     amprenta: amprentaNode,
     camera: new CameraFalsa(),
@@ -281,38 +287,100 @@ async function main(): Promise<void> {
     baterie: { optimizareActiva: async () => false, cereScutire: async () => {} },
   };
 
-  const token = await sesiune(dosar, plan);
-  // The app's own start of a session: outbox, repository, replay and cycle.
+  // The app's own owner of the session: outbox, repository, replay and cycle.
   const proprietar = new SesiuneCurenta({
     platforma,
     urmaritor: new Urmaritor(platforma),
     timpi: plan.timpiMs,
   });
-  const depozit = await proprietar.intra(plan.server, plan.utilizator, token);
+  const contul = (utilizator: string) => {
+    const c = plan.conturi.find((x) => x.utilizator === utilizator);
+    if (!c) throw new Error(`cont necunoscut: ${utilizator}`);
+    return c;
+  };
+  // Who holds the phone: the driver the last switch handed it to.
+  let intentie = plan.conturi[0].utilizator;
+  for (const i of anterioare) if (i.k === 'comutare') intentie = i.spre;
+
+  let depozit!: Depozit;
+  const foloseste = (d: Depozit) => {
+    depozit = d;
+    let vazute = 0;
+    d.adaugaAscultator(() => {
+      while (vazute < d.erori.length) jurnal.scrie({ k: 'eroare-sofer', text: d.erori[vazute++] });
+    });
+  };
+  // A start with no saved token shows the login screen: the driver holding the phone signs in.
+  const salvata = await proprietar.deschideSesiuneaSalvata();
+  jurnal.scrie({ k: 'pornire', sesiune: salvata?.utilizator ?? null });
+  foloseste(salvata ?? (await semneaza(proprietar, plan, contul(intentie))));
   writeSync(FD_PUNCTE, 'ACTIUNE 0\n');
-  let eroriVazute = 0;
-  depozit.adaugaAscultator(() => {
-    while (eroriVazute < depozit.erori.length)
-      jurnal.scrie({ k: 'eroare-sofer', text: depozit.erori[eroriVazute++] });
-  });
-  await pana(
-    () => depozit.incarcat && plan.curse.every((c) => depozit.cursa(c.id)),
-    60_000,
-    'cursele incarcate',
-  );
+
+  // The driver's own trips on screen. A saved token the server no longer knows (a kill between a
+  // sign-out on the server and the token's removal) ends in the login screen: sign in again.
+  const incarcate = () =>
+    pana(
+      async () => {
+        if (proprietar.depozit === null) foloseste(await semneaza(proprietar, plan, contul(intentie)));
+        const d = depozit;
+        return (
+          d.incarcat &&
+          plan.curse.every((c) => plan.conturi[c.cont].utilizator !== d.utilizator || d.cursa(c.id))
+        );
+      },
+      60_000,
+      'cursele incarcate',
+    ).then(() =>
+      jurnal.scrie({ k: 'deschisa', utilizator: depozit.utilizator, straine: depozit.operatiiStraine }),
+    );
+  await incarcate();
+
+  // The phone goes to another driver once nothing the present one recorded lives in memory only:
+  // that one signs out (the queued steps stay on the phone, theirs), the other signs in.
+  const comuta = async (spre: string) => {
+    const d = depozit;
+    await pana(
+      () => inregistrateAcum.every((id) => scriseAcum.has(id) || !d.operatii.some((o) => o.id === id)),
+      60_000,
+      'pasii pe disc',
+    );
+    intentie = spre;
+    jurnal.scrie({ k: 'comutare', de: d.utilizator, spre });
+    await proprietar.iesi(d);
+    foloseste(await semneaza(proprietar, plan, contul(spre)));
+    await incarcate();
+  };
 
   const zar = Prng.din(plan.seed, `driver ${viata}`);
   let actiuni = 0;
   for (let nr = await reluare(anterioare, depozit, plan, jurnal); nr < plan.pasi.length; nr++) {
-    await inregistreazaPas(depozit, plan.pasi[nr], jurnal, zar);
+    const pas = plan.pasi[nr];
+    const cont = plan.conturi[pas.cont].utilizator;
+    if (depozit.utilizator !== cont) await comuta(cont);
+    await inregistreazaPas(depozit, pas, jurnal, zar);
     writeSync(FD_PUNCTE, `ACTIUNE ${++actiuni}\n`);
-    await dormi(zar.intreg(plan.pasMs[0], plan.pasMs[1]));
+    // A driver hands the phone over right after their last step, while it may still be uploading.
+    const pauza = zar.intreg(plan.pasMs[0], plan.pasMs[1]);
+    if (plan.pasi[nr + 1]?.cont === pas.cont) await dormi(pauza);
   }
 
+  // Each driver's outbox empties under their own session: whoever has steps left signs in last.
   // Read through a connection of its own: the session's is the app's.
   const baza = new Database(join(baze, NUME_BAZA), { readonly: true });
-  const randuri = () => (baza.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n;
-  await pana(() => depozit.inAsteptare === 0 && randuri() === 0, 120_000, 'coada goala');
+  const cuRanduri = () =>
+    (baza.prepare('SELECT DISTINCT utilizator FROM outbox').all() as { utilizator: string }[]).map(
+      (r) => r.utilizator,
+    );
+  for (;;) {
+    await pana(
+      () => depozit.inAsteptare === 0 && !cuRanduri().includes(depozit.utilizator),
+      120_000,
+      'coada goala',
+    );
+    const altul = cuRanduri()[0];
+    if (altul === undefined) break;
+    await comuta(altul);
+  }
   baza.close();
   jurnal.scrie({ k: 'gata', ramase: readdirSync(join(documente, 'poze')).length });
   jurnal.inchide();

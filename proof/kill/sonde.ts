@@ -15,6 +15,8 @@ export const PUNCTE = [
   'fisier-tmp',
   // the row is deleted, its photo file not yet
   'stergere-fisier',
+  // a key of the session (server, username, session) written or removed, the next one not yet
+  'sesiune-scriere',
 ] as const;
 
 export type Punct = (typeof PUNCTE)[number];
