@@ -234,6 +234,10 @@ test("two drivers on one phone: each one's order is their own; a step under the 
     { ucideri: { 'sesiune-scriere': 1 } },
   );
   expect(strain).toMatchObject({ subAltCont: 2, livrate: 1, pierdute: ['a1', 'pa'] });
+  expect(strain.peSofer).toEqual({
+    a: { inregistrate: 2, livrate: 0, pierdute: 2 },
+    b: { inregistrate: 1, livrate: 1, pierdute: 0 },
+  });
   expect(strain.defecte).toMatchObject({ "kill between the session's writes": 1 });
   expect(liniiRaport(strain)).toEqual(
     expect.arrayContaining(["steps sent under another driver's token: 2", 'result: FAIL']),

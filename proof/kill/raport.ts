@@ -53,6 +53,8 @@ export interface Cifre {
   inregistrateEvenimente: number;
   inregistratePoze: number;
   livrate: number;
+  /** Each driver's own: recorded, delivered under their token, lost. */
+  peSofer: Record<string, { inregistrate: number; livrate: number; pierdute: number }>;
   /** Durable recordings that never arrived: the goal is none. */
   pierdute: string[];
   /** Steps an armed permanent status refused, never sent again: told to the driver, not lost. */
@@ -158,11 +160,20 @@ export function calculeaza(d: DateRulare): Cifre {
   const esuatePierdute: string[] = [];
   let livrate = 0;
   let refuzateDeDefect = 0;
+  const peSofer: Cifre['peSofer'] = {};
   for (const i of valabile) {
-    if (sosit(i.id, i.fel)) livrate++;
-    else if (refuzateDefinitiv.has(i.id)) refuzateDeDefect++;
+    const alLui =
+      i.cont === undefined ? null : (peSofer[i.cont] ??= { inregistrate: 0, livrate: 0, pierdute: 0 });
+    if (alLui) alLui.inregistrate++;
+    if (sosit(i.id, i.fel)) {
+      livrate++;
+      if (alLui) alLui.livrate++;
+    } else if (refuzateDefinitiv.has(i.id)) refuzateDeDefect++;
     else if (esuate.has(i.id) && !scrise.has(i.id)) esuatePierdute.push(i.id);
-    else pierdute.push(i.id);
+    else {
+      pierdute.push(i.id);
+      if (alLui) alLui.pierdute++;
+    }
   }
 
   // A second effect: the same event applied twice, or one step of the day applied under two ids.
@@ -236,6 +247,7 @@ export function calculeaza(d: DateRulare): Cifre {
     inregistrateEvenimente: valabile.filter((i) => i.fel === 'eveniment').length,
     inregistratePoze: valabile.filter((i) => i.fel === 'poza').length,
     livrate,
+    peSofer,
     pierdute,
     refuzateDeDefect,
     aratateUciseInainteDeScriere: [...abandonate].filter((id) => !esuate.has(id)).length,
@@ -310,6 +322,16 @@ export function liniiRaport(c: Cifre): string[] {
     `actions recorded: ${c.inregistrate} (events ${c.inregistrateEvenimente}, photos ${c.inregistratePoze})`,
     `actions delivered: ${c.livrate}`,
     `lost: ${c.pierdute.length}${c.pierdute.length ? ` (${c.pierdute.join(', ')})` : ''}`,
+    ...(Object.keys(c.peSofer).length > 1
+      ? [
+          `per driver: ${Object.entries(c.peSofer)
+            .map(
+              ([u, x]) =>
+                `${u} recorded ${x.inregistrate}, delivered under their token ${x.livrate}, lost ${x.pierdute}`,
+            )
+            .join('; ')}`,
+        ]
+      : []),
     `refused for good by an armed status (told to the driver, not sent again): ${c.refuzateDeDefect}`,
     `shown, then killed before the write: ${c.aratateUciseInainteDeScriere}`,
     `failed outbox writes: ${c.scrieriEsuate} (delivered ${c.esuateLivrate}, ` +
