@@ -4,7 +4,7 @@ import { citesteCurseDin, imbinaLocale } from '../../src/depozit/incarcare';
 import { Cursa, Document, Eveniment, Timp } from '../../src/model';
 import { citesteCursaToata, vedereCursa } from '../../src/model/test-cititor-vechi';
 import { cursaJson, oricareJson } from '../../src/model/test-generatoare';
-import { RaspunsHttp } from '../../src/platforma/http';
+import { ADANCIME_JSON, RaspunsHttp } from '../../src/platforma/http';
 
 // The trip reader checks a trip whole and builds its stops and events only when first read. For
 // the same answer it must give what the reader that built everything at once gives: the same
@@ -52,9 +52,106 @@ const cuCeasuri = fc
     return { ...c, events: [...c.events, ...evenimente] };
   });
 
+// Time texts of the usual form, with dates near the edges of the calendar (29 February in leap
+// and common years, the 31st of short months, the year 0000), long fractions; texts of other forms;
+// texts holding a line break, one with two times in it. Most of them are usual, so that all the
+// times of a trip often are.
+const parti = (altele: number) => {
+  const parte = (uzuale: string[], alte: string[]) =>
+    fc.oneof(
+      { weight: 8, arbitrary: fc.constantFrom(...uzuale) },
+      { weight: altele, arbitrary: fc.constantFrom(...alte) },
+    );
+  return fc
+    .tuple(
+      parte(['2024', '2025', '1900', '2000', '0000', '0099', '9999'], ['20251', '025']),
+      parte(['01', '02', '04', '09', '11', '12'], ['00', '13']),
+      parte(['01', '09', '10', '28', '29', '30', '31'], ['00', '32']),
+      parte(['00', '09', '19', '20', '23'], ['24']),
+      parte(['00:00', '59:59'], ['60:00', '00:60']),
+      parte(['', '.1', '.123456', '.1234567890123456789012'], ['.', ',5']),
+      parte(['Z'], ['z', '', '+02:00']),
+    )
+    .map(([a, l, z, o, ms, f, zona]) => `${a}-${l}-${z}T${o}:${ms}${f}${zona}`);
+};
+const timpArb = fc.oneof(
+  { weight: 30, arbitrary: parti(0) },
+  { weight: 3, arbitrary: parti(2) },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom(
+      '2025-03-03T10:00:00Z\n2025-03-03T10:00:00Z',
+      '2025-03-03T10:00:00Z\n',
+      '\n2025-03-03T10:00:00Z',
+      '2025-03-03T10:00:00.1234567890123Z\n2025-03-03T10:00:00Z',
+    ),
+  },
+);
+// A value nested this deep, counted from the list: around the answer's depth limit; of objects
+// only, arrays only, or both.
+const adancArb = fc.record({
+  adanc: fc.integer({ min: ADANCIME_JSON - 8, max: ADANCIME_JSON + 2 }),
+  fel: fc.constantFrom('obiecte', 'liste', 'amandoua'),
+});
+function imbricat(niveluri: number, fel: string): unknown {
+  let v: unknown = 'x';
+  for (let i = 0; i < niveluri; i++) v = fel === 'liste' || (fel === 'amandoua' && i % 2) ? [v] : { k: v };
+  return v;
+}
+// Keys the reader does not know, anywhere a record is, with flat, nested and deep values.
+const cheieArb = fc.record({
+  unde: fc.constantFrom('cursa', 'oprire', 'eveniment', 'detalii', 'document'),
+  cheie: fc.constantFrom('extra', 'payload', 'type', '__proto__', 'constructor'),
+  valoare: fc.oneof(fc.jsonValue({ maxDepth: 2 }), adancArb),
+});
+const cuCampuri = fc
+  .tuple(
+    cursaJson,
+    fc.array(fc.tuple(timpArb, tipArb), { maxLength: 3 }),
+    fc.array(timpArb, { minLength: 4, maxLength: 4 }),
+    fc.array(cheieArb, { maxLength: 3 }),
+  )
+  .map(([c, noi, timpi, chei]) => {
+    const cursa: Record<string, any> = structuredClone(c);
+    cursa.events.push(...noi.map(([t, tip], i) => ({ id: `t${i}`, type: tip, occurred_at: t })));
+    // Only these times, and payloads that do not nest: the rest of the trip is what the check
+    // passes without the full reader.
+    cursa.events.forEach((e: any, i: number) => {
+      e.occurred_at = timpi[i % 4];
+      if (e.payload)
+        e.payload = Object.fromEntries(Object.entries(e.payload).filter(([, v]) => Object(v) !== v));
+    });
+    cursa.stops.forEach((o: any, i: number) => {
+      if (i % 2) delete o.planned_at;
+      else o.planned_at = timpi[(i + 1) % 4];
+    });
+    for (const { unde, cheie, valoare } of chei) {
+      const tinte: Record<string, any>[] =
+        unde === 'cursa'
+          ? [cursa]
+          : unde === 'oprire'
+            ? cursa.stops
+            : unde === 'eveniment'
+              ? cursa.events
+              : unde === 'document'
+                ? cursa.documents
+                : cursa.events.map((e: any) => (e.payload ??= {}));
+      // Depth from the list: the trip is level 2, its records 4, a payload's values 6.
+      const nivel = unde === 'cursa' ? 3 : unde === 'detalii' ? 6 : 5;
+      const v =
+        'adanc' in Object(valoare)
+          ? imbricat((valoare as { adanc: number }).adanc - nivel + 1, (valoare as { fel: string }).fel)
+          : valoare;
+      for (const t of tinte.filter((x) => typeof x === 'object' && x !== null).slice(0, 1))
+        Object.defineProperty(t, cheie, { value: v, enumerable: true, writable: true, configurable: true });
+    }
+    return cursa;
+  });
+
 const elementArb = fc.oneof(
   { weight: 3, arbitrary: cursaJson },
   { weight: 1, arbitrary: cuCeasuri },
+  { weight: 2, arbitrary: cuCampuri },
   { weight: 2, arbitrary: oricareJson(cursaJson) },
 );
 

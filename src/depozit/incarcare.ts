@@ -1,6 +1,6 @@
 import { Cursa, type Document, type Eveniment } from '../model';
 import { ordoneazaEvenimente as ordoneaza } from '../model/eveniment';
-import { esteObiect, type RaspunsHttp } from '../platforma/http';
+import { ADANCIME_JSON, EroarePreaAdanc, esteObiect, preaAdanc, type RaspunsHttp } from '../platforma/http';
 
 /** Reads the whole trip list; one unreadable trip makes the whole list fail. */
 export function citesteCurse(lista: unknown[]): Cursa[] {
@@ -12,7 +12,43 @@ export function citesteCurse(lista: unknown[]): Cursa[] {
  * so the trips take them over instead of copying them.
  */
 export function citesteCurseDin(r: RaspunsHttp): Cursa[] {
-  return r.lista().map((e) => Cursa._dinJsonPreluat(e));
+  const { lista, pasi } = verificate(r);
+  return lista.map((e, i) => Cursa._dinJsonPreluat(e, pasi[i]));
+}
+
+/**
+ * The trips of an answer, each checked before any is read, the depth limit included: a list
+ * nested too deep is refused as `RaspunsHttp.lista` refuses it, before any trip's own fault.
+ */
+function verificate(r: RaspunsHttp): { lista: unknown[]; pasi: number[] } {
+  const lista = r.listaDeVerificat();
+  const vazute = { obiecte: 0, liste: 1 };
+  const pasi = new Array<number>(lista.length);
+  let toate = true;
+  for (let i = 0; i < lista.length; i++) {
+    pasi[i] = Cursa._verifica(lista[i], vazute);
+    if (pasi[i] < 0) toate = false;
+  }
+  // Every array and object of the answer opens with its own brace in the text, and a text may hold
+  // more: when the text has no more than the check walked, nothing else nests and the depth is
+  // known without a walk of its own. Otherwise (a trip the check did not pass, a value under a key
+  // it does not read, a payload's nested value, a brace inside a text) every trip's depth is walked;
+  // the list is one level of the answer.
+  const text = r.text();
+  if (!toate || !celMult(text, '{', vazute.obiecte) || !celMult(text, '[', vazute.liste)) {
+    for (const c of lista) if (preaAdanc(c, ADANCIME_JSON - 1)) throw new EroarePreaAdanc(ADANCIME_JSON);
+  }
+  return { lista, pasi };
+}
+
+/** True when `text` holds `c` at most `n` times; a native search per hit. */
+function celMult(text: string, c: string, n: number): boolean {
+  let i = -1;
+  for (let k = 0; k <= n; k++) {
+    i = text.indexOf(c, i + 1);
+    if (i < 0) return true;
+  }
+  return false;
 }
 
 /**
@@ -132,10 +168,12 @@ export class CititorCurse {
     const actuale = new Map(vechi.map((c) => [c.id, c]));
     const brute = new Map<string, unknown>();
     const noi: Cursa[] = [];
-    const curse = r.lista().map((brut) => {
+    const { lista, pasi } = verificate(r);
+    const curse = lista.map((brut, i) => {
       const id = esteObiect(brut) ? brut['id'] : undefined;
       const veche = typeof id === 'string' ? actuale.get(id) : undefined;
-      const cursa = veche && egalJson(this._brute.get(veche.id), brut) ? veche : Cursa._dinJsonPreluat(brut);
+      const cursa =
+        veche && egalJson(this._brute.get(veche.id), brut) ? veche : Cursa._dinJsonPreluat(brut, pasi[i]);
       if (cursa !== veche) noi.push(cursa);
       brute.set(cursa.id, brut);
       return cursa;

@@ -129,10 +129,10 @@ export class Cursa {
    * The same for a value just decoded by the caller and held by nobody else: event payloads are
    * taken over, not copied.
    */
-  static _dinJsonPreluat(json: unknown): Cursa {
-    // Checked in one pass with no model built; anything the check does not pass (a fault, or an
-    // unusual but valid value) goes through the full reader, which gives the same error or trip.
-    const pasi = verificaCursa(json);
+  static _dinJsonPreluat(json: unknown, pasi = Cursa._verifica(json)): Cursa {
+    // Checked in one pass with no model built (`pasi`, from `verificaCursa`); anything the check
+    // does not pass (a fault, or an unusual but valid value) goes through the full reader, which
+    // gives the same error or trip.
     if (pasi < 0) return citeste(json, Eveniment._preiaObiect);
     const m = json as ObiectJson;
     const c = new Cursa({
@@ -152,6 +152,11 @@ export class Cursa {
     c._brut = m;
     c._pasiCursa = pasi;
     return c;
+  }
+
+  /** See `verificaCursa`: the whole-trip steps of a trip that needs no full reader, else -1. */
+  static _verifica(json: unknown, vazute: Vazute = { obiecte: 0, liste: 0 }): number {
+    return verificaCursa(json, vazute);
   }
 
   /** Events the server has not refused, in list order. */
@@ -313,7 +318,16 @@ function numarSauLipsa(v: unknown): boolean {
   return v === undefined || v === null || (typeof v === 'number' && Number.isFinite(v));
 }
 
-// The servers' usual time text; a match of a day already read needs no more checking.
+// The servers' usual time text, on a date valid in any year (29 February aside), as one line.
+// Any text it takes the full reader reads.
+const ZI = '(?:(?:0[1-9]|1[0-2])-(?:0[1-9]|1\\d|2[0-8])|(?:0[13-9]|1[0-2])-(?:29|30)|(?:0[13578]|1[02])-31)';
+const LINII_TIMP = new RegExp(`^(?:\\d{4}-${ZI}T(?:[01]\\d|2[0-3]):[0-5]\\d:[0-5]\\d(?:\\.\\d+)?Z\\n)*$`);
+// Longer texts are checked one by one: one that held the line break and two times is longer.
+const TIMP_MAX = 40;
+// Times per test of the lines, so that no test grows with a trip's length.
+const LINII_MAX = 64;
+
+// The usual text again, for the check one by one; a match of a day already read needs no more.
 const USUAL = /^\d{4}-\d{2}-\d{2}T[01]\d:[0-5]\d:[0-5]\d(?:\.\d+)?Z$/;
 // Starts as a text no time starts with.
 let ziBuna = '\u0000';
@@ -334,6 +348,19 @@ function timpBun(v: unknown): boolean {
   }
 }
 
+/** The time texts of a trip checked one by one, for a trip whose lines were not all usual. */
+function timpiBuni(opriri: ObiectJson[], evenimente: ObiectJson[]): boolean {
+  for (let i = 0; i < opriri.length; i++) {
+    const v = opriri[i]['planned_at'];
+    if (!(v === undefined || v === null || timpBun(v))) return false;
+  }
+  for (let i = 0; i < evenimente.length; i++) {
+    const v = evenimente[i]['occurred_at'];
+    if (!(typeof v === 'string' && USUAL.test(v) && v.startsWith(ziBuna) ? true : timpBun(v))) return false;
+  }
+  return true;
+}
+
 // Server events are never refused when read, so a whole-trip step listed is a step done.
 // A Map, not an object: a type is any server text, "constructor" included.
 const BIT_PAS: ReadonlyMap<string, number> = new Map([
@@ -342,11 +369,20 @@ const BIT_PAS: ReadonlyMap<string, number> = new Map([
   [T.cursaTerminata, 4],
 ]);
 
+/** What a check has walked: the arrays and objects of the trips it passed. */
+export interface Vazute {
+  obiecte: number;
+  liste: number;
+}
+
 /**
  * Checks a trip as the full reader would read it, building nothing, and never throws: the
  * whole-trip steps it lists (see `BIT_PAS`), or -1 for anything the full reader must look at.
+ * It reads only the keys the reader knows: a value under any other key, or inside a payload, may
+ * nest to any depth. The arrays and objects it walked are counted in `vazute`, so that a caller
+ * that knows how many the whole value holds knows whether there is any other.
  */
-function verificaCursa(json: unknown): number {
+function verificaCursa(json: unknown, vazute: Vazute): number {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return -1;
   const m = json as ObiectJson;
   const numar = m['number'];
@@ -364,7 +400,13 @@ function verificaCursa(json: unknown): number {
     return -1;
   const opriri = m['stops'];
   const evenimente = m['events'];
-  if (!Array.isArray(opriri) || !Array.isArray(evenimente) || !Array.isArray(m['documents'])) return -1;
+  const documente = m['documents'];
+  if (!Array.isArray(opriri) || !Array.isArray(evenimente) || !Array.isArray(documente)) return -1;
+  // Every time text joined as lines, tested a few dozen at a time: one test per time shows on the
+  // phone's interpreter. A text too long or a batch not all usual has its trip checked one by one.
+  let linii = '';
+  let nLinii = 0;
+  let unuCateUnu = false;
   for (let i = 0; i < opriri.length; i++) {
     const o: unknown = opriri[i];
     if (typeof o !== 'object' || o === null || Array.isArray(o)) return -1;
@@ -384,12 +426,21 @@ function verificaCursa(json: unknown): number {
       !(typeof telefon === 'string' || telefon === undefined || telefon === null) ||
       !Number.isInteger(x['sequence']) ||
       !Number.isFinite(x['lat']) ||
-      !Number.isFinite(x['lng']) ||
-      !(planificat === undefined || planificat === null || timpBun(planificat))
+      !Number.isFinite(x['lng'])
     )
       return -1;
+    if (typeof planificat === 'string') {
+      if (planificat.length > TIMP_MAX) unuCateUnu = true;
+      linii += planificat + '\n';
+      if (++nLinii === LINII_MAX) {
+        if (!unuCateUnu && !LINII_TIMP.test(linii)) unuCateUnu = true;
+        linii = '';
+        nLinii = 0;
+      }
+    } else if (planificat !== undefined && planificat !== null) return -1;
   }
   let pasi = 0;
+  let detalii = 0;
   // Hot: checked inline, a call per field shows on the phone's interpreter.
   for (let i = 0; i < evenimente.length; i++) {
     const e: unknown = evenimente[i];
@@ -399,16 +450,31 @@ function verificaCursa(json: unknown): number {
     const cand = x['occurred_at'];
     const oprire = x['stop_id'];
     const tip = x['type'];
-    if (
-      !(p === undefined || (typeof p === 'object' && !Array.isArray(p))) ||
-      typeof x['id'] !== 'string' ||
-      typeof tip !== 'string' ||
-      !(typeof cand === 'string' && USUAL.test(cand) && cand.startsWith(ziBuna) ? true : timpBun(cand))
-    )
-      return -1;
+    if (typeof x['id'] !== 'string' || typeof tip !== 'string' || typeof cand !== 'string') return -1;
+    if (p !== undefined && p !== null) {
+      if (typeof p !== 'object' || Array.isArray(p)) return -1;
+      detalii++;
+    }
     if (oprire === undefined || oprire === null) pasi |= BIT_PAS.get(tip) ?? 0;
     else if (typeof oprire !== 'string') return -1;
+    if (cand.length > TIMP_MAX) unuCateUnu = true;
+    linii += cand + '\n';
+    if (++nLinii === LINII_MAX) {
+      if (!unuCateUnu && !LINII_TIMP.test(linii)) unuCateUnu = true;
+      linii = '';
+      nLinii = 0;
+    }
   }
+  if (!unuCateUnu && linii !== '' && !LINII_TIMP.test(linii)) unuCateUnu = true;
+  if (unuCateUnu && !timpiBuni(opriri as ObiectJson[], evenimente as ObiectJson[])) return -1;
+  for (let i = 0; i < documente.length; i++) {
+    const d: unknown = documente[i];
+    if (typeof d !== 'object' || d === null || Array.isArray(d)) return -1;
+    const x = d as ObiectJson;
+    if (typeof x['id'] !== 'string' || !textSauLipsa(x['stop_id'])) return -1;
+  }
+  vazute.obiecte += 1 + opriri.length + evenimente.length + detalii + documente.length;
+  vazute.liste += 3;
   return pasi;
 }
 

@@ -99,14 +99,17 @@ export class RaspunsHttp {
 
   /** The decoded body; throws EroareRaspuns when it is not JSON, EroarePreaAdanc when too deep. */
   json(): unknown {
-    let v: unknown;
+    const v = this._decodat();
+    if (preaAdanc(v)) throw new EroarePreaAdanc(ADANCIME_JSON);
+    return v;
+  }
+
+  private _decodat(): unknown {
     try {
-      v = JSON.parse(this.text());
+      return JSON.parse(this.text());
     } catch {
       throw new EroareRaspuns('raspuns care nu este JSON');
     }
-    if (preaAdanc(v)) throw new EroarePreaAdanc(ADANCIME_JSON);
-    return v;
   }
 
   obiect(): Record<string, unknown> {
@@ -119,6 +122,18 @@ export class RaspunsHttp {
     const v = this.json();
     if (!Array.isArray(v)) throw new EroareRaspuns('raspunsul nu este o lista JSON');
     return v;
+  }
+
+  /**
+   * `lista` for a reader whose own walk of every value checks the depth (`preaAdanc` of each
+   * element, limit less one, where its walk cannot vouch for it): a second walk of a large answer
+   * shows on the phone's interpreter. Anything but a list is refused as `lista` refuses it.
+   */
+  listaDeVerificat(): unknown[] {
+    const v = this._decodat();
+    if (Array.isArray(v)) return v;
+    if (preaAdanc(v)) throw new EroarePreaAdanc(ADANCIME_JSON);
+    throw new EroareRaspuns('raspunsul nu este o lista JSON');
   }
 }
 
