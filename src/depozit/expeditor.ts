@@ -223,7 +223,7 @@ export class Expeditor {
     this._scoate(o);
     if (efect.livrat) this._o.ascultator.livrat(o, efect);
     else this._o.ascultator.refuzat(o, efect);
-    await this._incheie(o);
+    await this._incheie(o, efect.livrat);
     return 'gata';
   }
 
@@ -239,11 +239,13 @@ export class Expeditor {
   /**
    * The note of what was delivered, then the row's delete, never the other way round: after a
    * restart the saved list must not offer a delivered step again. A note that fails keeps the row:
-   * sent again after a restart, the server absorbs it by its id. This is the one place a delivery
-   * ends, so that a page's notes and deletes can become one write.
+   * sent again after a restart, the server absorbs it by its id. A refused step is in no note: its
+   * row goes whatever the note does, or a restart would send the refused step again, behind the
+   * steps recorded after it. This is the one place a delivery ends, so that a page's notes and
+   * deletes can become one write.
    */
-  private async _incheie(o: Operatie): Promise<void> {
-    if (!(await this._o.ascultator.noteaza())) {
+  private async _incheie(o: Operatie, livrat: boolean): Promise<void> {
+    if (!(await this._o.ascultator.noteaza()) && livrat) {
       // Its write, if still held up, goes ahead: the row on disk is what brings it back.
       this._o.jurnal.scrie(`Livrarea ${o.id} nu s-a putut nota: randul ramane in coada.`);
       return;

@@ -203,6 +203,41 @@ test('a delivered step whose note cannot be written keeps its outbox row: sent a
   expect(urmatoarea.cursa('c2')!.evenimente.map((e) => [e.id, e.dinServer])).toEqual([[op.id, true]]);
 });
 
+test('a step refused for good leaves the outbox even when the note cannot be written: a restart never sends it again', async () => {
+  server.raspunde('GET /v1/driver/trips', { status: 200, corp: CURSE });
+  const coada = await dosar.deschide();
+  const d = depozitDeTest({ server: server.adresa, utilizator: 'ion', coada, jurnal });
+  await d.incarca();
+  coada.curseSalvate!.scrieLivrate = () => Promise.reject(new Error('disc plin'));
+  const tip = (c: { json(): unknown }) => (c.json() as { events: { type: string }[] }).events[0].type;
+  server.raspunde('POST /v1/events', (c) =>
+    tip(c) === 'trip_started'
+      ? { status: 409, corp: { reason: 'cursa a fost anulată' } }
+      : { status: 200, corp: { results: [{ result: 'ok' }] } },
+  );
+  d.inregistreaza('c2', 'trip_acknowledged');
+  d.inregistreaza('c2', 'trip_started');
+  const [livrat, refuzat] = d.operatii.map((o) => o.id);
+  await asteapta(() => d.operatii.length === 0 && d.erori.length === 1);
+  await asteapta(async () => (await coada.toate()).length < 2, 10_000);
+  // The delivered one stays for want of its note; the refused one is gone.
+  expect((await coada.toate()).map((o) => o.id)).toEqual([livrat]);
+  expect(d.erori).toEqual(['Serverul a refuzat „Pornire cursă”: cursa a fost anulată']);
+
+  const n = server.pe('POST /v1/events').length;
+  server.raspunde('GET /v1/driver/trips', fara);
+  await porneste(await sesiune());
+  await asteapta(async () => (await coada.toate()).length === 0);
+  const trimise = server
+    .pe('POST /v1/events')
+    .slice(n)
+    .map((c) => c.corp.toString());
+  expect([trimise.some((t) => t.includes(livrat)), trimise.some((t) => t.includes(refuzat))]).toEqual([
+    true,
+    false,
+  ]);
+});
+
 test('the saved list is the last answer: a trip the server no longer lists does not come back', async () => {
   await incarcaSiInchide(CURSE);
   await incarcaSiInchide([cursaJson('c2')]);
