@@ -12,9 +12,12 @@ import { pathToFileURL } from 'node:url';
 import { configurareDemo } from '../../simulator/conturi';
 import { pornesteSimulator, type Simulator } from '../../simulator/server';
 import { DOSAR_POZE, NUME_BAZA } from '../../src/outbox/outbox-disc';
+import { FARA_DISC_PLIN, textPlanDiscPlin } from './disc-plin';
 import { citesteJurnal } from './jurnal-actiuni';
 import {
+  COD_LA_URMATOAREA_PORNIRE,
   ENV_DEFECTE_POZE,
+  ENV_DISC_PLIN,
   ENV_PUNCT,
   ENV_SCRIERE_ESUATA,
   ENV_VIATA,
@@ -168,11 +171,13 @@ function ruleazaViata(
   scriereEsuata: number | null,
   maxMs: number,
   defectePoze = '0:0',
+  discPlin = FARA_DISC_PLIN,
 ): Promise<SfarsitViata> {
   const env: NodeJS.ProcessEnv = { ...process.env, [ENV_VIATA]: String(viata) };
   delete env[ENV_PUNCT];
   delete env[ENV_SCRIERE_ESUATA];
   env[ENV_DEFECTE_POZE] = defectePoze;
+  env[ENV_DISC_PLIN] = discPlin;
   if (plan?.fel === 'punct') env[ENV_PUNCT] = `${plan.punct}:${plan.n}`;
   if (scriereEsuata !== null) env[ENV_SCRIERE_ESUATA] = String(scriereEsuata);
   const copil = spawn(
@@ -294,14 +299,15 @@ export async function ruleazaProba(o: OptiuniProba): Promise<RezultatProba> {
     // One life per planned kill; a life that ends by itself leaves its kill to the next one.
     while (facute < o.ucideri && !terminat) {
       vieti++;
-      const { unde, scriereEsuata } = planUcid[facute];
+      const { unde, scriereEsuata, discPlin } = planUcid[facute];
       const poze = `${defectPoza()}:${defectPoza()}`;
-      const sf = await ruleazaViata(dosar, vieti, unde, scriereEsuata, 0, poze);
+      const disc = discPlin ? textPlanDiscPlin(discPlin) : FARA_DISC_PLIN;
+      const sf = await ruleazaViata(dosar, vieti, unde, scriereEsuata, 0, poze, disc);
       if (sf.ucisDe !== null) {
         facute++;
         ucideri[sf.ucisDe] = (ucideri[sf.ucisDe] ?? 0) + 1;
       } else if (sf.cod === 0) terminat = true;
-      else {
+      else if (sf.cod !== COD_LA_URMATOAREA_PORNIRE) {
         caderi.push(sf.stderr);
         spune(`life ${vieti} ended with code ${sf.cod}: ${sf.stderr.trim().split('\n').pop() ?? ''}`);
         if (caderi.length >= 5) break;
@@ -318,7 +324,7 @@ export async function ruleazaProba(o: OptiuniProba): Promise<RezultatProba> {
         break;
       }
       if (sf.cod === 0) terminat = true;
-      else {
+      else if (sf.cod !== COD_LA_URMATOAREA_PORNIRE) {
         caderi.push(sf.stderr);
         spune(`life ${vieti} ended with code ${sf.cod}: ${sf.stderr.trim().split('\n').pop() ?? ''}`);
       }

@@ -31,19 +31,22 @@ export type Intrare =
   // a fault of the phone the life armed on itself (a photo write or read that fails)
   | { k: 'defect'; fel: string }
   | { k: 'eroare-sofer'; text: string }
+  // how many operations the app said it holds in memory only, each time that changed
+  | { k: 'nesalvate'; n: number }
   | { k: 'gata'; ramase: number };
 
 /**
  * Ids that lived in memory only as a failed write's did: the failed ones, and every step recorded
- * after a failed write in the same life whose row was never written (the writes after a failed
- * one wait behind it, and are sent all the same).
+ * after a failed write in the same life, before the next row written, whose row was never written
+ * (the writes after a failed one wait behind it, and are sent all the same).
  */
 export function doarInMemorie(jurnal: readonly Intrare[]): Set<string> {
   const scrise = new Set(jurnal.filter((i) => i.k === 'scris').map((i) => i.id));
   const ids = new Set<string>();
   let dupaEsec = false;
   for (const i of jurnal) {
-    if (i.k === 'viata') dupaEsec = false;
+    // A row written after the failure: the writes go on, those after it are not held up.
+    if (i.k === 'viata' || i.k === 'scris') dupaEsec = false;
     else if (i.k === 'scriere-esuata') {
       dupaEsec = true;
       ids.add(i.id);

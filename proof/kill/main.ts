@@ -20,8 +20,9 @@ async function main(): Promise<void> {
   const { cifre, dosar } = await ruleazaProba({
     seed,
     ucideri: tinta,
-    // About one trip for each four kills (16 at the default 60), so the day outlasts its kills.
-    curse: argument('trips') ?? Math.max(16, Math.ceil((tinta * 16) / 60)),
+    // About one trip for each three kills and a half (18 at the default 60), so the day outlasts
+    // its kills, the longer lives of a full disk among them.
+    curse: argument('trips') ?? Math.max(18, Math.ceil((tinta * 18) / 60)),
     opririPeCursa: argument('stops') ?? 3,
     vietiCuScriereEsuata: argument('failed-writes') ?? 2,
     pastreazaDosarul: process.argv.includes('--keep'),

@@ -29,5 +29,12 @@ export const ENV_PUNCT = 'DRUMEXA_PROBA_PUNCT';
 export const ENV_SCRIERE_ESUATA = 'DRUMEXA_PROBA_SCRIERE_ESUATA';
 /** "{scriere}:{citire}": the n-th photo file write of this life fails with ENOSPC, the m-th read with EIO (0: none). */
 export const ENV_DEFECTE_POZE = 'DRUMEXA_PROBA_DEFECTE_POZE';
+/** "{n}:{k}:{ms}": the disk fills before the n-th outbox row write of this life (see `disc-plin.ts`). */
+export const ENV_DISC_PLIN = 'DRUMEXA_PROBA_DISC_PLIN';
+/**
+ * Exit status of a life that finished the day on a disk that was full: what it sent while full
+ * keeps its row until the next start (its note could not be written), so another life follows.
+ */
+export const COD_LA_URMATOAREA_PORNIRE = 3;
 /** File descriptor on which the driver process announces that it stands at a point. */
 export const FD_PUNCTE = 3;

@@ -7,5 +7,7 @@ test('one seed gives one kill plan; another seed another', () => {
   expect(liniePlan(planUcideri(424243, 12, 2))).not.toBe(liniePlan(a));
   expect(a).toHaveLength(12);
   expect(a.filter((u) => u.scriereEsuata !== null)).toHaveLength(2);
-  expect(liniePlan(a)).toMatch(/^kill plan: ((action \d+\+\d+ms|[a-z-]+#\d)( \(write \d fails\))?(, |$))+/);
+  expect(liniePlan(a)).toMatch(
+    /^kill plan: ((action \d+\+\d+ms|[a-z-]+#\d)( \(write \d fails\))?( \(disk full at write \d\))?(, |$))+/,
+  );
 });

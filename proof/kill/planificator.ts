@@ -1,4 +1,5 @@
 // The kill plan: drawn whole from the seed before the first life starts, so one seed is one plan.
+import type { PlanDiscPlin } from './disc-plin';
 import { Prng } from './prng';
 import type { Punct } from './sonde';
 
@@ -12,6 +13,8 @@ export interface UcidereAleasa {
   unde: PunctUcidere;
   /** The n-th outbox write of this life fails on purpose; null for none. */
   scriereEsuata: number | null;
+  /** The disk fills in this life; null for none. */
+  discPlin: PlanDiscPlin | null;
 }
 
 const FELURI: ['actiune' | Punct, number][] = [
@@ -36,6 +39,8 @@ export function planUcideri(seed: number, ucideri: number, vietiCuScriereEsuata:
   const zar = Prng.din(seed, 'plan');
   const esuate = new Set<number>();
   while (esuate.size < Math.min(vietiCuScriereEsuata, ucideri)) esuate.add(zar.intreg(0, ucideri - 1));
+  // Its own stream, so that the other lives keep the plan they had.
+  const zarDisc = Prng.din(seed, 'disk full');
   return Array.from({ length: ucideri }, (_, i) => {
     const fel = zar.ponderat(FELURI);
     let unde: PunctUcidere;
@@ -44,14 +49,29 @@ export function planUcideri(seed: number, ucideri: number, vietiCuScriereEsuata:
       const n = zar.intreg(1, PASAJE[fel] ?? 6);
       unde = { fel: 'punct', punct: fel, n };
     }
-    return { unde, scriereEsuata: esuate.has(i) ? zar.intreg(1, 4) : null };
+    const scriereEsuata = esuate.has(i) ? zar.intreg(1, 4) : null;
+    // A life whose disk fills at one of its first writes lives long enough for the rows it keeps
+    // meanwhile (a delivery whose note cannot be written keeps its row) to fill the outbox's pages;
+    // space comes back after one to three writes failed for it, or after a while.
+    if (zarDisc.intreg(0, 7) !== 0) return { unde, scriereEsuata, discPlin: null };
+    return {
+      unde: { fel: 'actiune', k: zarDisc.intreg(8, 16), dupaMs: zarDisc.intreg(0, 600) },
+      scriereEsuata,
+      discPlin: {
+        laScrierea: zarDisc.intreg(1, 2),
+        dupaEsecuri: zarDisc.intreg(1, 3),
+        dupaMs: zarDisc.intreg(1500, 5000),
+      },
+    };
   });
 }
 
 export function textUcidere(u: UcidereAleasa): string {
   const unde =
     u.unde.fel === 'punct' ? `${u.unde.punct}#${u.unde.n}` : `action ${u.unde.k}+${u.unde.dupaMs}ms`;
-  return u.scriereEsuata === null ? unde : `${unde} (write ${u.scriereEsuata} fails)`;
+  const esuata = u.scriereEsuata === null ? '' : ` (write ${u.scriereEsuata} fails)`;
+  const plin = u.discPlin === null ? '' : ` (disk full at write ${u.discPlin.laScrierea})`;
+  return `${unde}${esuata}${plin}`;
 }
 
 /** "kill plan: …": the planned kills in order. */

@@ -243,3 +243,25 @@ test("two drivers on one phone: each one's order is their own; a step under the 
     expect.arrayContaining(["steps sent under another driver's token: 2", 'result: FAIL']),
   );
 });
+
+test('a failed write lost by a kill counts as told only once the app had counted it as not saved', () => {
+  const c = cifre(
+    [
+      ev('e1', 0, 'loaded'),
+      { k: 'scriere-esuata', id: 'e1', eroare: 'SQLITE_FULL: database or disk is full' },
+      { k: 'nesalvate', n: 1 },
+      ev('e2', 1, 'departed'),
+      { k: 'viata', viata: 1, pid: 2 },
+      ev('e3', 1, 'departed'),
+      { k: 'scriere-esuata', id: 'e3', eroare: 'SQLITE_FULL: database or disk is full' },
+      { k: 'viata', viata: 2, pid: 3 },
+      { k: 'nesalvate', n: 1 },
+    ],
+    {},
+  );
+  expect(c).toMatchObject({ esuatePierdute: ['e1', 'e2', 'e3'], esuatePierduteSpuse: 1, pierdute: [] });
+  expect(liniiRaport(c)).toContain(
+    'failed outbox writes: 3 (delivered 0, lost after a kill, accepted by design 3 ' +
+      '(counted as not saved on the phone before the kill 1), refused for good 0)',
+  );
+});

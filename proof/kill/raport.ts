@@ -65,6 +65,8 @@ export interface Cifre {
   esuateLivrate: number;
   /** Lost after a failed outbox write and a kill, which the design accepts; reported, not hidden. */
   esuatePierdute: string[];
+  /** Of those, the ones the app had counted as not saved on the phone before the kill: the driver was told. */
+  esuatePierduteSpuse: number;
   /** Failed outbox writes whose step an armed permanent status then refused. */
   esuateRefuzate: number;
   efecteDuble: number;
@@ -108,11 +110,20 @@ export function calculeaza(d: DateRulare): Cifre {
   let pasiStraine = 0;
   let porniriFaraSesiune = 0;
   const defecte = { ...d.defecte };
+  // Steps recorded in the current life, and those the app has since counted as held in memory only.
+  let deSpus = new Set<string>();
+  const spuse = new Set<string>();
   // A write that waited behind a failed one, never written, is counted with the failed ones.
   for (const id of doarInMemorie(d.jurnal)) esuate.add(id);
   for (const i of d.jurnal) {
     if (i.k === 'defect') defecte[i.fel] = (defecte[i.fel] ?? 0) + 1;
+    if (i.k === 'viata') deSpus = new Set();
+    else if (i.k === 'nesalvate' && i.n > 0) {
+      for (const id of deSpus) spuse.add(id);
+      deSpus.clear();
+    }
     if (i.k === 'inregistrat') {
+      deSpus.add(i.id);
       inregistrate.set(i.id, i);
       ordineJurnal.set(i.id, ordineJurnal.size);
     } else if (i.k === 'scris') scrise.add(i.id);
@@ -257,6 +268,7 @@ export function calculeaza(d: DateRulare): Cifre {
       return !!i && sosit(id, i.fel);
     }).length,
     esuatePierdute,
+    esuatePierduteSpuse: esuatePierdute.filter((id) => spuse.has(id)).length,
     esuateRefuzate: [...esuate].filter((id) => {
       const i = inregistrate.get(id);
       return !!i && !sosit(id, i.fel) && refuzateDefinitiv.has(id);
@@ -335,7 +347,9 @@ export function liniiRaport(c: Cifre): string[] {
     `refused for good by an armed status (told to the driver, not sent again): ${c.refuzateDeDefect}`,
     `shown, then killed before the write: ${c.aratateUciseInainteDeScriere}`,
     `failed outbox writes: ${c.scrieriEsuate} (delivered ${c.esuateLivrate}, ` +
-      `lost after a kill, accepted by design ${c.esuatePierdute.length}, refused for good ${c.esuateRefuzate})`,
+      `lost after a kill, accepted by design ${c.esuatePierdute.length} ` +
+      `(counted as not saved on the phone before the kill ${c.esuatePierduteSpuse}), ` +
+      `refused for good ${c.esuateRefuzate})`,
     `events with a second effect: ${c.efecteDuble}`,
     `account switches: ${c.comutari} (sessions opened with ${c.pasiStraine} steps of another driver on the ` +
       `phone ${c.sesiuniCuStraine}, starts with no saved token that signed in again ${c.porniriFaraSesiune})`,

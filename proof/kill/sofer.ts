@@ -18,10 +18,13 @@ import { StratPreferinte } from '../../src/platforma/preferinte-strat';
 import { deschizatorSqlAsincron, ENV_SQL_ASINCRON } from '../../src/platforma/sql-asincron';
 import { deschizatorSqlNode } from '../../src/platforma/sql-node';
 import { Urmaritor } from '../../src/pozitie';
+import { citestePlanDiscPlin, sqlDiscPlin, type FaptaDiscPlin } from './disc-plin';
 import { JurnalActiuni, citesteJurnal, doarInMemorie, type Intrare } from './jurnal-actiuni';
 import {
+  COD_LA_URMATOAREA_PORNIRE,
   DOSAR_PREFERINTE,
   ENV_DEFECTE_POZE,
+  ENV_DISC_PLIN,
   ENV_PUNCT,
   ENV_SCRIERE_ESUATA,
   ENV_VIATA,
@@ -49,7 +52,15 @@ async function pana(conditie: () => boolean | Promise<boolean>, maxMs: number, c
 // Outbox rows this life has written.
 const scriseAcum = new Set<string>();
 
-function sondeViata(jurnal: JurnalActiuni): Sonde {
+// How a full disk shows in the report's "faults armed" line.
+const FAPTE_DISC_PLIN: Record<FaptaDiscPlin, string> = {
+  plin: 'disk full (SQLite max_page_count)',
+  'full-outbox': 'SQLITE_FULL on an outbox row write',
+  'full-altceva': 'SQLITE_FULL on another write',
+  eliberat: 'space back after a full disk',
+};
+
+function sondeViata(jurnal: JurnalActiuni, dupaEsec: () => void): Sonde {
   const [punctAles, nText] = (process.env[ENV_PUNCT] ?? '').split(':');
   const nPunct = Number(nText);
   const nEsuata = Number(process.env[ENV_SCRIERE_ESUATA] ?? 0);
@@ -75,7 +86,10 @@ function sondeViata(jurnal: JurnalActiuni): Sonde {
       scriseAcum.add(id);
       jurnal.scrie({ k: 'scris', id });
     },
-    esuat: (id, e) => jurnal.scrie({ k: 'scriere-esuata', id, eroare: textEroare(e) }),
+    esuat: (id, e) => {
+      jurnal.scrie({ k: 'scriere-esuata', id, eroare: textEroare(e) });
+      dupaEsec();
+    },
     esueaza: () => ++scrieri === nEsuata,
   };
 }
@@ -247,16 +261,28 @@ async function main(): Promise<void> {
   const anterioare = citesteJurnal(caleJurnal);
   const jurnal = new JurnalActiuni(caleJurnal);
   jurnal.scrie({ k: 'viata', viata, pid: process.pid });
-  const sonde = sondeViata(jurnal);
+  // What the app says it holds in memory only, journaled as it changes: what the driver is told.
+  let observa = () => {};
+  const sonde = sondeViata(jurnal, () => setImmediate(() => observa()));
   const documente = join(dosar, 'documente');
   const baze = join(dosar, 'baze');
   mkdirSync(documente, { recursive: true });
   mkdirSync(baze, { recursive: true });
   const debug = join(dosar, FISIER_DEBUG);
   // SQLite as the phone has it, asynchronous, when the run asks for it; its delays from the seed.
+  // A full disk, when this life has one, sits right on the file: under the asynchronous wrapper.
+  let discPlin = false;
+  const pePagini = sqlDiscPlin(
+    deschizatorSqlNode(baze),
+    citestePlanDiscPlin(process.env[ENV_DISC_PLIN]),
+    (f) => {
+      if (f === 'plin') discPlin = true;
+      jurnal.scrie({ k: 'defect', fel: FAPTE_DISC_PLIN[f] });
+    },
+  );
   const sql = process.env[ENV_SQL_ASINCRON]
-    ? deschizatorSqlAsincron(deschizatorSqlNode(baze), Prng.din(plan.seed, `sql ${viata}`).intreg(1, 2 ** 30))
-    : deschizatorSqlNode(baze);
+    ? deschizatorSqlAsincron(pePagini, Prng.din(plan.seed, `sql ${viata}`).intreg(1, 2 ** 30))
+    : pePagini;
   // Location switched off: the tracker the app hands the session stays idle.
   const locatie = new LocatieFalsa();
   locatie.servicii = false;
@@ -303,11 +329,18 @@ async function main(): Promise<void> {
   for (const i of anterioare) if (i.k === 'comutare') intentie = i.spre;
 
   let depozit!: Depozit;
+  let nesalvate = 0;
+  observa = () => {
+    if (depozit.nesalvate === nesalvate) return;
+    nesalvate = depozit.nesalvate;
+    jurnal.scrie({ k: 'nesalvate', n: nesalvate });
+  };
   const foloseste = (d: Depozit) => {
     depozit = d;
     let vazute = 0;
     d.adaugaAscultator(() => {
       while (vazute < d.erori.length) jurnal.scrie({ k: 'eroare-sofer', text: d.erori[vazute++] });
+      if (d === depozit) observa();
     });
   };
   // A start with no saved token shows the login screen: the driver holding the phone signs in.
@@ -315,6 +348,7 @@ async function main(): Promise<void> {
   jurnal.scrie({ k: 'pornire', sesiune: salvata?.utilizator ?? null });
   foloseste(salvata ?? (await semneaza(proprietar, plan, contul(intentie))));
   writeSync(FD_PUNCTE, 'ACTIUNE 0\n');
+  setInterval(() => observa(), 20).unref();
 
   // The driver's own trips on screen. A saved token the server no longer knows (a kill between a
   // sign-out on the server and the token's removal) ends in the login screen: sign in again.
@@ -362,6 +396,13 @@ async function main(): Promise<void> {
     // A driver hands the phone over right after their last step, while it may still be uploading.
     const pauza = zar.intreg(plan.pasMs[0], plan.pasMs[1]);
     if (plan.pasi[nr + 1]?.cont === pas.cont) await dormi(pauza);
+  }
+
+  if (discPlin) {
+    // Everything sent and on disk; the rows kept for want of their note go at the next start.
+    await pana(() => depozit.inAsteptare === 0 && depozit.nesalvate === 0, 120_000, 'totul trimis');
+    jurnal.inchide();
+    process.exit(COD_LA_URMATOAREA_PORNIRE);
   }
 
   // Each driver's outbox empties under their own session: whoever has steps left signs in last.
