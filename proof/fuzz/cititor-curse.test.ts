@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { citesteCurseDin, imbinaLocale } from '../../src/depozit/incarcare';
+import { CititorCurse, citesteCurseDin, imbinaLocale } from '../../src/depozit/incarcare';
 import { Cursa, Document, Eveniment, Timp } from '../../src/model';
 import { citesteCursaToata, vedereCursa } from '../../src/model/test-cititor-vechi';
-import { cursaJson, oricareJson } from '../../src/model/test-generatoare';
+import { cursaJson, oricareJson, stricat } from '../../src/model/test-generatoare';
 import { ADANCIME_JSON, RaspunsHttp } from '../../src/platforma/http';
 
 // The trip reader checks a trip whole and builds its stops and events only when first read. For
@@ -210,6 +210,81 @@ test('a whole answer, with the phone’s own steps merged: the same verdict, mes
         };
       };
       expect(citeste(citesteCurseDin)).toEqual(citeste((r) => r.lista().map(citesteCursaToata)));
+    }),
+    { numRuns: 1500 },
+  );
+});
+
+test('a second answer read over the first: trips as read afresh, and each trip sent again unchanged kept', () => {
+  // One value the reader reads, set to another value it reads.
+  const campuri: [string, string, fc.Arbitrary<unknown>][] = [
+    ['cursa', 'customer', fc.constantFrom('A', '', null)],
+    ['cursa', 'km', fc.constantFrom(0, 2.5, 7)],
+    ['cursa', 'number', fc.constantFrom(1, 2, null)],
+    ['cursa', 'status', fc.constantFrom('interrupted', 'active')],
+    ['stops', 'name', fc.constantFrom('A', 'B')],
+    ['stops', 'sequence', fc.constantFrom(1, 2)],
+    ['stops', 'lat', fc.constantFrom(0, 1.5)],
+    ['stops', 'type', fc.constantFrom('pickup', 'delivery')],
+    ['stops', 'planned_at', fc.constantFrom('2025-03-03T10:00:00Z', '2025-03-03T10:00:00.5Z', null)],
+    ['events', 'id', fc.constantFrom('a', 'b')],
+    ['events', 'type', fc.constantFrom('trip_started', 'trip_completed', 'arrived')],
+    ['events', 'occurred_at', fc.constantFrom('2025-03-03T10:00:00Z', '2025-03-03T10:00:00.000001Z')],
+    ['events', 'stop_id', fc.constantFrom('o', null)],
+    ['events', 'payload', fc.constantFrom({}, { note: 'x' }, { note: 'y' }, null)],
+    ['documents', 'stop_id', fc.constantFrom('o', null)],
+  ];
+  type Schimbare = [number, number, { unde: string; cheie: string; valoare: unknown }];
+  const schimbareArb: fc.Arbitrary<Schimbare> = fc.tuple(
+    fc.nat(),
+    fc.nat(),
+    fc.oneof(...campuri.map(([unde, cheie, v]) => v.map((valoare) => ({ unde, cheie, valoare })))),
+  );
+  const schimba = (lista: unknown[], [c, k, { unde, cheie, valoare }]: Schimbare): unknown[] => {
+    const copie = structuredClone(lista) as Record<string, any>[];
+    const cursa = copie[c % Math.max(copie.length, 1)];
+    if (typeof cursa !== 'object' || cursa === null) return copie;
+    const tinte = unde === 'cursa' ? [cursa] : cursa[unde];
+    const tinta = Array.isArray(tinte) && tinte.length ? tinte[k % tinte.length] : null;
+    if (typeof tinta === 'object' && tinta !== null) tinta[cheie] = valoare;
+    return copie;
+  };
+  const perecheArb = fc.array(fc.oneof(cursaJson, cuCampuri), { maxLength: 4 }).chain((prima) =>
+    fc.tuple(
+      fc.constant(prima),
+      fc.oneof(
+        fc.constant(prima),
+        stricat(fc.constant(prima)),
+        fc.array(schimbareArb, { minLength: 1, maxLength: 2 }).map((s) => s.reduce(schimba, prima)),
+      ),
+    ),
+  );
+  const raspuns = (lista: unknown) => new RaspunsHttp(200, new TextEncoder().encode(JSON.stringify(lista)));
+  fc.assert(
+    fc.property(perecheArb, ([prima, aDoua]) => {
+      const cititor = new CititorCurse();
+      let vechi: Cursa[];
+      try {
+        vechi = cititor.citeste(raspuns(prima), [], new Map(), new Map()) ?? [];
+      } catch {
+        return;
+      }
+      let noi: Cursa[] = vechi;
+      const v = verdict(() => (noi = cititor.citeste(raspuns(aDoua), vechi, new Map(), new Map()) ?? vechi));
+      expect(v).toEqual(
+        verdict(() => {
+          const curse = raspuns(aDoua).lista().map(citesteCursaToata);
+          imbinaLocale(curse, new Map(), new Map());
+          return curse;
+        }),
+      );
+      // A trip sent again as it was is the same object, for the screens to skip it.
+      const lista = aDoua as unknown[];
+      const ids = lista.map((c) => Object(c).id as unknown);
+      if ('curse' in (v as object) && new Set(ids).size === ids.length && lista.length === prima.length)
+        lista.forEach((c, i) => {
+          if (JSON.stringify(c) === JSON.stringify(prima[i])) expect(noi[i]).toBe(vechi[i]);
+        });
     }),
     { numRuns: 1500 },
   );

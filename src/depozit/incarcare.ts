@@ -172,8 +172,13 @@ export class CititorCurse {
     const curse = lista.map((brut, i) => {
       const id = esteObiect(brut) ? brut['id'] : undefined;
       const veche = typeof id === 'string' ? actuale.get(id) : undefined;
+      // A trip the reader would read the same keeps its object; the check has passed the new value,
+      // and the old one was read.
+      const inainte = veche ? this._brute.get(veche.id) : undefined;
       const cursa =
-        veche && egalJson(this._brute.get(veche.id), brut) ? veche : Cursa._dinJsonPreluat(brut, pasi[i]);
+        veche && inainte !== undefined && pasi[i] >= 0 && Cursa._laFel(inainte, brut)
+          ? veche
+          : Cursa._dinJsonPreluat(brut, pasi[i]);
       if (cursa !== veche) noi.push(cursa);
       brute.set(cursa.id, brut);
       return cursa;
@@ -187,24 +192,6 @@ export class CititorCurse {
       return null;
     return curse;
   }
-}
-
-/** Deep equality of two decoded JSON values. */
-function egalJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a)) {
-    if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!egalJson(a[i], b[i])) return false;
-    return true;
-  }
-  if (Array.isArray(b)) return false;
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  const chei = Object.keys(x);
-  if (chei.length !== Object.keys(y).length) return false;
-  for (const k of chei) if (!(k in y) || !egalJson(x[k], y[k])) return false;
-  return true;
 }
 
 /** The ids of the trips in a trips answer. */

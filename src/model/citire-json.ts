@@ -111,3 +111,21 @@ export function copieJson<T>(v: T): T {
   }
   return v;
 }
+
+/** Deep equality of two decoded JSON values. */
+export function egalJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!egalJson(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const chei = Object.keys(x);
+  if (chei.length !== Object.keys(y).length) return false;
+  for (const k of chei) if (!(k in y) || !egalJson(x[k], y[k])) return false;
+  return true;
+}

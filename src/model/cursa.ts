@@ -6,6 +6,7 @@ import { Timp, citesteIso, microsecundeUtc } from './timp';
 import { TipEveniment as T } from './tipuri-eveniment';
 import {
   ObiectJson,
+  egalJson,
   intregSauNimic,
   listaObiecte,
   obiect,
@@ -157,6 +158,16 @@ export class Cursa {
   /** See `verificaCursa`: the whole-trip steps of a trip that needs no full reader, else -1. */
   static _verifica(json: unknown, vazute: Vazute = { obiecte: 0, liste: 0 }): number {
     return verificaCursa(json, vazute);
+  }
+
+  /**
+   * True when the reader reads the same trip from both values: `a` read before, `b` passed by its
+   * check. Only the keys the reader reads are compared, so a changed trip costs no walk of
+   * anything else, and a change under another key changes nothing read; payloads are kept whole
+   * and compared whole. Absent and null count as different, which only costs a new reading.
+   */
+  static _laFel(a: unknown, b: unknown): boolean {
+    return laFel(a as ObiectJson, b as ObiectJson);
   }
 
   /** Events the server has not refused, in list order. */
@@ -476,6 +487,65 @@ function verificaCursa(json: unknown, vazute: Vazute): number {
   vazute.obiecte += 1 + opriri.length + evenimente.length + detalii + documente.length;
   vazute.liste += 3;
   return pasi;
+}
+
+// Hot on a load where one trip changed: every other trip is compared whole, inline.
+function laFel(a: ObiectJson, b: ObiectJson): boolean {
+  if (
+    a['id'] !== b['id'] ||
+    a['customer'] !== b['customer'] ||
+    a['goods'] !== b['goods'] ||
+    a['driver_notes'] !== b['driver_notes'] ||
+    a['status'] !== b['status'] ||
+    a['number'] !== b['number'] ||
+    a['km'] !== b['km'] ||
+    a['km_empty'] !== b['km_empty'] ||
+    a['weight_kg'] !== b['weight_kg']
+  )
+    return false;
+  const oa = a['stops'] as ObiectJson[];
+  const ob = b['stops'] as ObiectJson[];
+  const ea = a['events'] as ObiectJson[];
+  const eb = b['events'] as ObiectJson[];
+  const da = a['documents'] as ObiectJson[];
+  const db = b['documents'] as ObiectJson[];
+  if (oa.length !== ob.length || ea.length !== eb.length || da.length !== db.length) return false;
+  for (let i = 0; i < oa.length; i++) {
+    const x = oa[i];
+    const y = ob[i];
+    if (
+      x['id'] !== y['id'] ||
+      x['name'] !== y['name'] ||
+      x['address'] !== y['address'] ||
+      x['instructions'] !== y['instructions'] ||
+      x['contact_name'] !== y['contact_name'] ||
+      x['contact_phone'] !== y['contact_phone'] ||
+      x['sequence'] !== y['sequence'] ||
+      (x['type'] === 'pickup') !== (y['type'] === 'pickup') ||
+      x['lat'] !== y['lat'] ||
+      x['lng'] !== y['lng'] ||
+      x['planned_at'] !== y['planned_at']
+    )
+      return false;
+  }
+  for (let i = 0; i < ea.length; i++) {
+    const x = ea[i];
+    const y = eb[i];
+    const px = x['payload'];
+    const py = y['payload'];
+    if (
+      x['id'] !== y['id'] ||
+      x['type'] !== y['type'] ||
+      x['occurred_at'] !== y['occurred_at'] ||
+      x['stop_id'] !== y['stop_id'] ||
+      (px !== py && !egalJson(px, py))
+    )
+      return false;
+  }
+  for (let i = 0; i < da.length; i++) {
+    if (da[i]['id'] !== db[i]['id'] || da[i]['stop_id'] !== db[i]['stop_id']) return false;
+  }
+  return true;
 }
 
 function valid(e: Eveniment): boolean {
