@@ -1,5 +1,7 @@
 import type { Browser } from 'playwright-core';
 
+import { deruleazaLaCapat, intraPeLista } from './derulare';
+
 // Plain text for the page, like the cold start script. Keeps every Event Timing entry that
 // belongs to an interaction; 16 ms is the lowest threshold the browser accepts.
 const SCRIPT_EVENIMENTE = `(function () {
@@ -26,7 +28,7 @@ interface Intrare {
 }
 
 export interface PaginaAtingeri {
-  /** One tap on the first "Am văzut" left, measured. */
+  /** One tap on the first "Am văzut" left (the last one when scrolled to the end), measured. */
   atinge(): Promise<void>;
   rezultat(): RezultatAtingeri;
   inchide(): Promise<void>;
@@ -36,13 +38,15 @@ export interface PaginaAtingeri {
  * Opens `url` in a fresh context, signs in through the login screen and opens the trip list from
  * the menu (the reference page opens on its list: `cont` null), ready to tap "Am văzut" on `numar`
  * different rows one at a time. Each tap's figure is its interaction's Event Timing duration
- * (input to the next paint, the longest of its pointerdown/pointerup/click entries).
+ * (input to the next paint, the longest of its pointerdown/pointerup/click entries). With `laCapat`
+ * the list is first scrolled to its end and each tap takes the last "Am văzut" there.
  */
 export async function deschideAtingeri(
   browser: Browser,
   url: string,
   cont: { utilizator: string; parola: string } | null,
   numar: number,
+  laCapat = false,
 ): Promise<PaginaAtingeri> {
   const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
   const pagina = await context.newPage();
@@ -50,16 +54,13 @@ export async function deschideAtingeri(
   pagina.on('pageerror', (e) => erori.push(e.message));
   await pagina.addInitScript(SCRIPT_EVENIMENTE);
   await pagina.goto(url);
-  if (cont) {
-    await pagina.getByLabel('Utilizator', { exact: true }).fill(cont.utilizator, { timeout: 60_000 });
-    await pagina.getByLabel('Parolă', { exact: true }).fill(cont.parola);
-    await pagina.getByText('Intră în cont', { exact: true }).click();
-    await pagina.getByText('Curse', { exact: true }).click({ timeout: 30_000 });
-  }
+  if (cont) await intraPeLista(pagina, cont);
   const butoane = pagina.locator('[data-testid^="am-vazut-"]');
   await butoane.first().waitFor({ timeout: 60_000 });
+  if (laCapat) await deruleazaLaCapat(pagina);
+  // At the end of a long list the rows far above may not be on the page: those there must do.
   const disponibile = await butoane.count();
-  if (disponibile < numar) {
+  if (disponibile < (laCapat ? 1 : numar)) {
     await context.close();
     throw new Error(`only ${disponibile} rows with "Am văzut" on ${url}, ${numar} needed`);
   }
@@ -68,7 +69,7 @@ export async function deschideAtingeri(
   let subPrag = 0;
   return {
     async atinge() {
-      const buton = butoane.first();
+      const buton = laCapat ? butoane.last() : butoane.first();
       const id = ((await buton.getAttribute('data-testid')) ?? '').slice('am-vazut-'.length);
       await buton.scrollIntoViewIfNeeded();
       // Let the scroll settle so the tap is the only work in flight.

@@ -7,10 +7,11 @@ import { construiesteWeb } from '../e2e/build-web';
 import { argumenteChromium, gasesteChromium } from '../e2e/chromium';
 import { pornesteSimulator, type Simulator } from '../simulator/server';
 import { configurareDemo } from '../simulator/conturi';
-import { deschideAtingeri, type RezultatAtingeri } from './atingeri';
+import { deschideAtingeri, type PaginaAtingeri, type RezultatAtingeri } from './atingeri';
 import { masoaraCoada } from './coada';
 import { insamanteazaCurse } from './control';
 import { masoaraCurseSalvate } from './curse-salvate';
+import { heapDupaDerulare } from './derulare';
 import { exporta, marimeHermes } from './export';
 import { masoaraHermes, masoaraHermesInactiv } from './hermes';
 import { masoaraIncarcareCurse } from './incarcare-curse';
@@ -43,6 +44,7 @@ const TINTA_O_SCHIMBATA = 30;
 const TINTA_MARIME = 1.4;
 const TINTA_PORNIRE = 1.2;
 const TINTA_SALVATE = 1.2;
+const TINTA_HEAP = 1.5;
 // The last text of the splash: when it is on screen, the whole splash is.
 const MARCAJ_PORNIRE = 'TRANSPORT DE MARFĂ, LA TIMP';
 
@@ -147,39 +149,109 @@ async function randari(browser: Browser, app: Simulator): Promise<string[]> {
   ];
 }
 
+/** Taps the two pages in turn, the order flipping every round, so both see the same moments of the machine. */
+async function alterneazaAtingeri(
+  deschide: () => Promise<PaginaAtingeri>,
+  deschideReferinta: () => Promise<PaginaAtingeri>,
+): Promise<{ a: RezultatAtingeri; b: RezultatAtingeri }> {
+  const pa = await deschide();
+  const pb = await deschideReferinta().catch(async (e: unknown) => {
+    await pa.inchide();
+    throw e;
+  });
+  try {
+    for (let i = 0; i < ATINGERI; i++) {
+      for (const p of i % 2 ? [pb, pa] : [pa, pb]) await p.atinge();
+    }
+    return { a: pa.rezultat(), b: pb.rezultat() };
+  } finally {
+    await pa.inchide();
+    await pb.inchide();
+  }
+}
+
+function textAtingeri(a: RezultatAtingeri, b: RezultatAtingeri): { text: string; raport: number } {
+  const ma = mediana(a.durate);
+  const mb = mediana(b.durate);
+  const sub = a.subPrag + b.subPrag;
+  const nota = sub ? `; ${sub} taps under the 16 ms reporting threshold, counted as 16 ms` : '';
+  return {
+    text:
+      `app median ${ms(ma)} (p95 ${ms(p95(a.durate))}, min ${ms(Math.min(...a.durate))}, max ` +
+      `${ms(Math.max(...a.durate))}), minimal page with a ${ATINGERI}-row list built in the same run median ` +
+      `${ms(mb)} (p95 ${ms(p95(b.durate))}, min ${ms(Math.min(...b.durate))}, max ${ms(Math.max(...b.durate))})` +
+      `${nota}, ratio of the medians ${raport(ma, mb)}`,
+    raport: ma / mb,
+  };
+}
+
 async function atingeri(browser: Browser, app: Simulator, lista: Simulator): Promise<string> {
   const { sofer } = configurareDemo();
   await insamanteazaCurse(app.url, sofer.utilizator, CURSE);
   progres(
     `tapping "Am văzut" ${ATINGERI} times on the trip list and on the ${ATINGERI}-row page, alternated`,
   );
-  const pa = await deschideAtingeri(browser, app.url, sofer, ATINGERI);
-  const pb = await deschideAtingeri(browser, lista.url, null, ATINGERI).catch(async (e: unknown) => {
-    await pa.inchide();
-    throw e;
-  });
-  let a: RezultatAtingeri;
-  let b: RezultatAtingeri;
-  try {
-    // Tap by tap, the order flipping every round, so both pages see the same moments of the machine.
-    for (let i = 0; i < ATINGERI; i++) {
-      for (const p of i % 2 ? [pb, pa] : [pa, pb]) await p.atinge();
-    }
-    a = pa.rezultat();
-    b = pb.rezultat();
-  } finally {
-    await pa.inchide();
-    await pb.inchide();
-  }
-  const ma = mediana(a.durate);
-  const mb = mediana(b.durate);
-  const sub = a.subPrag + b.subPrag;
-  const nota = sub ? `; ${sub} taps under the 16 ms reporting threshold, counted as 16 ms` : '';
+  const { a, b } = await alterneazaAtingeri(
+    () => deschideAtingeri(browser, app.url, sofer, ATINGERI),
+    () => deschideAtingeri(browser, lista.url, null, ATINGERI),
+  );
+  const t = textAtingeri(a, b);
   return (
-    `Tap to paint: "Am văzut" with ${CURSE} trips, Event Timing in Chromium, ${ATINGERI} alternated taps each: app median ` +
-    `${ms(ma)} (p95 ${ms(p95(a.durate))}), minimal page with a ${ATINGERI}-row list built in the same run ` +
-    `median ${ms(mb)} (p95 ${ms(p95(b.durate))})${nota}, ratio of the medians ${raport(ma, mb)} ` +
-    `(goal ≤ ${TINTA_ATINGERE}×): ${verdict(ma / mb <= TINTA_ATINGERE)}`
+    `Tap to paint: "Am văzut" with ${CURSE} trips, Event Timing in Chromium, ${ATINGERI} alternated taps each: ` +
+    `${t.text} (goal ≤ ${TINTA_ATINGERE}×): ${verdict(t.raport <= TINTA_ATINGERE)}`
+  );
+}
+
+const MARIMI_DERULATE = [200, 1000, 2000];
+const numarText = (n: number) => n.toLocaleString('en-US');
+const liniiDerulate = MARIMI_DERULATE.map((n) => `Tap after scrolling: ${numarText(n)} trips`);
+
+/** The tap once the list is scrolled to its end, at one size. */
+async function atingeriDerulate(
+  browser: Browser,
+  app: Simulator,
+  lista: Simulator,
+  numar: number,
+): Promise<string> {
+  const { sofer } = configurareDemo();
+  await insamanteazaCurse(app.url, sofer.utilizator, numar);
+  progres(
+    `${numar} trips: scrolling both lists to their end, then tapping the last "Am văzut" ${ATINGERI} times ` +
+      `on each, alternated`,
+  );
+  const { a, b } = await alterneazaAtingeri(
+    () => deschideAtingeri(browser, app.url, sofer, ATINGERI, true),
+    () => deschideAtingeri(browser, lista.url, null, ATINGERI, true),
+  );
+  const t = textAtingeri(a, b);
+  return (
+    `Tap after scrolling: ${numarText(numar)} trips, the list scrolled to its end and the last "Am văzut" there ` +
+    `tapped, Event Timing in Chromium, ${ATINGERI} alternated taps each, the ${ATINGERI}-row page scrolled to its ` +
+    `end too: ${t.text} (goal ≤ ${TINTA_ATINGERE}×): ${verdict(t.raport <= TINTA_ATINGERE)}`
+  );
+}
+
+const CURSE_MULTE = 2000;
+
+/** The heap with a long list scrolled to its end, against a short one, fresh pages in turn. */
+async function heapLista(browser: Browser, app: Simulator, mare: Simulator): Promise<string> {
+  const { sofer } = configurareDemo();
+  await insamanteazaCurse(app.url, sofer.utilizator, CURSE);
+  await insamanteazaCurse(mare.url, sofer.utilizator, CURSE_MULTE);
+  progres(
+    `heap after scrolling to the end, ${RUNDE} fresh pages with ${CURSE_MULTE} trips and ${RUNDE} with ${CURSE}, alternated`,
+  );
+  const t: { mare: number[]; mic: number[] } = { mare: [], mic: [] };
+  for (let i = 0; i < RUNDE; i++) {
+    for (const latura of i % 2 ? (['mic', 'mare'] as const) : (['mare', 'mic'] as const))
+      t[latura].push(await heapDupaDerulare(browser, latura === 'mare' ? mare.url : app.url, sofer));
+  }
+  const r = raporturi(t.mare, t.mic);
+  return (
+    `List heap after scrolling ${numarText(CURSE_MULTE)}: JavaScript heap in use after two full collections, ` +
+    `fresh page, trip list scrolled to its end, web build in Chromium: ${numarText(CURSE_MULTE)} trips median ` +
+    `${octeti(mediana(t.mare))}, ${CURSE} trips median ${octeti(mediana(t.mic))}, ratio ${textRaport(r, RUNDE)} ` +
+    `(goal ≤ ${TINTA_HEAP}×): ${verdict(r.mediana <= TINTA_HEAP)}`
   );
 }
 
@@ -202,6 +274,8 @@ const LINII_WEB = [
   'Idle cycle',
   'One trip changed',
   'Tap to paint',
+  ...liniiDerulate,
+  'List heap after scrolling',
   'Start to saved trip list',
 ];
 
@@ -229,18 +303,24 @@ async function web(): Promise<void> {
   const app = await pornesteSimulator({ port: PORT, host: '127.0.0.1', dosarWeb: dosarApp });
   const gol = await pornesteSimulator({ port: 0, host: '127.0.0.1', dosarWeb: dosarGol });
   const ref = await pornesteSimulator({ port: 0, host: '127.0.0.1', dosarWeb: dosarLista });
+  // The same build on a second server, signed in there through the login's server address.
+  const mare = await pornesteSimulator({ port: 0, host: '127.0.0.1', dosarWeb: dosarApp });
   const browser = await chromium.launch({ executablePath: executabil, args: argumenteChromium });
   try {
     progres(`cold starts, ${RUNDE} of each, alternated`);
     await figura('Cold start', () => pornire(browser, app, gol));
     await figura(['Idle cycle', 'One trip changed'], () => randari(browser, app));
     await figura('Tap to paint', () => atingeri(browser, app, ref));
+    for (const [i, n] of MARIMI_DERULATE.entries())
+      await figura(liniiDerulate[i], () => atingeriDerulate(browser, app, ref, n));
+    await figura('List heap after scrolling', () => heapLista(browser, app, mare));
     await figura('Start to saved trip list', () => curseSalvate(browser, app));
   } finally {
     await browser.close();
     await app.inchide();
     await gol.inchide();
     await ref.inchide();
+    await mare.inchide();
   }
 }
 
