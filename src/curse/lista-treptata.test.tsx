@@ -92,3 +92,99 @@ describe('ListaTreptata', () => {
     expect(randari.mock.calls).toEqual([['nou']]);
   });
 });
+
+describe('ListaTreptata far from the top', () => {
+  // Rows of 10, 15 and 20 in turn, in a scroll view 30 high keeping one screen on each side.
+  const inaltime = (id: string) => 10 + (Number(id.replace(/\D/g, '') || 0) % 3) * 5;
+  const lunga = (randuri: readonly string[]) => (
+    <ListaTreptata
+      testID="lista"
+      randuri={randuri}
+      cheie={cheie}
+      randeaza={randeaza}
+      primele={randuri.length}
+      lot={3}
+      ecraneInainte={1}
+      ecranePastrate={1}
+    />
+  );
+  /** Lays out every mounted row that has not been yet, as the scroll view would. */
+  const asezate = new Set<string>();
+  function aseaza() {
+    for (let id = aratate().find((i) => !asezate.has(i)); id !== undefined;) {
+      asezate.add(id);
+      fireEvent(screen.getByTestId(`rand-${id}`), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 100, height: inaltime(id) } },
+      });
+      id = aratate().find((i) => !asezate.has(i));
+    }
+  }
+  const spatiu = (id: string) => {
+    const s = screen.queryByTestId(id);
+    return s === null ? 0 : (s.props.style as { height: number }).height;
+  };
+  const suma = (randuri: readonly string[]) => randuri.reduce((s, id) => s + inaltime(id), 0);
+  beforeEach(() => asezate.clear());
+
+  test('rows beyond the kept screens give way to spacers of their measured height, and come back in place', () => {
+    const toate = ids(60);
+    const { rerender } = render(lunga(toate));
+    fireEvent(scroll(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 30 } } });
+    aseaza();
+    const capat = suma(toate);
+    /** At offset y: what is visible is mounted, and the rows above it fill exactly their place. */
+    function verifica(y: number, inapoi: boolean) {
+      const montate = aratate();
+      const prima = toate.indexOf(montate[0]);
+      expect(montate).toEqual(toate.slice(prima, prima + montate.length));
+      // The spacer above is as tall as the rows it stands for, so nothing below it moved.
+      expect(spatiu('spatiu-sus')).toBe(suma(toate.slice(0, prima)));
+      // Going back every row has been measured: the one below is exact too.
+      if (inapoi) expect(spatiu('spatiu-sus') + suma(montate) + spatiu('spatiu-jos')).toBe(capat);
+      // The visible part and at most a bit more than a screen on each side of it.
+      const inceput = spatiu('spatiu-sus');
+      expect(inceput).toBeLessThanOrEqual(y);
+      expect(inceput + suma(montate)).toBeGreaterThanOrEqual(Math.min(capat, y + 30));
+      expect(suma(montate)).toBeLessThanOrEqual(30 * 5 + 40);
+    }
+
+    const pasi: number[] = [];
+    for (let y = 0; y <= capat - 30; y += 13) pasi.push(y);
+    for (const [i, y] of [...pasi, ...[...pasi].reverse()].entries()) {
+      randari.mockClear();
+      const inainte = new Set(aratate());
+      deruleaza(y);
+      aseaza();
+      verifica(y, i >= pasi.length);
+      // Only rows coming in render; those that stay are left alone.
+      expect(randari.mock.calls.map(([id]) => id)).toEqual(aratate().filter((id) => !inainte.has(id)));
+    }
+    expect(aratate()[0]).toBe('0');
+
+    // The same rows again: nothing renders.
+    deruleaza(capat - 30);
+    aseaza();
+    randari.mockClear();
+    rerender(lunga([...toate]));
+    expect(randari).not.toHaveBeenCalled();
+    verifica(capat - 30, true);
+  });
+
+  test('a row never measured stands for the average of those that were', () => {
+    const toate = ids(60);
+    const { rerender } = render(lunga(toate));
+    fireEvent(scroll(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 30 } } });
+    aseaza();
+    const capat = suma(toate);
+    for (let y = 0; y <= capat - 30; y += 20) {
+      deruleaza(y);
+      aseaza();
+    }
+    const sus = spatiu('spatiu-sus');
+    expect(sus).toBeGreaterThan(0);
+    randari.mockClear();
+    rerender(lunga(['nou', ...toate]));
+    expect(randari).not.toHaveBeenCalled();
+    expect(spatiu('spatiu-sus')).toBe(sus + capat / 60);
+  });
+});
