@@ -9,27 +9,32 @@ import { BazaSqlNode } from '../../src/platforma/sql-node';
 
 /** When the disk fills and when space comes back, as "{n}:{k}:{ms}" in the environment. */
 export interface PlanDiscPlin {
-  /** The disk fills just before the n-th outbox row write of the life (0: never). */
+  /** The disk fills just before the n-th outbox row write of the life; 0: before the file is opened. */
   laScrierea: number;
-  /** Space comes back at the first statement after the k-th outbox write that failed for it… */
+  /**
+   * Space comes back at the first statement after the k-th outbox write (a row, or the schema
+   * upgrade a row waits for) that failed for it…
+   */
   dupaEsecuri: number;
   /** …or this long after it filled, whichever comes first. */
   dupaMs: number;
 }
 
-export const FARA_DISC_PLIN = '0:0:0';
-
-export function citestePlanDiscPlin(text: string | undefined): PlanDiscPlin {
-  const [laScrierea, dupaEsecuri, dupaMs] = (text ?? FARA_DISC_PLIN).split(':').map(Number);
+/** The plan in the environment, or null when the life has no full disk. */
+export function citestePlanDiscPlin(text: string | undefined): PlanDiscPlin | null {
+  if (!text) return null;
+  const [laScrierea, dupaEsecuri, dupaMs] = text.split(':').map(Number);
   return { laScrierea: laScrierea || 0, dupaEsecuri: dupaEsecuri || 0, dupaMs: dupaMs || 0 };
 }
 
 export const textPlanDiscPlin = (p: PlanDiscPlin) => `${p.laScrierea}:${p.dupaEsecuri}:${p.dupaMs}`;
 
 /** What the life tells its journal: the disk filled, a statement got SQLITE_FULL, space came back. */
-export type FaptaDiscPlin = 'plin' | 'full-outbox' | 'full-altceva' | 'eliberat';
+export type FaptaDiscPlin = 'plin' | 'full-outbox' | 'full-schema' | 'full-altceva' | 'eliberat';
 
 const SCRIERE_OUTBOX = /^\s*INSERT\b[^(]*\bINTO\s+outbox\s*\(/i;
+// A schema step commits with its version number.
+const PAS_SCHEMA = /PRAGMA\s+user_version\s*=/i;
 // A table of the proof's own in the app's file: the rest of the phone's data, taking the free pages.
 const UMPLUTURA = 'proba_umplutura';
 
@@ -83,8 +88,10 @@ class DiscPlin {
       this._terminat = true;
       this._spune('eliberat');
     }
-    if (!SCRIERE_OUTBOX.test(sql)) return;
-    if (++this._scrieri !== this._plan.laScrierea || this._terminat) return;
+    if (this._plin !== null || this._terminat) return;
+    if (this._plan.laScrierea !== 0) {
+      if (!SCRIERE_OUTBOX.test(sql) || ++this._scrieri !== this._plan.laScrierea) return;
+    }
     const limita = umple(db);
     for (const d of this._deschise)
       if (d.open && d !== db)
@@ -95,9 +102,13 @@ class DiscPlin {
 
   esuat(sql: string, e: unknown): void {
     if (!plin(e)) return;
-    const outbox = SCRIERE_OUTBOX.test(sql);
-    if (outbox && this._plin !== null) this._esecuri++;
-    this._spune(outbox ? 'full-outbox' : 'full-altceva');
+    const fapta = SCRIERE_OUTBOX.test(sql)
+      ? 'full-outbox'
+      : PAS_SCHEMA.test(sql)
+        ? 'full-schema'
+        : 'full-altceva';
+    if (fapta !== 'full-altceva' && this._plin !== null) this._esecuri++;
+    this._spune(fapta);
   }
 }
 
@@ -130,10 +141,10 @@ class BazaDiscPlin implements BazaSql {
     return this._cu(sql, () => this._b.first<T>(sql, params));
   }
   versiune(): Promise<number> {
-    return this._b.versiune();
+    return this._cu('PRAGMA user_version', () => this._b.versiune());
   }
   setVersiune(v: number): Promise<void> {
-    return this._cu('PRAGMA user_version', () => this._b.setVersiune(v));
+    return this._cu(`PRAGMA user_version = ${v}`, () => this._b.setVersiune(v));
   }
 }
 
@@ -143,13 +154,14 @@ class BazaDiscPlin implements BazaSql {
  */
 export function sqlDiscPlin(
   interior: DeschizatorSql,
-  plan: PlanDiscPlin,
+  plan: PlanDiscPlin | null,
   spune: (f: FaptaDiscPlin) => void,
 ): DeschizatorSql {
+  if (plan === null) return interior;
   const disc = new DiscPlin(plan, spune);
   return async (nume) => {
     const b = await interior(nume);
-    if (plan.laScrierea === 0 || nume !== NUME_BAZA) return b;
+    if (nume !== NUME_BAZA) return b;
     if (!(b instanceof BazaSqlNode)) throw new Error('discul plin cere baza Node');
     disc.deschisa(b.db);
     return new BazaDiscPlin(b, disc);

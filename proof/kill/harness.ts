@@ -12,8 +12,9 @@ import { pathToFileURL } from 'node:url';
 import { configurareDemo } from '../../simulator/conturi';
 import { pornesteSimulator, type Simulator } from '../../simulator/server';
 import { DOSAR_POZE, NUME_BAZA } from '../../src/outbox/outbox-disc';
-import { FARA_DISC_PLIN, textPlanDiscPlin } from './disc-plin';
-import { citesteJurnal } from './jurnal-actiuni';
+import { textPlanDiscPlin, type PlanDiscPlin } from './disc-plin';
+import { scrieFisierVechi } from './fisier-vechi';
+import { citesteJurnal, JurnalActiuni } from './jurnal-actiuni';
 import {
   COD_LA_URMATOAREA_PORNIRE,
   ENV_DEFECTE_POZE,
@@ -171,13 +172,14 @@ function ruleazaViata(
   scriereEsuata: number | null,
   maxMs: number,
   defectePoze = '0:0',
-  discPlin = FARA_DISC_PLIN,
+  discPlin: PlanDiscPlin | null = null,
 ): Promise<SfarsitViata> {
   const env: NodeJS.ProcessEnv = { ...process.env, [ENV_VIATA]: String(viata) };
   delete env[ENV_PUNCT];
   delete env[ENV_SCRIERE_ESUATA];
   env[ENV_DEFECTE_POZE] = defectePoze;
-  env[ENV_DISC_PLIN] = discPlin;
+  delete env[ENV_DISC_PLIN];
+  if (discPlin !== null) env[ENV_DISC_PLIN] = textPlanDiscPlin(discPlin);
   if (plan?.fel === 'punct') env[ENV_PUNCT] = `${plan.punct}:${plan.n}`;
   if (scriereEsuata !== null) env[ENV_SCRIERE_ESUATA] = String(scriereEsuata);
   const copil = spawn(
@@ -284,6 +286,11 @@ export async function ruleazaProba(o: OptiuniProba): Promise<RezultatProba> {
       timpiMs: TIMPI_MS,
     };
     writeFileSync(join(dosar, FISIER_PLAN), JSON.stringify(plan), { mode: 0o600 });
+    // The phone was on an older version, with the day's first steps queued.
+    const vechi = await scrieFisierVechi(dosar, plan, Prng.din(o.seed, 'older file').intreg(2, 4));
+    const jurnalVechi = new JurnalActiuni(join(dosar, FISIER_JURNAL));
+    for (const l of vechi) jurnalVechi.scrie(l);
+    jurnalVechi.inchide();
     spune(`day: ${curse.length} trips, ${plan.pasi.length} driver actions; work folder ${dosar}`);
     spune(liniePlan(planUcid));
 
@@ -301,8 +308,7 @@ export async function ruleazaProba(o: OptiuniProba): Promise<RezultatProba> {
       vieti++;
       const { unde, scriereEsuata, discPlin } = planUcid[facute];
       const poze = `${defectPoza()}:${defectPoza()}`;
-      const disc = discPlin ? textPlanDiscPlin(discPlin) : FARA_DISC_PLIN;
-      const sf = await ruleazaViata(dosar, vieti, unde, scriereEsuata, 0, poze, disc);
+      const sf = await ruleazaViata(dosar, vieti, unde, scriereEsuata, 0, poze, discPlin);
       if (sf.ucisDe !== null) {
         facute++;
         ucideri[sf.ucisDe] = (ucideri[sf.ucisDe] ?? 0) + 1;

@@ -36,21 +36,36 @@ export type Intrare =
   | { k: 'gata'; ramase: number };
 
 /**
- * Ids that lived in memory only as a failed write's did: the failed ones, and every step recorded
- * after a failed write in the same life, before the next row written, whose row was never written
+ * Ids that lived in memory only as a failed write's did: the failed ones, the ones the app counted
+ * as not saved on the phone (the last n recorded whose row was not written yet, when it said n; an
+ * upgrade that a full disk holds back fails no row write, the rows wait for it), and every step
+ * recorded after either in the same life, before the next row written, whose row was never written
  * (the writes after a failed one wait behind it, and are sent all the same).
  */
 export function doarInMemorie(jurnal: readonly Intrare[]): Set<string> {
   const scrise = new Set(jurnal.filter((i) => i.k === 'scris').map((i) => i.id));
   const ids = new Set<string>();
   let dupaEsec = false;
+  // Recorded in this life, in order, after the last row written.
+  let nescrise: string[] = [];
   for (const i of jurnal) {
-    // A row written after the failure: the writes go on, those after it are not held up.
-    if (i.k === 'viata' || i.k === 'scris') dupaEsec = false;
-    else if (i.k === 'scriere-esuata') {
+    if (i.k === 'viata') {
+      dupaEsec = false;
+      nescrise = [];
+    } else if (i.k === 'scris') {
+      // A row written after the failure: the writes go on, those after it are not held up.
+      dupaEsec = false;
+      nescrise = nescrise.slice(nescrise.indexOf(i.id) + 1);
+    } else if (i.k === 'scriere-esuata') {
       dupaEsec = true;
       ids.add(i.id);
-    } else if (i.k === 'inregistrat' && dupaEsec && !scrise.has(i.id)) ids.add(i.id);
+    } else if (i.k === 'nesalvate' && i.n > 0) {
+      dupaEsec = true;
+      for (const id of nescrise.slice(-i.n)) ids.add(id);
+    } else if (i.k === 'inregistrat') {
+      nescrise.push(i.id);
+      if (dupaEsec && !scrise.has(i.id)) ids.add(i.id);
+    }
   }
   return ids;
 }

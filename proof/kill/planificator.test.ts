@@ -8,6 +8,6 @@ test('one seed gives one kill plan; another seed another', () => {
   expect(a).toHaveLength(12);
   expect(a.filter((u) => u.scriereEsuata !== null)).toHaveLength(2);
   expect(liniePlan(a)).toMatch(
-    /^kill plan: ((action \d+\+\d+ms|[a-z-]+#\d)( \(write \d fails\))?( \(disk full at write \d\))?(, |$))+/,
+    /^kill plan: ((action \d+\+\d+ms|[a-z-]+#\d)( \(write \d fails\))?( \(disk full at (opening|write \d)\))?(, |$))+/,
   );
 });

@@ -52,13 +52,14 @@ export function planUcideri(seed: number, ucideri: number, vietiCuScriereEsuata:
     const scriereEsuata = esuate.has(i) ? zar.intreg(1, 4) : null;
     // A life whose disk fills at one of its first writes lives long enough for the rows it keeps
     // meanwhile (a delivery whose note cannot be written keeps its row) to fill the outbox's pages;
-    // space comes back after one to three writes failed for it, or after a while.
-    if (zarDisc.intreg(0, 7) !== 0) return { unde, scriereEsuata, discPlin: null };
+    // space comes back after one to three writes failed for it, or after a while. The first life
+    // opens the older version's file on a disk already full, so its upgrade fails.
+    if (i > 0 && zarDisc.intreg(0, 7) !== 0) return { unde, scriereEsuata, discPlin: null };
     return {
       unde: { fel: 'actiune', k: zarDisc.intreg(8, 16), dupaMs: zarDisc.intreg(0, 600) },
       scriereEsuata,
       discPlin: {
-        laScrierea: zarDisc.intreg(1, 2),
+        laScrierea: i === 0 ? 0 : zarDisc.intreg(1, 2),
         dupaEsecuri: zarDisc.intreg(1, 3),
         dupaMs: zarDisc.intreg(1500, 5000),
       },
@@ -70,7 +71,10 @@ export function textUcidere(u: UcidereAleasa): string {
   const unde =
     u.unde.fel === 'punct' ? `${u.unde.punct}#${u.unde.n}` : `action ${u.unde.k}+${u.unde.dupaMs}ms`;
   const esuata = u.scriereEsuata === null ? '' : ` (write ${u.scriereEsuata} fails)`;
-  const plin = u.discPlin === null ? '' : ` (disk full at write ${u.discPlin.laScrierea})`;
+  const plin =
+    u.discPlin === null
+      ? ''
+      : ` (disk full at ${u.discPlin.laScrierea === 0 ? 'opening' : `write ${u.discPlin.laScrierea}`})`;
   return `${unde}${esuata}${plin}`;
 }
 

@@ -265,3 +265,27 @@ test('a failed write lost by a kill counts as told only once the app had counted
       '(counted as not saved on the phone before the kill 1), refused for good 0)',
   );
 });
+
+test('steps held in memory by an upgrade a full disk stops (no row write tried) count as failed writes, told', () => {
+  const c = cifre(
+    [
+      ev('v1', 0, 'trip_acknowledged'),
+      { k: 'scris', id: 'v1' },
+      { k: 'viata', viata: 1, pid: 2 },
+      ev('e1', 1, 'trip_started'),
+      { k: 'nesalvate', n: 1 },
+      ev('e2', 2, 'arrived'),
+      { k: 'nesalvate', n: 2 },
+      { k: 'viata', viata: 2, pid: 3 },
+      ev('e3', 1, 'trip_started'),
+      { k: 'scris', id: 'e3' },
+    ],
+    { evenimente: [sosit('v1', 'trip_acknowledged'), sosit('e3', 'trip_started')] },
+  );
+  expect(c).toMatchObject({
+    esuatePierdute: ['e1', 'e2'],
+    esuatePierduteSpuse: 2,
+    aratateUciseInainteDeScriere: 0,
+    pierdute: [],
+  });
+});

@@ -57,6 +57,7 @@ const FAPTE_DISC_PLIN: Record<FaptaDiscPlin, string> = {
   plin: 'disk full (SQLite max_page_count)',
   'full-outbox': 'SQLITE_FULL on an outbox row write',
   'full-altceva': 'SQLITE_FULL on another write',
+  'full-schema': 'SQLITE_FULL on a schema upgrade',
   eliberat: 'space back after a full disk',
 };
 
@@ -340,7 +341,8 @@ async function main(): Promise<void> {
     let vazute = 0;
     d.adaugaAscultator(() => {
       while (vazute < d.erori.length) jurnal.scrie({ k: 'eroare-sofer', text: d.erori[vazute++] });
-      if (d === depozit) observa();
+      // After the journal line of a step this notification comes from: the step is among those counted.
+      if (d === depozit) queueMicrotask(() => observa());
     });
   };
   // A start with no saved token shows the login screen: the driver holding the phone signs in.
