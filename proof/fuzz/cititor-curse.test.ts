@@ -174,6 +174,10 @@ test('a whole answer, with the phone’s own steps merged: the same verdict, mes
       id: fc.oneof(fc.constantFrom('e', 'x'), fc.string({ maxLength: 3 })),
       ms: fc.integer({ min: 0, max: 4e12 }),
       document: fc.boolean(),
+      // Whole-trip steps too, refused or not, so the list's first questions count the phone's.
+      tip: fc.constantFrom('arrived', 'trip_acknowledged', 'trip_started', 'trip_completed', 'constructor'),
+      oprire: fc.constantFrom(null, 'o'),
+      refuz: fc.constantFrom(null, null, 'refuzat', ''),
     }),
     { maxLength: 4 },
   );
@@ -191,7 +195,7 @@ test('a whole answer, with the phone’s own steps merged: the same verdict, mes
           else
             ev.set(id, [
               ...(ev.get(id) ?? []),
-              new Eveniment(p.id, 'arrived', Timp.dinMs(p.ms), null, {}, false),
+              new Eveniment(p.id, p.tip, Timp.dinMs(p.ms), p.oprire, {}, false, p.refuz),
             ]);
         }
         return { ev, doc };

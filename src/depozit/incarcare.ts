@@ -66,17 +66,16 @@ export function imbinaLocale(
   pastreaza?: (id: string) => boolean,
 ): void {
   for (const cursa of curse) {
-    // A trip not yet built sorts its events when it is; with nothing to merge it stays unbuilt.
-    if (cursa._neconstruita && !evenimenteLocale.has(cursa.id) && !documenteLocale.has(cursa.id)) {
-      cursa._ordoneazaLaConstruire();
-      continue;
-    }
-    const evenimente = cursa.evenimente as Eveniment[];
     const evLocale = evenimenteLocale.get(cursa.id);
-    if (evLocale) {
-      evenimente.push(...pastreazaNecunoscute(evLocale, evenimente, pastreaza));
+    if (cursa._neconstruita) {
+      // Not built yet: the events it keeps of the phone's are appended, and all sorted, when it is.
+      const server = cursa._evenimenteBrute;
+      cursa._ordoneazaLaConstruire(evLocale ? pastreazaNecunoscute(evLocale, server, pastreaza) : []);
+    } else {
+      const evenimente = cursa.evenimente as Eveniment[];
+      if (evLocale) evenimente.push(...pastreazaNecunoscute(evLocale, evenimente, pastreaza));
+      ordoneaza(evenimente);
     }
-    ordoneaza(evenimente);
     const docLocale = documenteLocale.get(cursa.id);
     if (docLocale) {
       (cursa.documente as Document[]).push(...pastreazaNecunoscute(docLocale, cursa.documente, pastreaza));
@@ -90,7 +89,7 @@ export function imbinaLocale(
  */
 function pastreazaNecunoscute<T extends { id: string }>(
   locale: T[],
-  server: readonly T[],
+  server: readonly { id: string }[],
   pastreaza?: (id: string) => boolean,
 ): T[] {
   // A handful of local entries is checked by scanning: hashing every id of the server's list

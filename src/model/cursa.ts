@@ -54,6 +54,8 @@ export class Cursa {
   // A trip read from an answer and checked, whose stops and events are built when first asked.
   private _brut: ObiectJson | null = null;
   private _deOrdonat = false;
+  // The phone's own events the merge gave a trip not yet built: appended when it is.
+  private _locale: readonly Eveniment[] = [];
   // What the trip list asks of an unbuilt trip, kept by the check: the whole-trip steps it has.
   private _pasiCursa = 0;
 
@@ -87,9 +89,21 @@ export class Cursa {
     return this._brut !== null;
   }
 
-  /** For the merge: the events, once built, are put in time order. */
-  _ordoneazaLaConstruire(): void {
+  /** The server's events of a trip not yet built, as sent (checked: each has a text id). */
+  get _evenimenteBrute(): readonly { id: string }[] {
+    return this._brut!['events'] as { id: string }[];
+  }
+
+  /**
+   * For the merge: these events of the phone's are appended when the trip is built, and the
+   * events, once built, are put in time order. The whole-trip steps among them count at once.
+   */
+  _ordoneazaLaConstruire(locale: readonly Eveniment[] = []): void {
     this._deOrdonat = true;
+    this._locale = locale;
+    for (const e of locale) {
+      if (valid(e) && (e.oprireId ?? null) === null) this._pasiCursa |= BIT_PAS.get(e.tip) ?? 0;
+    }
   }
 
   private _construieste(): void {
@@ -97,6 +111,8 @@ export class Cursa {
     this._brut = null;
     this._opriri = listaObiecte(m, 'stops', Oprire._dinObiect);
     const ev = listaObiecte(m, 'events', Eveniment._preiaObiect);
+    if (this._locale.length > 0) ev.push(...this._locale);
+    this._locale = [];
     if (this._deOrdonat) ordoneazaEvenimente(ev);
     this._evenimente = ev;
   }
@@ -216,7 +232,10 @@ export class Cursa {
 
   /** Any event at all counts here, refused ones included. */
   get inLucru(): boolean {
-    const n = this._brut !== null ? (this._brut['events'] as unknown[]).length : this.evenimente.length;
+    const n =
+      this._brut !== null
+        ? (this._brut['events'] as unknown[]).length + this._locale.length
+        : this.evenimente.length;
     return n > 0 && !this.terminata;
   }
 
