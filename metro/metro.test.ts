@@ -17,6 +17,18 @@ function surse(dosar: string): string[] {
   });
 }
 
+/**
+ * What a source takes from other modules, as [bindings, module]: its static imports (`{ a, b }`,
+ * `* as x` or a default name) and the destructured requires that load a package when first used.
+ */
+function luate(cod: string): [string, string][] {
+  return [
+    ...cod.matchAll(
+      /import\s*(\{[^}]*\}|\*\s*as\s*\w+|\w+)\s*from\s*'([^']+)'|const\s*(\{[^}]*\})\s*=\s*require\('([^']+)'\)/g,
+    ),
+  ].map((m) => (m[1] === undefined ? [m[3], m[4]] : [m[1], m[2]]));
+}
+
 test("the Material 2 stand-in has Paper's values for every colour Paper's widgets import", () => {
   const paleta = Object.fromEntries(
     [...readFileSync(PALETA, 'utf8').matchAll(/^export const (\w+) = '([^']+)';/gm)].map((m) => [m[1], m[2]]),
@@ -87,18 +99,16 @@ test("each of the app's imports from a trimmed index is in its stand-in, which t
   const standIn = require('./pe-scurt') as Record<string, string>;
   const importate: Record<string, Set<string>> = {};
   for (const f of surse(path.join(RADACINA, 'src')).filter((f) => !/\.test\.tsx?$/.test(f))) {
-    for (const m of readFileSync(f, 'utf8').matchAll(
-      /import\s*(\{[^}]*\}|\*\s*as\s*\w+|\w+)\s*from\s*'([^']+)'/g,
-    )) {
-      if (!(m[2] in standIn)) continue;
-      const nume = m[1].startsWith('{')
-        ? m[1]
+    for (const [legate, modul] of luate(readFileSync(f, 'utf8'))) {
+      if (!(modul in standIn)) continue;
+      const nume = legate.startsWith('{')
+        ? legate
             .slice(1, -1)
             .split(',')
             .map((n) => n.trim())
             .filter((n) => n && !n.startsWith('type '))
         : ['* or default'];
-      for (const n of nume) (importate[m[2]] ??= new Set()).add(n.split(/\s+as\s+/)[0]);
+      for (const n of nume) (importate[modul] ??= new Set()).add(n.split(/\s+as\s+/)[0]);
     }
   }
   expect(Object.keys(importate).sort()).toEqual(Object.keys(standIn).sort());
@@ -179,8 +189,17 @@ test('the app takes from expo-crypto only what its index declares outside the AE
     .join('\n');
   const nume = surse(path.join(RADACINA, 'src'))
     .filter((f) => !/\.test\.tsx?$/.test(f))
-    .flatMap((f) => [...readFileSync(f, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*'expo-crypto'/g)])
-    .flatMap((m) => m[1].split(',').map((n) => n.trim().replace(/^type\s+/, '')))
+    .flatMap((f) =>
+      luate(readFileSync(f, 'utf8')).filter(
+        ([legate, modul]) => modul === 'expo-crypto' && legate.startsWith('{'),
+      ),
+    )
+    .flatMap(([legate]) =>
+      legate
+        .slice(1, -1)
+        .split(',')
+        .map((n) => n.trim().replace(/^type\s+/, '')),
+    )
     .filter(Boolean);
   expect(nume.length).toBeGreaterThan(0);
   for (const n of nume)

@@ -1,4 +1,4 @@
-import { getRandomValues } from 'expo-crypto';
+import type * as ExpoCrypto from 'expo-crypto';
 import type { ComponentType } from 'react';
 
 import { incarcaFonturi } from '../aspect/fonturi';
@@ -36,8 +36,12 @@ export function main(inregistreaza: (c: ComponentType) => void): void {
     lansator: lansatorExpo,
     stareAplicatie: stareAplicatieExpo,
     baterie: baterieExpo,
-    // Hermes has no global crypto.
-    aleator: (n: number) => getRandomValues(new Uint8Array(n)),
+    // Hermes has no global crypto. Required when first used: the splash makes no ids.
+    aleator: (n: number) => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { getRandomValues } = require('expo-crypto') as typeof ExpoCrypto;
+      return getRandomValues(new Uint8Array(n));
+    },
     amprenta: amprentaExpo,
     blocare: blocareExpo,
   };

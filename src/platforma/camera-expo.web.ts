@@ -1,4 +1,4 @@
-import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
+import type { ImageRef, SaveFormat } from 'expo-image-manipulator';
 
 import { PozaIlizibila, type Camera } from './camera';
 
@@ -50,6 +50,8 @@ function alegeFisier(): Promise<File | null> {
 }
 
 async function reCodifica(adresa: string): Promise<Uint8Array> {
+  // Loaded with the first photo, in a chunk of its own: the start has no use for it.
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   const context = ImageManipulator.manipulate(adresa);
   let imagine: ImageRef;
   try {
@@ -60,10 +62,10 @@ async function reCodifica(adresa: string): Promise<Uint8Array> {
     throw new PozaIlizibila('browserul nu poate citi fișierul ales');
   }
   try {
-    if (imagine.width <= latimeMaxima) return await salveaza(imagine);
+    if (imagine.width <= latimeMaxima) return await salveaza(imagine, SaveFormat.JPEG);
     const mic = await context.resize({ width: latimeMaxima }).renderAsync();
     try {
-      return await salveaza(mic);
+      return await salveaza(mic, SaveFormat.JPEG);
     } finally {
       mic.release();
     }
@@ -73,8 +75,8 @@ async function reCodifica(adresa: string): Promise<Uint8Array> {
   }
 }
 
-async function salveaza(imagine: ImageRef): Promise<Uint8Array> {
-  const salvat = await imagine.saveAsync({ format: SaveFormat.JPEG, compress: calitate });
+async function salveaza(imagine: ImageRef, jpeg: SaveFormat): Promise<Uint8Array> {
+  const salvat = await imagine.saveAsync({ format: jpeg, compress: calitate });
   try {
     return new Uint8Array(await (await fetch(salvat.uri)).arrayBuffer());
   } finally {

@@ -1,4 +1,4 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import type * as ExpoSqlite from 'expo-sqlite';
 import type { BazaSql, DeschizatorSql, RezultatRun, ValoareSql } from './sql';
 import { PRAGMA_JURNAL } from './sql-jurnal';
 
@@ -6,7 +6,7 @@ import { PRAGMA_JURNAL } from './sql-jurnal';
 class BazaSqlExpo implements BazaSql {
   private _ultima: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly _db: SQLiteDatabase) {}
+  constructor(private readonly _db: ExpoSqlite.SQLiteDatabase) {}
 
   // Each call waits for the previous one, whatever its outcome.
   private _rand<T>(f: () => Promise<T>): Promise<T> {
@@ -53,6 +53,9 @@ const deschise = new Map<string, Promise<BazaSql>>();
 export const deschideSqlExpo: DeschizatorSql = (nume) => {
   let p = deschise.get(nume);
   if (p === undefined) {
+    // Required with the first database: the splash opens none.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { openDatabaseAsync } = require('expo-sqlite') as typeof ExpoSqlite;
     p = openDatabaseAsync(nume).then(async (db) => {
       // A file that cannot switch keeps its own journal: still a working database.
       if (PRAGMA_JURNAL) await db.execAsync(PRAGMA_JURNAL).catch(() => undefined);
