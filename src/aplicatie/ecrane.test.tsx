@@ -1,5 +1,6 @@
 import { ruta, NUME_RUTE, RUTE } from '../sesiune/rute';
 import { ECRANE, type EcraneRute } from './ecrane';
+import * as ecraneWeb from './ecrane.web';
 
 describe('the route table', () => {
   test('tsc refuses a route without a screen, a screen without a route, and a path that misnames a parameter', () => {
@@ -31,6 +32,17 @@ describe('the route table', () => {
       const componenta = 'componenta' in ecran ? ecran.componenta : ecran.incarca();
       expect([nume, typeof componenta]).toEqual([nume, 'function']);
       expect(componenta.name).toBe(nume);
+    }
+  });
+
+  test("the browser's table has the same screens, each fetched from its own module", async () => {
+    await ecraneWeb.preincarcaEcrane();
+    for (const nume of NUME_RUTE) {
+      const ecran = ecraneWeb.ECRANE[nume];
+      const componenta = 'componenta' in ecran ? ecran.componenta : ecran.incarca();
+      expect([nume, componenta.name]).toEqual([nume, nume]);
+      // The splash is the same component; each other route's stands in for the module's own screen.
+      if ('componenta' in ecran) expect(componenta).toBe((ECRANE[nume] as typeof ecran).componenta);
     }
   });
 });

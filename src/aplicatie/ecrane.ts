@@ -1,22 +1,11 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-
-import type { NumeRuta, Rute } from '../sesiune/rute';
+import type { EcraneRute } from './ecran-ruta';
 import { EcranPornire } from './ecran-pornire';
 
-/** What a route's screen receives from the stack. */
-export type PropsEcran<N extends NumeRuta> = NativeStackScreenProps<Rute, N>;
-
-/** A route's screen: at hand, or loaded from its module when first opened. */
-export type EcranRuta<N extends NumeRuta> =
-  | { readonly componenta: ComponentType<PropsEcran<N>> }
-  | { readonly incarca: () => ComponentType<PropsEcran<N>> };
-
-/** One screen for each route of the table, and none for a route it does not have. */
-export type EcraneRute = { readonly [N in NumeRuta]: EcranRuta<N> };
+export type { EcraneRute, EcranRuta, PropsEcran } from './ecran-ruta';
 
 // Every screen but the splash (and what only they use) loads when first opened, so the splash
-// paints before their modules are run.
+// paints before their modules are run. The web build takes ecrane.web.ts, which also leaves their
+// code out of the script the splash waits for.
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const ECRANE: EcraneRute = {
   EcranPornire: { componenta: EcranPornire },
@@ -48,3 +37,8 @@ export const ECRANE: EcraneRute = {
   },
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The bundle already holds every screen: nothing to fetch ahead. */
+export function preincarcaEcrane(): Promise<void> {
+  return Promise.resolve();
+}

@@ -17,6 +17,7 @@ import { creeazaPreferinteExpo } from '../platforma/preferinte-expo';
 import { deschideSqlExpo } from '../platforma/sql-expo';
 import { stareAplicatieExpo } from '../platforma/stare-aplicatie-expo';
 import { DrumexaApp } from './drumexa-app';
+import { preincarcaEcrane } from './ecrane';
 import { rulareFundal } from '../sesiune/lucru-fundal';
 import { citestePreferinta } from '../sesiune/preferinte-sigure';
 import { SERVER_IMPLICIT } from '../sesiune/server-implicit';
@@ -47,7 +48,6 @@ export function main(inregistreaza: (c: ComponentType) => void): void {
   };
   // Romanian date and number formats come from Intl, which Hermes and the browsers carry built in:
   // there is no locale data to load before the first screen.
-  pornesteLucruOffline(platforma.jurnal);
   expuneContractOutbox(platforma);
   const { servicii, urmaritor, actualizare } = creeazaServicii(platforma);
   void urmaritor.incarca();
@@ -78,4 +78,11 @@ export function main(inregistreaza: (c: ComponentType) => void): void {
   inregistreaza(function Radacina() {
     return <DrumexaApp servicii={servicii} />;
   });
+  // Once the splash has painted: the screens' code (a chunk of its own in the browser), then the
+  // service worker, so that the shell it keeps for a start without signal holds those chunks too.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void preincarcaEcrane().then(() => pornesteLucruOffline(jurnal));
+    }, 0),
+  );
 }

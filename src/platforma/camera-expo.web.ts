@@ -1,4 +1,4 @@
-import type { ImageRef, SaveFormat } from 'expo-image-manipulator';
+import type * as ExpoImageManipulator from 'expo-image-manipulator';
 
 import { PozaIlizibila, type Camera } from './camera';
 
@@ -50,10 +50,11 @@ function alegeFisier(): Promise<File | null> {
 }
 
 async function reCodifica(adresa: string): Promise<Uint8Array> {
-  // Loaded with the first photo, in a chunk of its own: the start has no use for it.
-  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
+  // Required with the first photo: the start has no use for it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { ImageManipulator, SaveFormat } = require('expo-image-manipulator') as typeof ExpoImageManipulator;
   const context = ImageManipulator.manipulate(adresa);
-  let imagine: ImageRef;
+  let imagine: ExpoImageManipulator.ImageRef;
   try {
     imagine = await context.renderAsync();
   } catch {
@@ -75,7 +76,10 @@ async function reCodifica(adresa: string): Promise<Uint8Array> {
   }
 }
 
-async function salveaza(imagine: ImageRef, jpeg: SaveFormat): Promise<Uint8Array> {
+async function salveaza(
+  imagine: ExpoImageManipulator.ImageRef,
+  jpeg: ExpoImageManipulator.SaveFormat,
+): Promise<Uint8Array> {
   const salvat = await imagine.saveAsync({ format: jpeg, compress: calitate });
   try {
     return new Uint8Array(await (await fetch(salvat.uri)).arrayBuffer());
