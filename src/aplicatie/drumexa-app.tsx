@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -47,8 +47,32 @@ const TITLU = 'DRUMEXA Driver';
 const faraAntet = { headerShown: false };
 const setariPaper = { icon: iconitaPaper };
 
-/** The root: theme, frame with the update banner, and the screen stack starting at the splash. */
-export function DrumexaApp({ servicii }: { servicii: Servicii }) {
+/**
+ * The root: theme, frame with the update banner, and the screen stack starting at the splash.
+ * `dupaPrimaPictare` runs once the first frame, the one with the splash, is on screen.
+ */
+export function DrumexaApp({
+  servicii,
+  dupaPrimaPictare,
+}: {
+  servicii: Servicii;
+  dupaPrimaPictare?: () => void;
+}) {
+  useEffect(() => {
+    if (!dupaPrimaPictare) return;
+    // The first commit holds the splash: the next frame paints it, and a task queued from that
+    // frame's callback runs after the paint.
+    let sarcina: ReturnType<typeof setTimeout> | undefined;
+    const cadru = requestAnimationFrame(() => {
+      sarcina = setTimeout(dupaPrimaPictare, 0);
+    });
+    return () => {
+      cancelAnimationFrame(cadru);
+      clearTimeout(sarcina);
+    };
+    // Once, after the first commit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={temaPaper} settings={setariPaper}>

@@ -75,14 +75,10 @@ export function main(inregistreaza: (c: ComponentType) => void): void {
   void citestePreferinta(platforma, 'server').then((server) =>
     actualizare.porneste(server ?? SERVER_IMPLICIT),
   );
-  inregistreaza(function Radacina() {
-    return <DrumexaApp servicii={servicii} />;
-  });
   // Once the splash has painted: the screens' code (a chunk of its own in the browser), then the
-  // service worker, so that the shell it keeps for a start without signal holds those chunks too.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      void preincarcaEcrane().then(() => pornesteLucruOffline(jurnal));
-    }, 0),
-  );
+  // service worker, so that the shell it keeps for a start without signal holds that chunk too.
+  const dupaPrimaPictare = () => void preincarcaEcrane().then(() => pornesteLucruOffline(jurnal));
+  inregistreaza(function Radacina() {
+    return <DrumexaApp servicii={servicii} dupaPrimaPictare={dupaPrimaPictare} />;
+  });
 }
