@@ -51,8 +51,19 @@ function motivRefuz(e: Record<string, unknown>, cursa: CursaJson | null): string
     return 'Detaliile evenimentului nu sunt valide.';
   }
   if (cursa.status === 'interrupted') return 'Cursa a fost întreruptă de dispecerat.';
-  if (cursa.events.some((x) => x.type === 'trip_completed')) return 'Cursa este deja finalizată.';
+  if (finalizata(cursa.events)) return 'Cursa este deja finalizată.';
   return null;
+}
+
+// Events are only ever appended: each trip's list is scanned once, not again at every new event
+// (a long day of events would cost the square of its length).
+const vazute = new WeakMap<object, { n: number; finalizata: boolean }>();
+function finalizata(events: readonly { type: string }[]): boolean {
+  let v = vazute.get(events);
+  if (!v || v.n > events.length) v = { n: 0, finalizata: false };
+  for (; v.n < events.length && !v.finalizata; v.n++) v.finalizata = events[v.n].type === 'trip_completed';
+  vazute.set(events, v);
+  return v.finalizata;
 }
 
 // An armed refusal with an empty reason answers without "reason", as a terse server would.

@@ -53,7 +53,7 @@ export function ascultatorSesiune(s: SesiuneUrmarita): AscultatorExpeditor {
     livrat: scos,
     refuzat: scos,
     pastrat: (_o, efect) => online(efect, false),
-    noteaza: () => s.lista.livrat(s.copii.livrateJson()),
+    noteaza: (livrate, sterge) => s.lista.noteaza(s.copii.intrariLivrate(livrate), sterge),
     scrieri: () => s.anunta(),
   };
 }

@@ -1,5 +1,5 @@
 import { Document, Eveniment } from '../model';
-import type { Operatie, Outbox } from '../outbox';
+import type { IntrareLivrata, Operatie, Outbox } from '../outbox';
 import { esteObiect } from '../platforma/http';
 import { textEroare, type Jurnal } from '../platforma/jurnal';
 import { handlerul } from './handlere';
@@ -21,6 +21,8 @@ export class CopiiLocale {
   private readonly _pozeReluate = new Map<string, Operatie>();
   // Ids of the local copies made from operations queued before this session.
   private readonly _copiiReluate = new Set<string>();
+  // Ids of the copies put back from the saved list's note of delivered steps.
+  private readonly _dinNota = new Set<string>();
   // Replayed photos whose file a screen already asked for.
   private readonly _pozeCitite = new Set<string>();
 
@@ -31,6 +33,8 @@ export class CopiiLocale {
     private readonly _jurnal: Jurnal,
     /** The sender's queued operation of this id, if it is in memory. */
     private readonly _inCoada: (id: string) => Operatie | undefined,
+    /** True for an operation that left the queue whose row has not been deleted yet. */
+    private readonly _seIncheie: (id: string) => boolean = () => false,
   ) {}
 
   /** At start: whether operations queued before this session wait to be read into their trips. */
@@ -66,7 +70,10 @@ export class CopiiLocale {
    */
   asiguraCopia(o: Operatie): void {
     if (!this._curseCitite || this._curseCitite.has(o.cursaId)) return;
-    this._adauga(o.cursaId, [o]);
+    // Its trip was never read: a copy of it can only come from an earlier send or from the note,
+    // both told by id at once; a long backlog would otherwise scan its trip's copies at every send.
+    if (this._copiiReluate.has(o.id) || this._dinNota.has(o.id)) return;
+    this._adauga(o.cursaId, [o], false);
   }
 
   /**
@@ -76,7 +83,9 @@ export class CopiiLocale {
    */
   raspuns(o: Operatie, efect: Efect, maiSuntReluate: boolean): [Eveniment, Eveniment] | null {
     const locale = this._stare.evenimenteLocale.get(o.cursaId);
-    const i = locale ? locale.findIndex((e) => e.id === o.id) : -1;
+    // From the end: the copy of what is sent was made last (or recorded lately).
+    let i = locale ? locale.length - 1 : -1;
+    while (i >= 0 && locale![i].id !== o.id) i--;
     let schimbat: [Eveniment, Eveniment] | null = null;
     if (locale && i >= 0) {
       const ev = locale[i];
@@ -131,8 +140,10 @@ export class CopiiLocale {
   private async _citesteCopiile(curse: string[]): Promise<void> {
     try {
       const peCursa = new Map<string, Operatie[]>();
-      for (const o of await this._coada.aleCurselor(curse, this._utilizator))
-        lista(peCursa, o.cursaId).push(o);
+      for (const o of await this._coada.aleCurselor(curse, this._utilizator)) {
+        // Answered already: its row goes with the page's deletes, it is not queued work.
+        if (!this._seIncheie(o.id)) lista(peCursa, o.cursaId).push(o);
+      }
       for (const [cursaId, operatii] of peCursa) this._adauga(cursaId, operatii);
       for (const cursaId of curse) this._curseCitite?.add(cursaId);
     } catch (e) {
@@ -147,10 +158,12 @@ export class CopiiLocale {
    * Adds the copies of replayed operations missing from the trip's local maps, after the replayed
    * ones already there (older: sent before the trip was read) and before this session's own.
    */
-  private _adauga(cursaId: string, operatii: readonly Operatie[]): void {
+  private _adauga(cursaId: string, operatii: readonly Operatie[], cautaStiute = true): void {
     const evenimente = lista(this._stare.evenimenteLocale, cursaId);
     const documente = lista(this._stare.documenteLocale, cursaId);
-    const stiute = new Set([...evenimente.map((e) => e.id), ...documente.map((d) => d.id)]);
+    const stiute = new Set(
+      cautaStiute ? [...evenimente.map((e) => e.id), ...documente.map((d) => d.id)] : [],
+    );
     const evNoi: Eveniment[] = [];
     const docNoi: Document[] = [];
     for (const o of operatii) {
@@ -175,6 +188,7 @@ export class CopiiLocale {
   adaugaLivrate(livrate: readonly Livrat[]): void {
     // One still in the outbox was replayed already (a kill between delivery and delete).
     for (const l of livrate) {
+      this._dinNota.add(l.eveniment ? l.eveniment.id : l.document.id);
       if (l.eveniment) {
         const locale = lista(this._stare.evenimenteLocale, l.cursaId);
         if (!locale.some((e) => e.id === l.eveniment.id)) locale.push(l.eveniment);
@@ -184,6 +198,28 @@ export class CopiiLocale {
         this._stare.documenteLivrate.add(l.document.id);
       }
     }
+  }
+
+  /**
+   * The note's entries of these delivered operations, from their copies: an event's upload body,
+   * a photo's document. None for a copy that a loaded list has replaced (the saved answer lists it).
+   */
+  intrariLivrate(operatii: readonly Operatie[]): IntrareLivrata[] {
+    const intrari: IntrareLivrata[] = [];
+    for (const o of operatii) {
+      const e = dinCoada(this._stare.evenimenteLocale.get(o.cursaId), o.id);
+      if (e) {
+        if (e.dinServer && !e.refuzat)
+          intrari.push({ id: o.id, cursaId: o.cursaId, json: JSON.stringify(e.catreJson(o.cursaId)) });
+        continue;
+      }
+      const d = dinCoada(this._stare.documenteLocale.get(o.cursaId), o.id);
+      if (d && this._stare.documenteLivrate.has(d.id)) {
+        const json = JSON.stringify({ trip_id: o.cursaId, document: { id: d.id, stop_id: d.oprireId } });
+        intrari.push({ id: o.id, cursaId: o.cursaId, json });
+      }
+    }
+    return intrari;
   }
 
   /**
@@ -229,6 +265,12 @@ function insereazaDupaReluate<T extends { id: string }>(l: T[], noi: T[], reluat
   let i = l.length;
   while (i > 0 && !reluate.has(l[i - 1].id)) i--;
   l.splice(i, 0, ...noi);
+}
+
+// From the end: the copies of what was just sent were made last (or recorded lately).
+function dinCoada<T extends { id: string }>(l: readonly T[] | undefined, id: string): T | undefined {
+  for (let i = (l?.length ?? 0) - 1; i >= 0; i--) if (l![i].id === id) return l![i];
+  return undefined;
 }
 
 export function lista<T>(harta: Map<string, T[]>, cheie: string): T[] {

@@ -71,8 +71,13 @@ export class Depozit extends Notificator implements VedereDepozit {
       { server: this.server, utilizator: this.utilizator },
       (linie) => this._jurnal.scrie(linie),
     );
-    this._copii = new CopiiLocale(this._stare, this._coada, this.utilizator, this._jurnal, (id) =>
-      this._expeditor.gaseste(id),
+    this._copii = new CopiiLocale(
+      this._stare,
+      this._coada,
+      this.utilizator,
+      this._jurnal,
+      (id) => this._expeditor.gaseste(id),
+      (id) => this._expeditor.seIncheie(id),
     );
     this._incarcator = new Incarcator({
       stare: this._stare,

@@ -1,4 +1,4 @@
-import type { Operatie, Outbox } from '../outbox';
+import type { NotaLivrate, Operatie, Outbox } from '../outbox';
 import { textEroare, type Jurnal } from '../platforma/jurnal';
 import { handlerul, type MediuTrimitere } from './handlere';
 import { EFECT_DEFECT, efectul, type Efect } from './politica';
@@ -6,7 +6,7 @@ import { ScrieriCoada } from './scrieri';
 import type { StareDepozit } from './stare';
 import type { TimpiDepozit } from './timpi';
 
-// Operations the sender reads from the outbox at a time.
+// Operations the sender reads from the outbox at a time, and ends (notes and deletes) at a time.
 const PAGINA = 50;
 
 /** The part of the session's state the sender owns: the queue in memory and its page cursor. */
@@ -19,17 +19,21 @@ export type StareExpeditor = Pick<
 export interface AscultatorExpeditor {
   /** An operation about to be sent, so that a replayed one gets its copy in its trip first. */
   deTrimis(o: Operatie): void;
-  /** Delivered: it has left the queue, its row goes next. */
+  /** Delivered: it has left the queue, its row goes with its page. */
   livrat(o: Operatie, efect: Efect): void;
-  /** Answered but not taken (a refusal, a photo given up): it has left the queue, its row goes next. */
+  /** Answered but not taken (a refusal, a photo given up): it has left the queue, its row goes with its page. */
   refuzat(o: Operatie, efect: Efect): void;
   /** Kept for a later pass (`o` is null when the pass failed before an answer). */
   pastrat(o: Operatie | null, efect: Efect): void;
   /**
-   * Writes the note of delivered steps, before any of their rows goes; false when it could not be
+   * Has `sterge` delete a page's rows in one transaction with the note of the delivered steps
+   * among them (`livrate`), so that no row goes before its note; false when that could not be
    * written (the rows then stay, to be sent again and absorbed by their ids).
    */
-  noteaza(): Promise<boolean>;
+  noteaza(
+    livrate: readonly Operatie[],
+    sterge: (nota: NotaLivrate | null) => Promise<void>,
+  ): Promise<boolean>;
   /** The outbox writes started or stopped failing. */
   scrieri(): void;
 }
@@ -70,6 +74,8 @@ export class Expeditor {
   // The outbox read under way: a pass asked for while the replay reads (background work opening
   // the session) shares it, or both would count the same page and skip the next one.
   private _citire: Promise<boolean> | null = null;
+  // Operations that left the queue since the last page was ended, and whether each was delivered.
+  private _incheiate: { o: Operatie; livrat: boolean }[] = [];
 
   constructor(o: OptiuniExpeditor) {
     this._o = o;
@@ -104,6 +110,11 @@ export class Expeditor {
   /** True from a failed outbox write until the next one that succeeds. */
   get scrieriEsuate(): boolean {
     return this._scrieri.esueaza;
+  }
+
+  /** True for an operation that left the queue and whose row waits for its page's delete. */
+  seIncheie(id: string): boolean {
+    return this._incheiate.some((x) => x.o.id === id);
   }
 
   /** The queued operation of this id, if it is in memory. */
@@ -190,6 +201,7 @@ export class Expeditor {
       this._o.jurnal.scrie(`Trimiterea s-a oprit: ${textEroare(e)}`);
       this._o.ascultator.pastrat(null, EFECT_DEFECT);
     } finally {
+      await this._incheiePagina();
       s.sincronizeazaAcum = false;
     }
   }
@@ -223,7 +235,8 @@ export class Expeditor {
     this._scoate(o);
     if (efect.livrat) this._o.ascultator.livrat(o, efect);
     else this._o.ascultator.refuzat(o, efect);
-    await this._incheie(o, efect.livrat);
+    this._incheiate.push({ o, livrat: efect.livrat });
+    if (this._incheiate.length >= PAGINA) await this._incheiePagina();
     return 'gata';
   }
 
@@ -237,27 +250,59 @@ export class Expeditor {
   }
 
   /**
-   * The note of what was delivered, then the row's delete, never the other way round: after a
-   * restart the saved list must not offer a delivered step again. A note that fails keeps the row:
-   * sent again after a restart, the server absorbs it by its id. A refused step is in no note: its
-   * row goes whatever the note does, or a restart would send the refused step again, behind the
-   * steps recorded after it. This is the one place a delivery ends, so that a page's notes and
-   * deletes can become one write.
+   * Ends the operations that left the queue since the last page: the note of the delivered ones
+   * and the deletes of all their rows in one transaction, so a row never goes before its note and
+   * a page costs one write, not two per operation. After a restart the saved list must not offer a
+   * delivered step again. When it fails (or a kill lands inside it) nothing of it is written: the
+   * rows stay, are sent again after a restart, and the server absorbs them by their ids. Never throws.
    */
-  private async _incheie(o: Operatie, livrat: boolean): Promise<void> {
-    if (!(await this._o.ascultator.noteaza()) && livrat) {
-      // Its write, if still held up, goes ahead: the row on disk is what brings it back.
-      this._o.jurnal.scrie(`Livrarea ${o.id} nu s-a putut nota: randul ramane in coada.`);
-      return;
-    }
-    // A delete that overtook the row's write would leave the row behind, to be sent again; a write
-    // still held up by a failed one is dropped, the step is done.
-    await this._scrieri.renunta(o.id);
+  private async _incheiePagina(): Promise<void> {
+    const pagina = this._incheiate;
+    if (pagina.length === 0) return;
     try {
-      await this._o.coada.sterge(o.id);
+      const ids = pagina.map((x) => x.o.id);
+      // A write of one of them under way ends first: its row is then there for the delete.
+      for (const id of ids) await this._scrieri.gata(id);
+      // Held up behind a failed write: not on disk; dropped once the page is written, kept if not.
+      const nescrise = ids.filter((id) => this._scrieri.asteapta(id));
+      const livrate = pagina.filter((x) => x.livrat).map((x) => x.o);
+      let eroare: unknown = null;
+      const scrisa = await this._o.ascultator.noteaza(livrate, async (nota) => {
+        try {
+          await this._o.coada.incheie(ids, nota);
+        } catch (e) {
+          eroare = e;
+          throw e;
+        }
+      });
+      if (!scrisa) {
+        this._o.jurnal.scrie(`Nu am putut sterge din coada: ${textEroare(eroare)}`);
+        for (const o of livrate)
+          this._o.jurnal.scrie(`Livrarea ${o.id} nu s-a putut nota: randul ramane in coada.`);
+        // A refused step is in no note: its row goes without it, or a restart would send it again
+        // behind the steps recorded after it.
+        const refuzate = pagina.filter((x) => !x.livrat).map((x) => x.o.id);
+        if (refuzate.length === 0) return;
+        await this._o.coada.incheie(refuzate, null);
+        await this._renuntaLa(nescrise.filter((id) => refuzate.includes(id)));
+        return;
+      }
+      await this._renuntaLa(nescrise);
     } catch (e) {
       this._o.jurnal.scrie(`Nu am putut sterge din coada: ${textEroare(e)}`);
+    } finally {
+      this._incheiate = [];
     }
+  }
+
+  /**
+   * Drops the held-up writes of rows just deleted; a retry that wrote one after the deletes left it
+   * behind, and it goes now.
+   */
+  private async _renuntaLa(ids: readonly string[]): Promise<void> {
+    const tarzii: string[] = [];
+    for (const id of ids) if (!(await this._scrieri.renunta(id))) tarzii.push(id);
+    if (tarzii.length > 0) await this._o.coada.incheie(tarzii, null);
   }
 
   /**

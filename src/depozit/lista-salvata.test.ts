@@ -1,4 +1,13 @@
-import type { Operatie, Outbox } from '../outbox';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+import { Eveniment, Timp } from '../model';
+import { NUME_BAZA, _OutboxDisc, type Operatie, type Outbox } from '../outbox';
+import { FisiereNode } from '../platforma/fisiere-node';
+import type { DeschizatorSql } from '../platforma/sql';
+import { sqlDeTest } from '../platforma/sql-asincron';
+import { deschizatorSqlNode } from '../platforma/sql-node';
+import { operatieEveniment } from './inregistrare';
 import { JurnalMemorie } from '../platforma/jurnal';
 import type { Depozit } from './depozit';
 import { ServerTest } from './test-server';
@@ -180,9 +189,11 @@ test('a delivered step whose note cannot be written keeps its outbox row: sent a
   const coada = await dosar.deschide();
   const d = depozitDeTest({ server: server.adresa, utilizator: 'ion', coada, jurnal });
   await d.incarca();
-  const stoc = coada.curseSalvate!;
-  const scrie = stoc.scrieLivrate.bind(stoc);
-  stoc.scrieLivrate = () => Promise.reject(new Error('disc plin'));
+  // The note's write fails inside the page's transaction, as on a full disk.
+  const direct = new Database(join(dosar.dosar, NUME_BAZA));
+  direct.exec(
+    "CREATE TRIGGER nota_esuata BEFORE INSERT ON livrate_adaugate BEGIN SELECT RAISE(ABORT, 'disc plin'); END",
+  );
   server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
   d.inregistreaza('c2', 'trip_acknowledged');
   const op = d.operatii[0];
@@ -192,7 +203,8 @@ test('a delivered step whose note cannot be written keeps its outbox row: sent a
   expect(jurnal.linii).toContain(`Livrarea ${op.id} nu s-a putut nota: randul ramane in coada.`);
 
   // After a restart the row goes out again, the server absorbs it, and it is noted before it goes.
-  stoc.scrieLivrate = scrie;
+  direct.exec('DROP TRIGGER nota_esuata');
+  direct.close();
   const trimise = server.pe('POST /v1/events').length;
   server.raspunde('GET /v1/driver/trips', fara);
   const dupa = await porneste(await sesiune());
@@ -208,7 +220,11 @@ test('a step refused for good leaves the outbox even when the note cannot be wri
   const coada = await dosar.deschide();
   const d = depozitDeTest({ server: server.adresa, utilizator: 'ion', coada, jurnal });
   await d.incarca();
-  coada.curseSalvate!.scrieLivrate = () => Promise.reject(new Error('disc plin'));
+  // The note's write fails inside the page's transaction, as on a full disk.
+  const direct = new Database(join(dosar.dosar, NUME_BAZA));
+  direct.exec(
+    "CREATE TRIGGER nota_esuata BEFORE INSERT ON livrate_adaugate BEGIN SELECT RAISE(ABORT, 'disc plin'); END",
+  );
   const tip = (c: { json(): unknown }) => (c.json() as { events: { type: string }[] }).events[0].type;
   server.raspunde('POST /v1/events', (c) =>
     tip(c) === 'trip_started'
@@ -223,6 +239,8 @@ test('a step refused for good leaves the outbox even when the note cannot be wri
   // The delivered one stays for want of its note; the refused one is gone.
   expect((await coada.toate()).map((o) => o.id)).toEqual([livrat]);
   expect(d.erori).toEqual(['Serverul a refuzat „Pornire cursă”: cursa a fost anulată']);
+  direct.exec('DROP TRIGGER nota_esuata');
+  direct.close();
 
   const n = server.pe('POST /v1/events').length;
   server.raspunde('GET /v1/driver/trips', fara);
@@ -237,6 +255,53 @@ test('a step refused for good leaves the outbox even when the note cannot be wri
     false,
   ]);
 });
+
+test('a backlog drains a page at a time, the note and the deletes of each page one write, and a restart without signal shows every step delivered', async () => {
+  const prima = await incarcaSiInchide(CURSE);
+  prima.opreste();
+  // A day without signal: 120 steps wait in the outbox.
+  const coada = await dosar.deschide();
+  const ids: string[] = [];
+  for (let i = 0; i < 120; i++) {
+    const ev = new Eveniment(`zi-${String(i).padStart(3, '0')}`, 'arrived', Timp.acum(), 'c1-o1', {}, false);
+    ids.push(ev.id);
+    await coada.adauga(operatieEveniment(ev, 'c1', 'ion'));
+  }
+  const tranzactii: string[] = [];
+  const numarate = await _OutboxDisc.deschide(
+    cuTranzactiiNumarate(sqlDeTest(deschizatorSqlNode(dosar.dosar, dosar.baze)), tranzactii),
+    new FisiereNode(dosar.dosar),
+  );
+  server.raspunde('POST /v1/events', { status: 200, corp: { results: [{ result: 'ok' }] } });
+  const d = await porneste(await sesiune('ion', numarate));
+  await asteapta(async () => d.inAsteptare === 0 && !d.sincronizeazaAcum);
+  expect((await numarate.toate()).length).toBe(0);
+  expect(tranzactii).toEqual(['BEGIN IMMEDIATE', 'BEGIN IMMEDIATE', 'BEGIN IMMEDIATE']);
+  d.opreste();
+
+  server.raspunde('GET /v1/driver/trips', fara);
+  const dupa = await porneste(await sesiune());
+  const c1 = dupa.cursa('c1')!.evenimente.filter((e) => e.id.startsWith('zi-'));
+  expect([c1.map((e) => e.id), c1.every((e) => e.dinServer), dupa.inAsteptare]).toEqual([ids, true, 0]);
+});
+
+/** The SQL port, with each transaction's opening statement noted. */
+function cuTranzactiiNumarate(interior: DeschizatorSql, tranzactii: string[]): DeschizatorSql {
+  return async (nume) => {
+    const b = await interior(nume);
+    return {
+      exec: (sql) => {
+        if (sql.startsWith('BEGIN')) tranzactii.push(sql);
+        return b.exec(sql);
+      },
+      run: (sql, p) => b.run(sql, p),
+      all: (sql, p) => b.all(sql, p),
+      first: (sql, p) => b.first(sql, p),
+      versiune: () => b.versiune(),
+      setVersiune: (v) => b.setVersiune(v),
+    };
+  };
+}
 
 test('the saved list is the last answer: a trip the server no longer lists does not come back', async () => {
   await incarcaSiInchide(CURSE);

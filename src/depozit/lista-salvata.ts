@@ -1,4 +1,4 @@
-import type { Cont, CurseSalvate, RaspunsSalvat } from '../outbox';
+import type { Cont, CurseSalvate, IntrareLivrata, NotaLivrate, RaspunsSalvat } from '../outbox';
 import { textEroare } from '../platforma/jurnal';
 import { acelasiOcteti } from './octeti';
 
@@ -14,6 +14,8 @@ export class ListaSalvata {
   // The bytes on disk as far as this session knows; null when unknown or none.
   private _ultimii: Uint8Array | null = null;
   private _livrate: string | null = null;
+  // Steps were added to the note on disk since `_livrate` was written: it no longer says it all.
+  private _adaugate = false;
   private _citita: Promise<RaspunsSalvat | null> | null = null;
   private _scrieri: Promise<void> = Promise.resolve();
   private _stearsa = false;
@@ -86,6 +88,7 @@ export class ListaSalvata {
     this._citita = Promise.resolve(null);
     this._ultimii = null;
     this._livrate = null;
+    this._adaugate = false;
     // Queued behind the earlier writes; a failed write is logged by _pune, never thrown.
     void this._pune(() => this._stoc!.sterge(this._cont), 'sterge');
   }
@@ -129,6 +132,7 @@ export class ListaSalvata {
     }
     this._ultimii = octeti;
     this._livrate = livrate;
+    this._adaugate = false;
     this._confirmatLa = incarcatLa;
     void this._pune(() => this._stoc!.salveaza(this._cont, { octeti, incarcatLa, livrate }), 'salva');
   }
@@ -143,9 +147,36 @@ export class ListaSalvata {
     if (!this._stoc || this._stearsa) return Promise.resolve(true);
     livrate = this._doarListate(livrate);
     // Already on its way: noted once the writes before have gone through and none reset it.
-    if (this._livrate === livrate) return this._scrieri.then(() => this._livrate === livrate);
+    if (this._livrate === livrate && !this._adaugate)
+      return this._scrieri.then(() => this._livrate === livrate);
     this._livrate = livrate;
+    this._adaugate = false;
     return this._pune(() => this._stoc!.scrieLivrate(this._cont, livrate), 'salva');
+  }
+
+  /**
+   * Has `sterge` delete a page of outbox rows in one transaction with the note of the delivered
+   * steps among them (`intrari`), added to what the note holds rather than written whole; after
+   * the writes asked for before. Resolves false when that failed: then neither was written.
+   */
+  noteaza(
+    intrari: readonly IntrareLivrata[],
+    sterge: (nota: NotaLivrate | null) => Promise<void>,
+  ): Promise<boolean> {
+    const curse = this._curse;
+    // Nothing saved to offer them again (or a trip the saved answer no longer lists): no note.
+    const deNotat = this._stoc && !this._stearsa ? intrari.filter((i) => !curse || curse.has(i.cursaId)) : [];
+    const nota = deNotat.length > 0 ? { cont: this._cont, intrari: deNotat } : null;
+    if (nota) this._adaugate = true;
+    // The transaction leaves the disk as it was when it fails: nothing known about it changes.
+    const p = this._scrieri
+      .then(() => sterge(nota))
+      .then(
+        () => true,
+        () => false,
+      );
+    this._scrieri = p.then(() => undefined);
+    return p;
   }
 
   /**
@@ -174,6 +205,7 @@ export class ListaSalvata {
     this._stearsa = true;
     this._ultimii = null;
     this._livrate = null;
+    this._adaugate = false;
     this._profil = null;
     if (!this._stoc) return Promise.resolve();
     void this._pune(() => this._stoc!.sterge(this._cont), 'sterge');

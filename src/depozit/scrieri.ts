@@ -82,19 +82,26 @@ export class ScrieriCoada {
     while (this._ruleaza && this._asteapta.some((s) => s.id === id)) await this._ruleaza;
   }
 
+  /** True while the write of this id has not been done: running, waiting, or held up. */
+  asteapta(id: string): boolean {
+    return this._asteapta.some((s) => s.id === id);
+  }
+
   /**
    * The operation left the queue: once a running attempt at its write has ended, a write of it
-   * still waiting is dropped, so that no row of it appears after its delete.
+   * still waiting is dropped, so that no row of it appears after its delete. True when one was
+   * dropped, false when there was none (or it got written meanwhile).
    */
-  async renunta(id: string): Promise<void> {
+  async renunta(id: string): Promise<boolean> {
     // No await between this check and the removal: a retry starting in between would write the row.
     while (this._ruleaza && this._asteapta.some((s) => s.id === id)) await this._ruleaza;
     const i = this._asteapta.findIndex((s) => s.id === id);
-    if (i < 0) return;
+    if (i < 0) return false;
     const [s] = this._asteapta.splice(i, 1);
     this._spune(s, false);
     // The write that held the others up is gone: those behind it are tried now.
     if (i === 0 && this._esuata && this._asteapta.length > 0) void this.reia();
+    return true;
   }
 
   /** True from a failed write until the next write that succeeds. */

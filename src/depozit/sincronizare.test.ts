@@ -3,7 +3,14 @@ import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Eveniment, Timp } from '../model';
-import { NUME_BAZA, OutboxBaza, OutboxMemorie, type Operatie, type Outbox } from '../outbox';
+import {
+  NUME_BAZA,
+  OutboxBaza,
+  OutboxMemorie,
+  type NotaLivrate,
+  type Operatie,
+  type Outbox,
+} from '../outbox';
 import { operatieEveniment, operatiePoza } from './inregistrare';
 import { idNou } from './id-nou';
 import { Poza } from './poza';
@@ -321,6 +328,7 @@ class CoadaLenta extends OutboxBaza {
   pagina = (u: string, dupa: number, cate: number) => this._c.pagina(u, dupa, cate);
   aleCurselor = (c: readonly string[], u: string) => this._c.aleCurselor(c, u);
   sterge = (id: string) => this._c.sterge(id);
+  incheie = (ids: readonly string[], nota: NotaLivrate | null) => this._c.incheie(ids, nota);
   numaraIncercare = (id: string, e: string) => this._c.numaraIncercare(id, e);
   scriePoza = (id: string, b: Uint8Array) => this._c.scriePoza(id, b);
   octeti = (o: Operatie) => this._c.octeti(o);

@@ -145,6 +145,30 @@ export const CAZURI_CONTRACT: CazContract[] = [
       egal((await fisiere.listeaza(redeschis.dosarPoze)).sort(), ['alt.txt', 'numita.jpg'], 'photo folder');
     },
   },
+  {
+    nume: "a page's deletes and its note of delivered steps are written together, and the note reads back",
+    async ruleaza(deschide, fisiere) {
+      const o = await deschide();
+      const cont = { server: 'https://contract', utilizator: 'ion' };
+      const cale = await o.scriePoza('p1', JPEG);
+      await o.adauga(ev('a'));
+      await o.adauga(new Operatie('p1', 'poza', 'c1', 'ion', { id: 'p1' }, cale));
+      await o.adauga(ev('b'));
+      await o.curseSalvate.salveaza(cont, { octeti: new Uint8Array([1]), incarcatLa: 1, livrate: '[]' });
+      await o.incheie(['a', 'p1'], { cont, intrari: [{ id: 'a', cursaId: 'c1', json: '{"id":"a"}' }] });
+      const r = await deschide();
+      egal(
+        [
+          (await r.toate()).map((x) => x.id),
+          await fisiere.exista(cale ?? ''),
+          (await r.curseSalvate.citeste(cont))?.livrate,
+        ],
+        [['b'], false, '[{"id":"a"}]'],
+        'after the page',
+      );
+      await r.curseSalvate.sterge(cont);
+    },
+  },
 ];
 
 /**

@@ -1,4 +1,4 @@
-import type { CurseSalvate } from './curse-salvate';
+import type { CurseSalvate, NotaLivrate } from './curse-salvate';
 import type { Operatie } from './operatie';
 
 /** How many operations are stored: the account's own and those of other accounts. */
@@ -39,6 +39,12 @@ export abstract class OutboxBaza {
   abstract aleCurselor(curse: readonly string[], utilizator: string): Promise<Operatie[]>;
   /** Removes the operation and its photo file; an unknown id is not an error. */
   abstract sterge(id: string): Promise<void>;
+  /**
+   * Removes these operations and adds `nota` to their account's note of delivered steps, in one
+   * transaction: all of it or none (a kill inside leaves every row and the note as they were). The
+   * photo files go after it.
+   */
+  abstract incheie(ids: readonly string[], nota: NotaLivrate | null): Promise<void>;
   abstract numaraIncercare(id: string, eroare: string): Promise<void>;
   /** Keeps the photo's bytes; returns the file's path, or null when they stay in memory. */
   abstract scriePoza(id: string, octeti: Uint8Array): Promise<string | null>;

@@ -51,12 +51,17 @@ test('operations and photo files survive reopening the database, with the schema
   expect(db.pragma('user_version', { simple: true })).toBe(VERSIUNE_SCHEMA);
   expect(db.prepare('SELECT name FROM sqlite_master ORDER BY name').all()).toEqual([
     { name: 'curse_salvate' },
+    { name: 'livrate_adaugate' },
+    { name: 'livrate_la_inserare' },
+    { name: 'livrate_la_rescriere' },
+    { name: 'livrate_la_stergere' },
     { name: 'outbox' },
     { name: 'outbox_cursa' },
     { name: 'outbox_secventa' },
     { name: 'outbox_utilizator' },
     { name: 'profil_salvat' },
     { name: 'sqlite_autoindex_curse_salvate_1' },
+    { name: 'sqlite_autoindex_livrate_adaugate_1' },
     { name: 'sqlite_autoindex_outbox_1' },
     { name: 'sqlite_autoindex_profil_salvat_1' },
   ]);
@@ -278,5 +283,68 @@ describe('opening sweeps the photo folder', () => {
     expect(o).toBeInstanceOf(_OutboxDisc);
     expect((await o.toate()).map((x) => x.id)).toEqual(['r1', 'r2', 'e1']);
     expect(await readdir(dosarPoze())).toContain('orfana.jpg');
+  });
+});
+
+describe('incheie: a page of deletes and its note of delivered steps', () => {
+  const ion = { server: 'https://a', utilizator: 'ion' };
+  const intrare = (id: string) => ({ id, cursaId: 'c1', json: JSON.stringify({ id, trip_id: 'c1' }) });
+  const notate = async (o: Outbox) => JSON.parse((await o.curseSalvate!.citeste(ion))!.livrate) as unknown;
+
+  async function cuPagina() {
+    const o = await deschide();
+    const cale = await o.scriePoza('p', JPEG);
+    for (const x of [eveniment('a'), poza('p', cale), eveniment('b'), eveniment('c')]) await o.adauga(x);
+    await o.curseSalvate!.salveaza(ion, {
+      octeti: new Uint8Array([1]),
+      incarcatLa: 1,
+      livrate: '[{"id":"vechi","trip_id":"c1"}]',
+    });
+    return { o, cale: cale! };
+  }
+
+  test('all in one transaction: a failure at its last delete leaves every row, file and note, and spares a write asked for meanwhile', async () => {
+    const { o, cale } = await cuPagina();
+    d.direct().exec(
+      "CREATE TRIGGER ultima BEFORE DELETE ON outbox WHEN OLD.id = 'c' BEGIN SELECT RAISE(ABORT, 'disc plin'); END",
+    );
+    const pagina = o.incheie(['a', 'p', 'c'], { cont: ion, intrari: [intrare('a'), intrare('p')] });
+    // A step recorded while the page is written is not the page's to roll back.
+    const alta = o.adauga(eveniment('d'));
+    const cum = await pagina.then(
+      () => 'written',
+      (e: unknown) => (e instanceof Error ? e.message : String(e)),
+    );
+    await alta;
+    expect(cum).toBe('disc plin');
+    const redeschis = await deschide();
+    expect((await redeschis.toate()).map((x) => x.id)).toEqual(['a', 'p', 'b', 'c', 'd']);
+    expect(existsSync(cale)).toBe(true);
+    expect(await notate(redeschis)).toEqual([{ id: 'vechi', trip_id: 'c1' }]);
+  });
+
+  test('once written, a reopening reads the added steps after the note, each once, until the note is written whole again', async () => {
+    const { o, cale } = await cuPagina();
+    await o.incheie(['a', 'p'], { cont: ion, intrari: [intrare('a'), intrare('p')] });
+    // The next page delivers one again (a load noted it whole meanwhile) and a step of another account.
+    await o.incheie(['c'], { cont: ion, intrari: [intrare('c'), intrare('a')] });
+    await o.incheie([], { cont: { ...ion, utilizator: 'ana' }, intrari: [intrare('x')] });
+    const redeschis = await deschide();
+    expect((await redeschis.toate()).map((x) => x.id)).toEqual(['b']);
+    expect(existsSync(cale)).toBe(false);
+    expect(await notate(redeschis)).toEqual(['vechi', 'a', 'p', 'c'].map((id) => ({ id, trip_id: 'c1' })));
+    // An account with no saved list keeps no note.
+    expect(await redeschis.curseSalvate!.citeste({ ...ion, utilizator: 'ana' })).toBeNull();
+
+    await redeschis.curseSalvate!.scrieLivrate(ion, '[]');
+    expect(await notate(await deschide())).toEqual([]);
+    await redeschis.incheie([], { cont: ion, intrari: [intrare('e')] });
+    await redeschis.curseSalvate!.sterge(ion);
+    await redeschis.curseSalvate!.salveaza(ion, {
+      octeti: new Uint8Array([2]),
+      incarcatLa: 2,
+      livrate: '[]',
+    });
+    expect(await notate(await deschide())).toEqual([]);
   });
 });

@@ -1,11 +1,12 @@
 import type { Fisiere } from '../platforma/fisiere';
 import { textEroare } from '../platforma/jurnal';
 import type { BazaSql, DeschizatorSql } from '../platforma/sql';
-import { _CurseSalvateSql, type CurseSalvate } from './curse-salvate';
+import { _CurseSalvateSql, adaugaLivrate, type CurseSalvate, type NotaLivrate } from './curse-salvate';
 import { curataDosarPoze } from './curatare-poze';
 import { Operatie, type FelOperatie } from './operatie';
 import { OutboxBaza, type NumarOutbox, type PaginaOutbox } from './outbox-baza';
 import { aduceLaZi } from './schema';
+import { cuTranzactii, type BazaCuTranzactii } from './tranzactie';
 
 export const NUME_BAZA = 'drumexa_outbox.db';
 export const DOSAR_POZE = 'poze';
@@ -45,7 +46,7 @@ export class _OutboxDisc extends OutboxBaza {
   readonly curseSalvate: CurseSalvate;
 
   private constructor(
-    private readonly _baza: BazaSql,
+    private readonly _baza: BazaCuTranzactii,
     private readonly _fisiere: Fisiere,
     readonly dosarPoze: string,
     private readonly _acum: () => number,
@@ -56,7 +57,7 @@ export class _OutboxDisc extends OutboxBaza {
     private readonly _sursaDeschidere: Sursa | null,
   ) {
     super();
-    this.curseSalvate = new _CurseSalvateSql(_baza);
+    this.curseSalvate = new _CurseSalvateSql(_baza, () => this._laZi);
     this._laZi = motivSchema === null;
   }
 
@@ -83,7 +84,7 @@ export class _OutboxDisc extends OutboxBaza {
   ): Promise<_OutboxDisc> {
     const dosarPoze = fisiere.uneste(fisiere.dosarDocumente(), DOSAR_POZE);
     await fisiere.creeazaDosar(dosarPoze);
-    const baza = await deschideSql(NUME_BAZA);
+    const baza = cuTranzactii(await deschideSql(NUME_BAZA));
     let motivSchema: string | null = null;
     let sursa: Sursa | null = LA_ZI;
     try {
@@ -204,7 +205,26 @@ export class _OutboxDisc extends OutboxBaza {
     if (!this._sursa) return;
     const rand = await this._baza.first<{ fisier: unknown }>('SELECT fisier FROM outbox WHERE id = ?', [id]);
     await this._baza.run('DELETE FROM outbox WHERE id = ?', [id]);
-    const fisier = rand?.fisier;
+    await this._stergeFisier(rand?.fisier);
+  }
+
+  async incheie(ids: readonly string[], nota: NotaLivrate | null): Promise<void> {
+    if (!this._sursa || (ids.length === 0 && !nota)) return;
+    const fisiere = await this._baza.tranzactie(async (b) => {
+      if (nota) await adaugaLivrate(b, nota, this._laZi);
+      const cu = await b.all<{ fisier: unknown }>(
+        'SELECT fisier FROM outbox WHERE id IN (SELECT value FROM json_each(?)) AND fisier IS NOT NULL',
+        [JSON.stringify(ids)],
+      );
+      // One statement per row: each is where a kill can land inside the page.
+      for (const id of ids) await b.run('DELETE FROM outbox WHERE id = ?', [id]);
+      return cu.map((r) => r.fisier);
+    });
+    // Once the rows are gone: a kill before this leaves files that the next opening sweeps.
+    for (const f of fisiere) await this._stergeFisier(f);
+  }
+
+  private async _stergeFisier(fisier: unknown): Promise<void> {
     if (typeof fisier !== 'string' || fisier === '') return;
     try {
       if (await this._fisiere.exista(fisier)) await this._fisiere.sterge(fisier);

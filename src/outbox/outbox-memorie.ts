@@ -51,6 +51,16 @@ export class OutboxMemorie extends OutboxBaza {
     this._poze.delete(id);
   }
 
+  async incheie(ids: readonly string[]): Promise<void> {
+    // Nothing here outlives the process: no note to keep.
+    const sterse = new Set(ids);
+    this._operatii = this._operatii.filter((o) => !sterse.has(o.id));
+    for (const id of ids) {
+      this._locuri.delete(id);
+      this._poze.delete(id);
+    }
+  }
+
   async numaraIncercare(id: string, _eroare: string): Promise<void> {
     // Operations are immutable: the caller's copies keep the count they had when read.
     this._operatii = this._operatii.map((o) => (o.id === id ? o.cu({ incercari: o.incercari + 1 }) : o));

@@ -62,6 +62,28 @@ const PROFIL_SALVAT: PasSchema = {
 )`,
 };
 
+// The delivered steps noted since the saved list's note was last written whole, one row each, added
+// in the transaction that deletes their outbox rows: a delivery rewrites nothing. Read in rowid order.
+// Writing the note whole (or deleting the list) drops them in the same statement, by trigger.
+const LIVRATE_ADAUGATE: PasSchema = {
+  sql: `CREATE TABLE livrate_adaugate (
+  server TEXT NOT NULL,
+  utilizator TEXT NOT NULL,
+  id TEXT NOT NULL,
+  intrare TEXT NOT NULL,
+  PRIMARY KEY (server, utilizator, id)
+);
+CREATE TRIGGER livrate_la_inserare AFTER INSERT ON curse_salvate BEGIN
+  DELETE FROM livrate_adaugate WHERE server = NEW.server AND utilizator = NEW.utilizator;
+END;
+CREATE TRIGGER livrate_la_rescriere AFTER UPDATE OF livrate ON curse_salvate BEGIN
+  DELETE FROM livrate_adaugate WHERE server = NEW.server AND utilizator = NEW.utilizator;
+END;
+CREATE TRIGGER livrate_la_stergere AFTER DELETE ON curse_salvate BEGIN
+  DELETE FROM livrate_adaugate WHERE server = OLD.server AND utilizator = OLD.utilizator;
+END`,
+};
+
 /**
  * The steps in order: step i takes a file at version i to version i + 1. Released steps never
  * change; a new one goes at the end.
@@ -72,6 +94,7 @@ export const PASI_SCHEMA: readonly PasSchema[] = [
   SECVENTA,
   CURSA_UTILIZATOR,
   PROFIL_SALVAT,
+  LIVRATE_ADAUGATE,
 ];
 
 export const VERSIUNE_SCHEMA = PASI_SCHEMA.length;
