@@ -12,6 +12,7 @@ import { masoaraCoada } from './coada';
 import { insamanteazaCurse } from './control';
 import { masoaraCurseSalvate } from './curse-salvate';
 import { heapDupaDerulare } from './derulare';
+import { masoaraGolire } from './golire';
 import { exporta, marimeHermes } from './export';
 import { masoaraHermes, masoaraHermesInactiv } from './hermes';
 import { masoaraIncarcareCurse } from './incarcare-curse';
@@ -29,6 +30,8 @@ const RUNDE = Math.max(15, Number(process.env.BENCH_RUNDE ?? 15));
 const RUNDE_INCARCARE = Math.max(15, Number(process.env.BENCH_RUNDE_INCARCARE ?? 30));
 const RUNDE_COADA = Math.max(15, Number(process.env.BENCH_RUNDE_COADA ?? 15));
 const RUNDE_HERMES = Math.max(15, Number(process.env.BENCH_RUNDE_HERMES ?? 15));
+// Each drain sends 10,000 events: seconds a run, so fewer rounds.
+const RUNDE_GOLIRE = Math.max(3, Number(process.env.BENCH_RUNDE_GOLIRE ?? 5));
 const ARGUMENTE = process.argv.slice(2);
 // `core` runs only the figures of the core code (no export, no browser).
 const DOAR_NUCLEU = ARGUMENTE.includes('core');
@@ -91,6 +94,11 @@ async function nucleu(): Promise<void> {
       'Start-up replay',
       `outbox at 10,000 pending, ${RUNDE_COADA} alternated runs`,
       () => masoaraCoada(RUNDE_COADA),
+    ],
+    [
+      'Backlog drain',
+      `10,000 queued events drained, ${RUNDE_GOLIRE} alternated runs in each SQL mode`,
+      () => masoaraGolire(RUNDE_GOLIRE),
     ],
   ];
   for (const [nume, text, masoara] of figuri) {
