@@ -236,7 +236,9 @@ export class Expeditor {
     if (efect.livrat) this._o.ascultator.livrat(o, efect);
     else this._o.ascultator.refuzat(o, efect);
     this._incheiate.push({ o, livrat: efect.livrat });
-    if (this._incheiate.length >= PAGINA) await this._incheiePagina();
+    // A refused step is not absorbed by its id when sent again after a kill: a server that takes
+    // it then would apply it after the steps recorded later. Its page ends at once.
+    if (this._incheiate.length >= PAGINA || !efect.livrat) await this._incheiePagina();
     return 'gata';
   }
 

@@ -285,6 +285,31 @@ test('a backlog drains a page at a time, the note and the deletes of each page o
   expect([c1.map((e) => e.id), c1.every((e) => e.dinServer), dupa.inAsteptare]).toEqual([ids, true, 0]);
 });
 
+test('delivered steps leave the outbox with their page, a refused one at once: sent again after a kill, it would not be absorbed', async () => {
+  await incarcaSiInchide(CURSE);
+  const coada = await dosar.deschide();
+  for (const id of ['a', 'b', 'c']) {
+    const ev = new Eveniment(`pas-${id}`, 'arrived', Timp.acum(), 'c1-o1', {}, false);
+    await coada.adauga(operatieEveniment(ev, 'c1', 'ion'));
+  }
+  const laSosire: string[][] = [];
+  const randuri = async () => (await coada.toate()).map((o) => o.id);
+  const ok = { status: 200, corp: { results: [{ result: 'ok' }] } };
+  server.raspunde(
+    'POST /v1/events',
+    { status: 200, corp: { results: [{ result: 'rejected', reason: 'Cursa a fost anulată.' }] } },
+    async () => (laSosire.push(await randuri()), ok),
+    async () => (laSosire.push(await randuri()), ok),
+  );
+  const d = await porneste(await sesiune('ion', coada));
+  await asteapta(async () => d.inAsteptare === 0 && !d.sincronizeazaAcum);
+  expect(laSosire).toEqual([
+    ['pas-b', 'pas-c'],
+    ['pas-b', 'pas-c'],
+  ]);
+  expect(await randuri()).toEqual([]);
+});
+
 /** The SQL port, with each transaction's opening statement noted. */
 function cuTranzactiiNumarate(interior: DeschizatorSql, tranzactii: string[]): DeschizatorSql {
   return async (nume) => {
