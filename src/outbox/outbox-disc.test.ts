@@ -311,12 +311,13 @@ describe('incheie: a page of deletes and its note of delivered steps', () => {
     const pagina = o.incheie(['a', 'p', 'c'], { cont: ion, intrari: [intrare('a'), intrare('p')] });
     // A step recorded while the page is written is not the page's to roll back.
     const alta = o.adauga(eveniment('d'));
+    // The driver's error class may come from another realm of the test run: told by its text.
     const cum = await pagina.then(
       () => 'written',
-      (e: unknown) => (e instanceof Error ? e.message : String(e)),
+      (e: unknown) => String(e),
     );
     await alta;
-    expect(cum).toBe('disc plin');
+    expect(cum).toContain('disc plin');
     const redeschis = await deschide();
     expect((await redeschis.toate()).map((x) => x.id)).toEqual(['a', 'p', 'b', 'c', 'd']);
     expect(existsSync(cale)).toBe(true);
