@@ -141,6 +141,41 @@ test('a CMR photo whose file cannot be written holds its event back: the disk ne
   expect([d.nesalvate, d.faraSpatiu]).toEqual([0, false]);
 });
 
+test('a pass asked for once the photo can be written tries it again, though an attempt begun before is still under way', async () => {
+  const d = await sesiune();
+  stricaDosarulPoze();
+  const poza = pozaTest(new Uint8Array([0xff, 0xd8, 6, 0xff, 0xd9]), 'c1-o1');
+  d.inregistreaza('c1', 'pod_signed', {
+    oprireId: 'c1-o1',
+    detalii: { document_id: poza.id, sha256: poza.sha256 },
+    poza,
+  });
+  await asteapta(() => d.nesalvate === 2 && !d.sincronizeazaAcum);
+  // The next attempt fails on the broken folder, but its caller hears so only when the test lets it.
+  const scriePoza = coada.scriePoza.bind(coada);
+  let esuata = false;
+  let lasa!: () => void;
+  const poarta = new Promise<void>((r) => (lasa = r));
+  jest.spyOn(coada, 'scriePoza').mockImplementationOnce(async (id, octeti) => {
+    try {
+      return await scriePoza(id, octeti);
+    } catch (e) {
+      esuata = true;
+      await poarta;
+      throw e;
+    }
+  });
+  const trecere = d.sincronizeaza();
+  await asteapta(() => esuata);
+
+  reparaDosarulPoze();
+  void d.sincronizeaza();
+  lasa();
+  await trecere;
+  await asteapta(async () => (await tipuri()).length === 2);
+  expect([await tipuri(), d.nesalvate, d.faraSpatiu]).toEqual([['poza', 'pod_signed'], 0, false]);
+});
+
 test('a queued photo whose file fails to read is kept with its file and sent once it reads', async () => {
   server.raspunde('POST /v1/documents', { status: 200, corp: { id: 'x' } });
   const octeti = new Uint8Array([0xff, 0xd8, 7, 0xff, 0xd9]);

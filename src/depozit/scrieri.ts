@@ -16,6 +16,9 @@ export class ScrieriCoada {
   private readonly _asteapta: Scriere[] = [];
   private _ruleaza: Promise<void> | null = null;
   private _esuata = false;
+  // A retry was asked for while an attempt was under way: should that attempt fail (it may have
+  // begun before the disk had room again), the head is tried once more instead of waiting a pass.
+  private _ceruta = false;
 
   /** Called when the queue starts or stops being held up by a failed write. */
   constructor(private readonly _laSchimbare: () => void = () => {}) {}
@@ -27,13 +30,21 @@ export class ScrieriCoada {
   pune(id: string, scrie: () => Promise<void>): Promise<boolean> {
     return new Promise((raspunde) => {
       this._asteapta.push({ id, scrie, raspunde });
-      void this.reia();
+      void this._porneste();
     });
   }
 
-  /** Tries the waiting writes in order, up to the first that fails; resolves when that pass ends. */
+  /**
+   * Tries the waiting writes in order, up to the first that fails; resolves when that pass ends.
+   * Asked for while an attempt runs, it makes one attempt that begins after this call.
+   */
   reia(): Promise<void> {
     if (this._asteapta.length === 0) return Promise.resolve();
+    if (this._ruleaza) this._ceruta = true;
+    return this._porneste();
+  }
+
+  private _porneste(): Promise<void> {
     // A turn later: whoever queued the write ends its own synchronous step first (the recording).
     this._ruleaza ??= Promise.resolve().then(() => this._goleste());
     return this._ruleaza;
@@ -46,6 +57,8 @@ export class ScrieriCoada {
       while (this._asteapta.length > 0) {
         const s = this._asteapta[0];
         let scrisa = true;
+        // This attempt answers every retry asked for until now.
+        this._ceruta = false;
         try {
           await s.scrie();
         } catch {
@@ -55,6 +68,7 @@ export class ScrieriCoada {
           // Everything behind it is held up as well: their callers hear so now, not at the retry.
           for (const x of this._asteapta) this._spune(x, false);
           this._stare(true);
+          if (this._ceruta) continue;
           return;
         }
         this._asteapta.shift();
