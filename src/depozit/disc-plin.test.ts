@@ -5,8 +5,9 @@ import { join } from 'node:path';
 
 import type Database from 'better-sqlite3';
 
-import { NUME_BAZA, Outbox } from '../outbox';
+import { NUME_BAZA, Operatie, Outbox } from '../outbox';
 import { FisiereNode } from '../platforma/fisiere-node';
+import type { BazaSql, DeschizatorSql } from '../platforma/sql';
 import { sqlDeTest } from '../platforma/sql-asincron';
 import { BazaSqlNode } from '../platforma/sql-node';
 import { JurnalMemorie } from '../platforma/jurnal';
@@ -205,38 +206,49 @@ test('a queued photo whose file fails to read is kept with its file and sent onc
   expect([await coada.toate(), d.inAsteptare, d.erori]).toEqual([[], 0, []]);
 });
 
+/**
+ * A file of the version before the sequence column in `vechi`'s folder, holding one queued step
+ * ("vechi-1", arrived, trip c1), and an opener that holds it at its size: its upgrade fails.
+ */
+function fisierVechiPlin(
+  vechi: Awaited<ReturnType<typeof dosarCoadaDeTest>>,
+  inveleste = (b: BazaSql) => b,
+): DeschizatorSql {
+  const cale = join(vechi.dosar, NUME_BAZA);
+  const fisier = BazaSqlNode.deschide(cale);
+  vechi.baze.push(fisier);
+  fisier.db.exec(`CREATE TABLE outbox (
+    id TEXT PRIMARY KEY, fel TEXT NOT NULL, cursa_id TEXT NOT NULL, corp TEXT NOT NULL,
+    utilizator TEXT NOT NULL DEFAULT '', fisier TEXT, creat_la INTEGER NOT NULL,
+    incercari INTEGER NOT NULL DEFAULT 0, ultima_eroare TEXT);
+  CREATE TABLE curse_salvate (
+    server TEXT NOT NULL, utilizator TEXT NOT NULL, raspuns BLOB NOT NULL,
+    incarcat_la INTEGER NOT NULL, livrate TEXT NOT NULL DEFAULT '[]', PRIMARY KEY (server, utilizator));
+  PRAGMA user_version = 2`);
+  const corp = {
+    id: 'vechi-1',
+    type: 'arrived',
+    occurred_at: '2026-10-21T06:00:00.000Z',
+    stop_id: 'c1-o1',
+  };
+  fisier.db
+    .prepare(
+      "INSERT INTO outbox (id, fel, cursa_id, corp, utilizator, creat_la) VALUES (?, 'eveniment', 'c1', ?, 'ion', 1)",
+    )
+    .run('vechi-1', JSON.stringify(corp));
+  const plin = sqlDeTest(async (nume) => {
+    const b = BazaSqlNode.deschide(join(vechi.dosar, nume));
+    vechi.baze.push(b);
+    b.db.pragma(`max_page_count = ${Number(b.db.pragma('page_count', { simple: true }))}`);
+    return b;
+  });
+  return async (nume) => inveleste(await plin(nume));
+}
+
 test('an outbox an upgrade could not bring up to date sends the steps of the older version first, and says the new ones are not saved', async () => {
   const vechi = await dosarCoadaDeTest();
   try {
-    // A file of the version before the sequence column, holding one queued step of trip c1.
-    const cale = join(vechi.dosar, NUME_BAZA);
-    const fisier = BazaSqlNode.deschide(cale);
-    vechi.baze.push(fisier);
-    fisier.db.exec(`CREATE TABLE outbox (
-      id TEXT PRIMARY KEY, fel TEXT NOT NULL, cursa_id TEXT NOT NULL, corp TEXT NOT NULL,
-      utilizator TEXT NOT NULL DEFAULT '', fisier TEXT, creat_la INTEGER NOT NULL,
-      incercari INTEGER NOT NULL DEFAULT 0, ultima_eroare TEXT);
-    CREATE TABLE curse_salvate (
-      server TEXT NOT NULL, utilizator TEXT NOT NULL, raspuns BLOB NOT NULL,
-      incarcat_la INTEGER NOT NULL, livrate TEXT NOT NULL DEFAULT '[]', PRIMARY KEY (server, utilizator));
-    PRAGMA user_version = 2`);
-    const corp = {
-      id: 'vechi-1',
-      type: 'arrived',
-      occurred_at: '2026-10-21T06:00:00.000Z',
-      stop_id: 'c1-o1',
-    };
-    fisier.db
-      .prepare(
-        "INSERT INTO outbox (id, fel, cursa_id, corp, utilizator, creat_la) VALUES (?, 'eveniment', 'c1', ?, 'ion', 1)",
-      )
-      .run('vechi-1', JSON.stringify(corp));
-    const plin = sqlDeTest(async (nume) => {
-      const b = BazaSqlNode.deschide(join(vechi.dosar, nume));
-      vechi.baze.push(b);
-      b.db.pragma(`max_page_count = ${Number(b.db.pragma('page_count', { simple: true }))}`);
-      return b;
-    });
+    const plin = fisierVechiPlin(vechi);
     const o = await Outbox.deschide({ deschideSql: plin, fisiere: new FisiereNode(vechi.dosar), jurnal });
     const d = depozitDeTest({ server: server.adresa, coada: o, jurnal });
     await d.reiaCoada();
@@ -252,6 +264,49 @@ test('an outbox an upgrade could not bring up to date sends the steps of the old
       trimise.map((c) => (c.json() as { events: { id: string; type: string }[] }).events[0].type),
     ).toEqual(['arrived', 'trip_completed']);
     expect([d.inAsteptare, d.nesalvate, await o.toate()]).toEqual([0, 0, []]);
+  } finally {
+    vechi.curata();
+  }
+});
+
+test('a failed upgrade lets no other statement into its transaction before it is rolled back', async () => {
+  const vechi = await dosarCoadaDeTest();
+  try {
+    // What reaches the file, in order; at the upgrade's failure another caller deletes the old row.
+    const pasi: string[] = [];
+    let esecLa = -1;
+    let laEsec: (() => void) | null = null;
+    const plin = fisierVechiPlin(vechi, (b) => ({
+      exec: async (sql) => {
+        pasi.push(sql.split(/\W/)[0]);
+        try {
+          await b.exec(sql);
+        } catch (e) {
+          if (laEsec) {
+            esecLa = pasi.length;
+            laEsec();
+          }
+          throw e;
+        }
+      },
+      run: (sql, p) => (pasi.push(sql.split(/\W/)[0]), b.run(sql, p)),
+      all: (sql, p) => (pasi.push(sql.split(/\W/)[0]), b.all(sql, p)),
+      first: (sql, p) => (pasi.push(sql.split(/\W/)[0]), b.first(sql, p)),
+      versiune: () => b.versiune(),
+      setVersiune: (v) => b.setVersiune(v),
+    }));
+    const o = await Outbox.deschide({ deschideSql: plin, fisiere: new FisiereNode(vechi.dosar), jurnal });
+    let stergere: Promise<void> | null = null;
+    laEsec = () => {
+      laEsec = null;
+      stergere = o.sterge('vechi-1');
+    };
+    // Not toThrow: the driver's error class belongs to the first test file that loaded it in this worker.
+    await expect(
+      o.adauga(new Operatie('nou-1', 'eveniment', 'c1', 'ion', { type: 'departed' }, null, 0)),
+    ).rejects.toHaveProperty('code', 'SQLITE_FULL');
+    await stergere;
+    expect([pasi[esecLa], await o.toate()]).toEqual(['ROLLBACK', []]);
   } finally {
     vechi.curata();
   }

@@ -1,4 +1,5 @@
 import type { BazaSql } from '../platforma/sql';
+import { cuTranzactii, type BazaCuTranzactii } from './tranzactie';
 
 /** One schema step: SQL that takes the file from the previous version to the next. */
 export interface PasSchema {
@@ -101,20 +102,17 @@ export const VERSIUNE_SCHEMA = PASI_SCHEMA.length;
 
 /**
  * Runs the steps the file has not had yet. Each step commits together with its version number,
- * so a kill mid-step leaves the file at the previous version, to be upgraded again.
+ * so a kill mid-step leaves the file at the previous version, to be upgraded again. A step is a
+ * transaction no other statement of the connection joins: one that fails (a full disk) is rolled
+ * back before anything else runs, or a write issued in between would be undone with it.
  */
-export async function aduceLaZi(baza: BazaSql, pasi: readonly PasSchema[] = PASI_SCHEMA): Promise<void> {
-  const inceput = await baza.versiune();
+export async function aduceLaZi(
+  baza: BazaSql | BazaCuTranzactii,
+  pasi: readonly PasSchema[] = PASI_SCHEMA,
+): Promise<void> {
+  const t = 'tranzactie' in baza ? baza : cuTranzactii(baza);
+  const inceput = await t.versiune();
   for (let v = inceput; v < pasi.length; v++) {
-    try {
-      await baza.exec(`BEGIN;\n${pasi[v].sql};\nPRAGMA user_version = ${v + 1};\nCOMMIT;`);
-    } catch (e) {
-      try {
-        await baza.exec('ROLLBACK');
-      } catch {
-        // nothing was open
-      }
-      throw e;
-    }
+    await t.tranzactie((b) => b.exec(`${pasi[v].sql};\nPRAGMA user_version = ${v + 1};`));
   }
 }
